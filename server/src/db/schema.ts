@@ -1,0 +1,108 @@
+import type { Generated } from 'kysely';
+
+// Creation times are UTC ISO texts; calendar dates are "yyyy-MM-dd" texts;
+// flags are the integers 0/1, so both engines store and answer them alike.
+
+export interface UsersTable {
+  user_id: Generated<number>;
+  open_id: string;
+  union_id: string;
+  nickname: string;
+  avatar: string;
+  bio: string;
+  phone: string;
+  gender: number;
+  birthday: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface MembershipsTable {
+  user_id: number;
+  expire_date: string;
+  updated_at: string;
+}
+
+export interface PlantsTable {
+  plant_id: Generated<number>;
+  user_id: number;
+  species_id: number;
+  nickname: string;
+  species_name: string;
+  photo: string;
+  location: string;
+  purchase_date: string;
+  purchase_price: number;
+  notes: string;
+  status: string;
+  created_at: string;
+}
+
+export interface PlantPhotosTable {
+  plant_photo_id: Generated<number>;
+  plant_id: number;
+  user_id: number;
+  photo_url: string;
+  sort_order: number;
+  created_at: string;
+}
+
+export interface CareRecordsTable {
+  record_id: Generated<number>;
+  plant_id: number;
+  user_id: number;
+  care_type: string;
+  care_date: string;
+  notes: string;
+  photo: string;
+  created_at: string;
+}
+
+export interface CareRemindersTable {
+  reminder_id: Generated<number>;
+  plant_id: number;
+  user_id: number;
+  care_type: string;
+  title: string;
+  frequency_days: number;
+  remind_time: string;
+  next_remind_date: string;
+  last_done_date: string;
+  is_enabled: number;
+  created_at: string;
+}
+
+export interface DiaryEntriesTable {
+  diary_id: Generated<number>;
+  user_id: number;
+  plant_id: number;
+  title: string;
+  content: string;
+  record_date: string;
+  created_at: string;
+}
+
+export interface DiaryPhotosTable {
+  diary_photo_id: Generated<number>;
+  diary_id: number;
+  position: number;
+  photo_url: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  memberships: MembershipsTable;
+  plants: PlantsTable;
+  plant_photos: PlantPhotosTable;
+  care_records: CareRecordsTable;
+  care_reminders: CareRemindersTable;
+  diary_entries: DiaryEntriesTable;
+  diary_photos: DiaryPhotosTable;
+}

@@ -1,0 +1,27 @@
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { shared } from './skip_override.ts';
+
+export interface Envelope {
+  Ret: number;
+  Msg: string;
+  Data: unknown;
+}
+
+export function envelope(ret: number, msg: string, data: unknown = null): Envelope {
+  return { Ret: ret, Msg: msg, Data: data };
+}
+
+/**
+ * Every route registered after this plugin (in its scope) returns its `Data`;
+ * the wrapper puts it into the success envelope.
+ */
+export const envelopePlugin = shared(async (app) => {
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    const wrapped = async function (this: unknown, request: FastifyRequest, reply: FastifyReply) {
+      const data = await handler.call(this, request, reply);
+      return envelope(200, 'success', data ?? null);
+    };
+    route.handler = wrapped as RouteHandlerMethod;
+  });
+});

@@ -1,0 +1,63 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { findUser, updateProfile } from '../../db/repositories/users.ts';
+import { checkMaxLength, checkPictureUrl, requiredText } from '../../http/checks.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { login } from './login.ts';
+import { userAnswer } from './user_answer.ts';
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['code'],
+    properties: { code: { type: 'string', minLength: 1, maxLength: 512 } },
+  },
+};
+
+const profileSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      nickname: { type: 'string', maxLength: 200 },
+      bio: { type: 'string', maxLength: 1000 },
+      avatar: { type: 'string', maxLength: 2048 },
+    },
+  },
+};
+
+interface ProfileBody {
+  nickname?: string;
+  bio?: string;
+  avatar?: string;
+}
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { code: string } }>(
+    '/user/login',
+    { schema: loginSchema, preHandler: app.limits.login },
+    async (request) => {
+      const session = await login(app.db, app.settings, request.body.code);
+      return { AppToken: session.token, UserId: session.userId };
+    },
+  );
+
+  app.get('/user/detail', { preHandler: app.requireUser }, async (request) => {
+    const user = await findUser(app.db, request.userId);
+    if (!user) throw new Refusal(404, '用户不存在');
+    return userAnswer(user, app.settings.timezone);
+  });
+
+  app.post<{ Body: ProfileBody }>(
+    '/user/update_profile',
+    { schema: profileSchema, preHandler: app.requireUser },
+    async (request) => {
+      const user = await findUser(app.db, request.userId);
+      if (!user) throw new Refusal(404, '用户不存在');
+      const { nickname = user.nickname, bio = user.bio, avatar = user.avatar } = request.body;
+      const change = { nickname: requiredText(nickname, 20, '昵称'), bio: bio.trim(), avatar: avatar.trim() };
+      checkMaxLength(change.bio, 60, '简介不能超过 60 个字');
+      checkPictureUrl(change.avatar, '头像');
+      await updateProfile(app.db, request.userId, change);
+      return null;
+    },
+  );
+};

@@ -1,0 +1,130 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type WechatMode = 'wechat' | 'dev';
+
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  endpoint: string | undefined;
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  forcePathStyle: boolean;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  /** PostgreSQL schema to work in (tests give every file its own). */
+  databaseSchema: string | undefined;
+  publicUrl: string;
+  timezone: string;
+  wechatMode: WechatMode;
+  /** True when dev sign-in was asked for although the server is exposed or has a WeChat secret. */
+  wechatModeForced: boolean;
+  wechatAppId: string;
+  wechatAppSecret: string;
+  wechatApiBase: string;
+  uploadMaxBytes: number;
+  bodyMaxBytes: number;
+  corsOrigins: string[];
+  webDir: string;
+  s3: S3Settings | undefined;
+  loginRateLimit: number;
+  uploadRateLimit: number;
+  rateLimitWindowMs: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = readInteger(env, 'ZELKA_PORT', 8080);
+  const host = env.ZELKA_HOST || '127.0.0.1';
+  const wechatAppSecret = env.WECHAT_APP_SECRET ?? '';
+  const { mode, forced } = wechatMode(env.ZELKA_WECHAT_MODE, wechatAppSecret, host);
+  return {
+    port,
+    host,
+    dataDir: path.resolve(env.ZELKA_DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.ZELKA_DATABASE_SCHEMA || undefined,
+    publicUrl: trimSlash(env.ZELKA_PUBLIC_URL || `http://${urlHost(host)}:${port}`),
+    timezone: readTimezone(env.ZELKA_TIMEZONE || 'Asia/Shanghai'),
+    wechatMode: mode,
+    wechatModeForced: forced,
+    wechatAppId: env.WECHAT_APP_ID ?? '',
+    wechatAppSecret,
+    wechatApiBase: trimSlash(env.WECHAT_API_BASE || 'https://api.weixin.qq.com'),
+    uploadMaxBytes: readInteger(env, 'ZELKA_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    bodyMaxBytes: readInteger(env, 'ZELKA_BODY_MAX_BYTES', 1024 * 1024),
+    corsOrigins: (env.ZELKA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    webDir: path.resolve(env.ZELKA_WEB_DIR || path.join(serverRoot, '..', 'app', 'dist')),
+    s3: readS3(env),
+    loginRateLimit: readInteger(env, 'ZELKA_LOGIN_RATE_LIMIT', 30),
+    uploadRateLimit: readInteger(env, 'ZELKA_UPLOAD_RATE_LIMIT', 120),
+    rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
+    logLevel: env.ZELKA_LOG_LEVEL || 'info',
+  };
+}
+
+function wechatMode(
+  asked: string | undefined,
+  secret: string,
+  host: string,
+): { mode: WechatMode; forced: boolean } {
+  const safeForDev = secret === '' && isLoopback(host);
+  if (asked === undefined || asked === '') return { mode: safeForDev ? 'dev' : 'wechat', forced: false };
+  if (asked !== 'dev' && asked !== 'wechat') throw new Error(`ZELKA_WECHAT_MODE must be "wechat" or "dev"`);
+  return { mode: asked, forced: asked === 'dev' && !safeForDev };
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+function readS3(env: Env): S3Settings | undefined {
+  const bucket = env.ZELKA_S3_BUCKET;
+  if (!bucket) return undefined;
+  return {
+    bucket,
+    region: env.ZELKA_S3_REGION || 'us-east-1',
+    endpoint: env.ZELKA_S3_ENDPOINT || undefined,
+    accessKeyId: env.ZELKA_S3_ACCESS_KEY_ID || undefined,
+    secretAccessKey: env.ZELKA_S3_SECRET_ACCESS_KEY || undefined,
+    forcePathStyle: env.ZELKA_S3_FORCE_PATH_STYLE !== '0',
+  };
+}
+
+function readInteger(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer`);
+  return value;
+}
+
+function readTimezone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`ZELKA_TIMEZONE "${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
