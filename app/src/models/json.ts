@@ -1,0 +1,144 @@
+// One place that knows how the app reads backend JSON: the keys are tried in
+// order, a missing or null value falls through to the next key and finally to
+// the default, and a present value of the wrong JSON type fails the reading.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The answer, or a part of it, does not have the shape the app expects. */
+export class ResponseTypeError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'ResponseTypeError';
+  }
+
+  toString(): string {
+    return `数据格式错误: ${this.message}`;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'list';
+  return value === null ? 'null' : typeof value;
+}
+
+function wrongType(key: string, expected: string, value: unknown): ResponseTypeError {
+  return new ResponseTypeError(`${key}: expected ${expected}, got ${describe(value)}`);
+}
+
+/** Text form of any JSON value, as the records' "any value" fields need it. */
+export function textOf(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+export function requireObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw wrongType(what, 'object', value);
+  return value;
+}
+
+export function requireList(value: unknown, what: string): JsonValue[] {
+  if (!Array.isArray(value)) throw wrongType(what, 'list', value);
+  return value;
+}
+
+/** Reads one record's fields from a JSON object by the shared rule. */
+export class JsonReader {
+  constructor(private readonly json: JsonObject) {}
+
+  /** The first key whose value is present and not null, with that value. */
+  private find(keys: readonly string[]): [string, JsonValue] | undefined {
+    for (const key of keys) {
+      const value = this.json[key];
+      if (value !== undefined && value !== null) return [key, value];
+    }
+    return undefined;
+  }
+
+  text(keys: readonly string[], fallback = ''): string {
+    const hit = this.find(keys);
+    if (!hit) return fallback;
+    const [key, value] = hit;
+    if (typeof value !== 'string') throw wrongType(key, 'text', value);
+    return value;
+  }
+
+  /** Any JSON value, kept in its text form. */
+  anyText(keys: readonly string[], fallback = ''): string {
+    const hit = this.find(keys);
+    return hit ? textOf(hit[1]) : fallback;
+  }
+
+  int(keys: readonly string[], fallback = 0): number {
+    const hit = this.find(keys);
+    if (!hit) return fallback;
+    const [key, value] = hit;
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'integer', value);
+    return value;
+  }
+
+  /** An integer or a fraction. */
+  num(keys: readonly string[], fallback = 0): number {
+    const hit = this.find(keys);
+    if (!hit) return fallback;
+    const [key, value] = hit;
+    if (typeof value !== 'number') throw wrongType(key, 'number', value);
+    return value;
+  }
+
+  /** A JSON boolean; anything else of another type fails. */
+  bool(keys: readonly string[], fallback = false): boolean {
+    const hit = this.find(keys);
+    if (!hit) return fallback;
+    const [key, value] = hit;
+    if (typeof value !== 'boolean') throw wrongType(key, 'boolean', value);
+    return value;
+  }
+
+  /** Any value; true only when it is the JSON boolean true. */
+  isTrue(keys: readonly string[]): boolean {
+    return this.find(keys)?.[1] === true;
+  }
+
+  /** Any value; true only when it is the number 1. */
+  isOne(keys: readonly string[]): boolean {
+    return this.find(keys)?.[1] === 1;
+  }
+
+  /** A list read item by item; a missing or null list is empty. */
+  list<T>(keys: readonly string[], readItem: (item: JsonValue, key: string) => T): T[] {
+    const hit = this.find(keys);
+    if (!hit) return [];
+    const [key, value] = hit;
+    if (!Array.isArray(value)) throw wrongType(key, 'list', value);
+    return value.map((item) => readItem(item, key));
+  }
+
+  /** A list of texts. */
+  textList(keys: readonly string[]): string[] {
+    return this.list(keys, (item, key) => {
+      if (typeof item !== 'string') throw wrongType(key, 'list of texts', item);
+      return item;
+    });
+  }
+}
+
+/** Reads a record from a value that must be a JSON object. */
+export function readRecord<T>(value: unknown, what: string, read: (reader: JsonReader) => T): T {
+  return read(new JsonReader(requireObject(value, what)));
+}
+
+/** A page as list endpoints answer it: `items` and `total` inside `Data`. */
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+export function readPage<T>(data: unknown, readItem: (value: JsonValue) => T): Page<T> {
+  const reader = new JsonReader(requireObject(data, 'Data'));
+  return { items: reader.list(['items'], readItem), total: reader.int(['total'], 0) };
+}

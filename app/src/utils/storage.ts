@@ -1,0 +1,68 @@
+import { devicePreferences } from '../platform/device_preferences';
+import type { PreferencesStore } from '../platform/preferences';
+
+const KEY_TOKEN = 'auth_token';
+const KEY_LOGIN_TIME = 'login_time';
+const KEY_THEME_MODE = 'theme_mode';
+const KEY_THEME_COLOR_INDEX = 'theme_color_index';
+
+/** A session is usable for 30 days after login, measured on the device clock. */
+export const SESSION_LIFE_MS = 2_592_000_000;
+
+interface StorageBackend {
+  prefs: PreferencesStore;
+  now: () => number;
+}
+
+let backend: StorageBackend = { prefs: devicePreferences, now: () => Math.floor(Date.now()) };
+
+/** Tests swap in their own store and clock. */
+export function setStorageBackend(next: Partial<StorageBackend>): void {
+  backend = { ...backend, ...next };
+}
+
+function parseIntOr(text: string | null, fallback: number): number {
+  if (text === null) return fallback;
+  const value = Number.parseInt(text, 10);
+  return Number.isNaN(value) ? fallback : value;
+}
+
+/** The app's only persistence on the device: the session token and the two theme choices. */
+export const Storage = {
+  async getToken(): Promise<string | null> {
+    const token = await backend.prefs.get(KEY_TOKEN);
+    if (token === null) return null;
+    const loginTime = parseIntOr(await backend.prefs.get(KEY_LOGIN_TIME), 0);
+    if (backend.now() - loginTime > SESSION_LIFE_MS) {
+      await Storage.clearToken();
+      return null;
+    }
+    return token;
+  },
+
+  async setToken(token: string): Promise<void> {
+    await backend.prefs.set(KEY_TOKEN, token);
+    await backend.prefs.set(KEY_LOGIN_TIME, String(backend.now()));
+  },
+
+  async clearToken(): Promise<void> {
+    await backend.prefs.remove(KEY_TOKEN);
+    await backend.prefs.remove(KEY_LOGIN_TIME);
+  },
+
+  async getThemeMode(): Promise<string> {
+    return (await backend.prefs.get(KEY_THEME_MODE)) ?? 'light';
+  },
+
+  async setThemeMode(mode: string): Promise<void> {
+    await backend.prefs.set(KEY_THEME_MODE, mode);
+  },
+
+  async getThemeColorIndex(): Promise<number> {
+    return parseIntOr(await backend.prefs.get(KEY_THEME_COLOR_INDEX), 0);
+  },
+
+  async setThemeColorIndex(index: number): Promise<void> {
+    await backend.prefs.set(KEY_THEME_COLOR_INDEX, String(index));
+  },
+};

@@ -1,0 +1,13 @@
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Expo installs its own fetch for phones; tests talk to real servers through Node's.
+const nodeGlobals = (globalThis as unknown as { __nodeGlobals: Record<string, unknown> }).__nodeGlobals;
+for (const [name, value] of Object.entries(nodeGlobals)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
