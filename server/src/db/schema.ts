@@ -106,3 +106,73 @@ export interface Database {
   diary_entries: DiaryEntriesTable;
   diary_photos: DiaryPhotosTable;
 }
+
+// Community and encyclopedia tables.
+
+export interface DiscoveryPostsTable {
+  post_id: Generated<number>;
+  user_id: number;
+  /** Null when no plant is linked, or the linked plant was deleted. */
+  plant_id: number | null;
+  content: string;
+  /** JSON list of picture URLs. */
+  images: string;
+  created_at: string;
+}
+
+export interface DiscoveryLikesTable {
+  post_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface DiscoveryCommentsTable {
+  comment_id: Generated<number>;
+  post_id: number;
+  user_id: number;
+  parent_id: number;
+  content: string;
+  created_at: string;
+}
+
+export interface PlantSpeciesTable {
+  species_id: Generated<number>;
+  name: string;
+  name_en: string;
+  family: string;
+  category: string;
+  cover_image: Generated<string>;
+  description: string;
+  light_needs: string;
+  water_needs: string;
+  temperature: string;
+  humidity: string;
+  soil_type: string;
+  fertilizer_info: string;
+  difficulty: number;
+  care_tips: string;
+  sort_order: number;
+}
+
+export interface SpeciesAliasesTable {
+  species_id: number;
+  position: number;
+  alias: string;
+}
+
+export interface SpeciesCareGuidesTable {
+  species_id: number;
+  position: number;
+  care_type: string;
+  title: string;
+  content: string;
+}
+
+export interface Database {
+  discovery_posts: DiscoveryPostsTable;
+  discovery_likes: DiscoveryLikesTable;
+  discovery_comments: DiscoveryCommentsTable;
+  plant_species: PlantSpeciesTable;
+  species_aliases: SpeciesAliasesTable;
+  species_care_guides: SpeciesCareGuidesTable;
+}

@@ -1,0 +1,153 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CATEGORY_KEYS, type CatalogueSpecies, categoryRank, GUIDE_CARE_TYPES } from './types.ts';
+
+export const CATALOGUE_DIR = fileURLToPath(new URL('./data/', import.meta.url));
+
+const MIN_GUIDES = 3;
+const MAX_GUIDES = 5;
+
+type Report = (problem: string) => void;
+type Check = (value: unknown, report: Report) => void;
+
+export class CatalogueError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`catalogue data is invalid:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'CatalogueError';
+  }
+}
+
+/**
+ * Reads every JSON file of the folder and checks each species strictly, so a typo in the data stops the
+ * start with every problem listed instead of serving half a catalogue. The species come back in the
+ * catalogue's fixed order: by category, then as written in the files (taken by file name).
+ */
+export async function loadCatalogue(dir: string = CATALOGUE_DIR): Promise<CatalogueSpecies[]> {
+  const files = (await readdir(dir)).filter((file) => file.endsWith('.json')).sort();
+  const problems: string[] = [];
+  const species: CatalogueSpecies[] = [];
+  const fileOfName = new Map<string, string>();
+  for (const file of files) {
+    const entries = parseFile(file, await readFile(path.join(dir, file), 'utf8'), problems);
+    entries.forEach((entry, index) => {
+      const label = speciesLabel(file, index, entry);
+      const found: string[] = [];
+      checkObject(entry, SPECIES_CHECKS, (problem) => found.push(`${label}: ${problem}`));
+      problems.push(...found);
+      if (found.length > 0) return;
+      const checked = entry as CatalogueSpecies;
+      const earlier = fileOfName.get(checked.name);
+      if (earlier !== undefined) {
+        problems.push(`${label}: the name is already used in ${earlier}`);
+        return;
+      }
+      fileOfName.set(checked.name, file);
+      species.push(checked);
+    });
+  }
+  if (problems.length > 0) throw new CatalogueError(problems);
+  return species.sort((a, b) => categoryRank(a.category) - categoryRank(b.category));
+}
+
+function parseFile(file: string, text: string, problems: string[]): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    problems.push(`${file}: not valid JSON (${(error as Error).message})`);
+    return [];
+  }
+  if (!Array.isArray(parsed)) {
+    problems.push(`${file}: must hold a JSON array of species`);
+    return [];
+  }
+  return parsed;
+}
+
+function speciesLabel(file: string, index: number, entry: unknown): string {
+  const name = isObject(entry) && typeof entry.name === 'string' ? ` "${entry.name}"` : '';
+  return `${file}: species #${index + 1}${name}`;
+}
+
+/** Checks that the object has exactly the fields of `checks` and runs each field's check. */
+function checkObject(value: unknown, checks: Record<string, Check>, report: Report): void {
+  if (!isObject(value)) {
+    report('must be a JSON object');
+    return;
+  }
+  for (const key of Object.keys(checks)) {
+    if (!(key in value)) report(`missing field ${key}`);
+  }
+  for (const [key, fieldValue] of Object.entries(value)) {
+    const check = checks[key];
+    if (check === undefined) report(`unknown field ${key}`);
+    else check(fieldValue, (problem) => report(`${key} ${problem}`));
+  }
+}
+
+function checkText(value: unknown, report: Report): void {
+  if (typeof value !== 'string') report('must be a text');
+  else if (value.trim() === '') report('must not be empty');
+  else if (value.trim() !== value) report('must not start or end with white space');
+}
+
+function checkOneOf(allowed: readonly string[]): Check {
+  return (value, report) => {
+    if (!allowed.includes(value as string))
+      report(`${JSON.stringify(value)} is not one of ${allowed.join(', ')}`);
+  };
+}
+
+function checkDifficulty(value: unknown, report: Report): void {
+  if (value !== 1 && value !== 2 && value !== 3) report(`must be 1, 2 or 3, not ${JSON.stringify(value)}`);
+}
+
+function checkAliases(value: unknown, report: Report): void {
+  if (!Array.isArray(value)) {
+    report('must be a list of texts');
+    return;
+  }
+  value.forEach((alias, index) => {
+    checkText(alias, (problem) => report(`[${index}] ${problem}`));
+  });
+  if (new Set(value).size !== value.length) report('lists the same alias twice');
+}
+
+const GUIDE_CHECKS: Record<string, Check> = {
+  careType: checkOneOf(GUIDE_CARE_TYPES),
+  title: checkText,
+  content: checkText,
+};
+
+function checkGuides(value: unknown, report: Report): void {
+  if (!Array.isArray(value) || value.length < MIN_GUIDES || value.length > MAX_GUIDES) {
+    report(`must be a list of ${MIN_GUIDES} to ${MAX_GUIDES} guides`);
+    return;
+  }
+  value.forEach((guide, index) => {
+    checkObject(guide, GUIDE_CHECKS, (problem) => report(`[${index}] ${problem}`));
+  });
+}
+
+const SPECIES_CHECKS: Record<string, Check> = {
+  name: checkText,
+  nameEn: checkText,
+  family: checkText,
+  category: checkOneOf(CATEGORY_KEYS),
+  aliases: checkAliases,
+  description: checkText,
+  lightNeeds: checkText,
+  waterNeeds: checkText,
+  temperature: checkText,
+  humidity: checkText,
+  soilType: checkText,
+  fertilizerInfo: checkText,
+  difficulty: checkDifficulty,
+  careTips: checkText,
+  careGuides: checkGuides,
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,193 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  findComment,
+  findPost,
+  insertComment,
+  insertPost,
+  listComments,
+  listPosts,
+  ownsPlant,
+  postExists,
+  toggleLike,
+} from '../../db/repositories/discovery.ts';
+import { checkPictureUrl, requiredText } from '../../http/checks.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { nowIso } from '../../util/time.ts';
+import { commentAnswer, postAnswer } from './answers.ts';
+import { type PageQuery, pageProperties, pageWindow } from './paging.ts';
+import { communityWriteLimit } from './write_limit.ts';
+
+const MAX_IMAGES = 9;
+const POST_MAX_CHARS = 1000;
+const COMMENT_MAX_CHARS = 500;
+
+const postId = { type: 'integer', minimum: 1 } as const;
+
+const postListSchema = {
+  querystring: { type: 'object', properties: pageProperties(20) },
+};
+
+const postDetailSchema = {
+  querystring: { type: 'object', required: ['post_id'], properties: { post_id: postId } },
+};
+
+const postAddSchema = {
+  body: {
+    type: 'object',
+    required: ['content'],
+    properties: {
+      content: { type: 'string', maxLength: 10 * POST_MAX_CHARS },
+      images: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 2048 }, default: [] },
+      plant_id: { type: 'integer', minimum: 0, default: 0 },
+    },
+  },
+};
+
+const likeSchema = {
+  body: { type: 'object', required: ['post_id'], properties: { post_id: postId } },
+};
+
+const commentListSchema = {
+  querystring: {
+    type: 'object',
+    required: ['post_id'],
+    properties: { post_id: postId, ...pageProperties(50) },
+  },
+};
+
+const commentAddSchema = {
+  body: {
+    type: 'object',
+    required: ['post_id', 'content'],
+    properties: {
+      post_id: postId,
+      content: { type: 'string', maxLength: 10 * COMMENT_MAX_CHARS },
+      // Comments are top-level only; there are no replies.
+      parent_id: { type: 'integer', const: 0, default: 0 },
+    },
+  },
+};
+
+interface PostBody {
+  content: string;
+  images: string[];
+  plant_id: number;
+}
+
+interface CommentBody {
+  post_id: number;
+  content: string;
+}
+
+export const discoveryRoutes: FastifyPluginAsync = async (app) => {
+  const { timezone } = app.settings;
+  const writeLimit = communityWriteLimit(app);
+  const reader = { preHandler: app.requireUser };
+  const writer = { preHandler: [app.requireUser, writeLimit] };
+
+  const existingPost = async (id: number) => {
+    if (!(await postExists(app.db, id))) throw new Refusal(404, '动态不存在');
+  };
+
+  app.get<{ Querystring: PageQuery }>(
+    '/discovery/post/list',
+    { ...reader, schema: postListSchema },
+    async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const page = await listPosts(app.db, request.userId, undefined, limit, offset);
+      return { items: page.rows.map((post) => postAnswer(post, timezone)), total: page.total };
+    },
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    '/discovery/my/posts',
+    { ...reader, schema: postListSchema },
+    async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const page = await listPosts(app.db, request.userId, request.userId, limit, offset);
+      return { items: page.rows.map((post) => postAnswer(post, timezone)), total: page.total };
+    },
+  );
+
+  app.get<{ Querystring: { post_id: number } }>(
+    '/discovery/post/detail',
+    { ...reader, schema: postDetailSchema },
+    async (request) => {
+      const post = await findPost(app.db, request.query.post_id, request.userId);
+      if (!post) throw new Refusal(404, '动态不存在');
+      return postAnswer(post, timezone);
+    },
+  );
+
+  app.post<{ Body: PostBody }>(
+    '/discovery/post/add',
+    { ...writer, schema: postAddSchema },
+    async (request) => {
+      const content = requiredText(request.body.content, POST_MAX_CHARS, '内容');
+      const images = checkedImages(request.body.images);
+      const plantId = request.body.plant_id;
+      if (plantId !== 0 && !(await ownsPlant(app.db, request.userId, plantId))) {
+        throw new Refusal(404, '植物不存在');
+      }
+      const id = await insertPost(app.db, {
+        user_id: request.userId,
+        plant_id: plantId === 0 ? null : plantId,
+        content,
+        images: JSON.stringify(images),
+        created_at: nowIso(),
+      });
+      const post = await findPost(app.db, id, request.userId);
+      if (!post) throw new Error('post vanished after insert');
+      return postAnswer(post, timezone);
+    },
+  );
+
+  app.post<{ Body: { post_id: number } }>(
+    '/discovery/post/like',
+    { ...writer, schema: likeSchema },
+    async (request) => {
+      await existingPost(request.body.post_id);
+      return { liked: await toggleLike(app.db, request.body.post_id, request.userId, nowIso()) };
+    },
+  );
+
+  app.get<{ Querystring: PageQuery & { post_id: number } }>(
+    '/discovery/comment/list',
+    { ...reader, schema: commentListSchema },
+    async (request) => {
+      await existingPost(request.query.post_id);
+      const { limit, offset } = pageWindow(request.query);
+      const page = await listComments(app.db, request.query.post_id, limit, offset);
+      return { items: page.rows.map((comment) => commentAnswer(comment, timezone)), total: page.total };
+    },
+  );
+
+  app.post<{ Body: CommentBody }>(
+    '/discovery/comment/add',
+    { ...writer, schema: commentAddSchema },
+    async (request) => {
+      const content = requiredText(request.body.content, COMMENT_MAX_CHARS, '评论');
+      await existingPost(request.body.post_id);
+      const id = await insertComment(app.db, {
+        post_id: request.body.post_id,
+        user_id: request.userId,
+        parent_id: 0,
+        content,
+        created_at: nowIso(),
+      });
+      const comment = await findComment(app.db, request.body.post_id, id);
+      if (!comment) throw new Error('comment vanished after insert');
+      return commentAnswer(comment, timezone);
+    },
+  );
+};
+
+function checkedImages(images: string[]): string[] {
+  if (images.length > MAX_IMAGES) throw new Refusal(400, `图片最多 ${MAX_IMAGES} 张`);
+  return images.map((image) => {
+    const url = image.trim();
+    if (url === '') throw new Refusal(400, '图片地址不正确');
+    checkPictureUrl(url, '图片');
+    return url;
+  });
+}
