@@ -11,10 +11,16 @@ import { queryIntegersPlugin } from './plugins/query_integers.ts';
 import { rateLimitsPlugin } from './plugins/rate_limits.ts';
 import { apiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
+import { pagesRoutes } from './site/pages.ts';
+import { uploadsRoutes } from './site/uploads.ts';
+import { webAppPlugin } from './site/web_app.ts';
+import type { PictureStorage } from './storage/picture_storage.ts';
+import { createStorage } from './storage/storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    storage: PictureStorage;
   }
 }
 
@@ -23,28 +29,30 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      redact: {
-        paths: ['req.headers.authorization', 'headers.authorization', '*.AppToken'],
-        censor: '[hidden]',
-      },
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
     },
     bodyLimit: settings.bodyMaxBytes,
+    trustProxy: settings.trustProxy,
     // Bodies keep their JSON types: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
-    trustProxy: true,
   });
   app.decorate('settings', settings);
+  app.decorate('storage', createStorage(settings));
 
+  // External plugins.
   await app.register(databasePlugin, { db });
   await app.register(rateLimitsPlugin, { settings });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   });
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false });
+  await app.register(webAppPlugin, { webDir: settings.webDir });
 
+  // App plugins.
   await app.register(errorHandlerPlugin);
   await app.register(authPlugin);
 
+  // Routes.
   await app.register(
     async (api) => {
       await api.register(envelopePlugin);
@@ -53,7 +61,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  await app.register(uploadsRoutes);
+  await app.register(pagesRoutes);
   return app;
 }
 

@@ -35,6 +35,8 @@ export interface Settings {
   loginRateLimit: number;
   uploadRateLimit: number;
   rateLimitWindowMs: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -71,6 +73,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateLimit: readInteger(env, 'ZELKA_LOGIN_RATE_LIMIT', 30),
     uploadRateLimit: readInteger(env, 'ZELKA_UPLOAD_RATE_LIMIT', 120),
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
+    trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',
   };
 }

@@ -1,3 +1,4 @@
+import { isDateText } from '../util/time.ts';
 import { Refusal } from './refusal.ts';
 
 /** Length as a person counts it: an emoji or a rare Chinese character is one. */
@@ -34,4 +35,13 @@ export function requiredText(text: string, max: number, what: string): string {
 
 export function checkPictureUrl(text: string, what: string): void {
   if (!isPictureUrl(text)) throw new Refusal(400, `${what}地址不正确`);
+}
+
+export function checkDate(text: string, what: string): void {
+  if (!isDateText(text)) throw new Refusal(400, `${what}格式应为 yyyy-MM-dd`);
+}
+
+export function checkOneOf<T extends string>(value: string, allowed: readonly T[], message: string): T {
+  if (!(allowed as readonly string[]).includes(value)) throw new Refusal(400, message);
+  return value as T;
 }

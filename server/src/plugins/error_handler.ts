@@ -23,11 +23,6 @@ export const errorHandlerPlugin = shared(async (app) => {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope(500, '服务器错误'));
   });
-
-  app.setNotFoundHandler((request, reply) => {
-    request.log.info({ url: request.url }, 'no such route');
-    return reply.code(404).send(envelope(404, '接口不存在'));
-  });
 });
 
 function validationMessage(issues: ValidationIssue[]): string {

@@ -1,9 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { careRoutes } from './care/index.ts';
+import { diaryRoutes } from './diary/index.ts';
 import { discoveryRoutes } from './discovery/index.ts';
+import { encyclopediaRoutes } from './encyclopedia/index.ts';
+import { membershipRoutes } from './membership/index.ts';
+import { plantRoutes } from './plant/index.ts';
+import { uploadRoutes } from './upload/index.ts';
 import { userRoutes } from './user/index.ts';
 
 // Every area of the API, registered in this order under /api.
-const areas: FastifyPluginAsync[] = [userRoutes, discoveryRoutes];
+const areas: FastifyPluginAsync[] = [
+  userRoutes,
+  membershipRoutes,
+  uploadRoutes,
+  plantRoutes,
+  careRoutes,
+  diaryRoutes,
+  discoveryRoutes,
+  encyclopediaRoutes,
+];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   for (const area of areas) await app.register(area);

@@ -1,0 +1,119 @@
+import type { Selectable } from 'kysely';
+import { type PageQuery, pageWindow } from '../../http/paging.ts';
+import type { Db } from '../database.ts';
+import type { DiaryEntriesTable } from '../schema.ts';
+
+export type DiaryRow = Selectable<DiaryEntriesTable> & { photos: string[] };
+export type DiaryFields = Pick<DiaryRow, 'title' | 'content' | 'record_date' | 'photos'>;
+
+/** The caller's entries, newest record date first. */
+export async function listDiaryEntries(db: Db, userId: number, query: PageQuery) {
+  const { limit, offset } = pageWindow(query);
+  const entries = await db
+    .selectFrom('diary_entries')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('record_date', 'desc')
+    .orderBy('diary_id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const { total } = await db
+    .selectFrom('diary_entries')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { items: await withPhotos(db, entries), total: Number(total) };
+}
+
+export async function findDiaryEntry(db: Db, userId: number, diaryId: number): Promise<DiaryRow | undefined> {
+  const entry = await db
+    .selectFrom('diary_entries')
+    .selectAll()
+    .where('diary_id', '=', diaryId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return entry ? (await withPhotos(db, [entry]))[0] : undefined;
+}
+
+export async function insertDiaryEntry(
+  db: Db,
+  entry: DiaryFields & { user_id: number; plant_id: number; created_at: string },
+): Promise<number> {
+  const { photos, ...fields } = entry;
+  return db.transaction().execute(async (trx) => {
+    const { diary_id } = await trx
+      .insertInto('diary_entries')
+      .values(fields)
+      .returning('diary_id')
+      .executeTakeFirstOrThrow();
+    await insertPhotos(trx, diary_id, photos);
+    return diary_id;
+  });
+}
+
+/** Replaces the entry's texts, date and whole photo list. */
+export async function updateDiaryEntry(
+  db: Db,
+  userId: number,
+  diaryId: number,
+  entry: DiaryFields,
+): Promise<void> {
+  const { photos, ...fields } = entry;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('diary_entries')
+      .set(fields)
+      .where('diary_id', '=', diaryId)
+      .where('user_id', '=', userId)
+      .execute();
+    await trx.deleteFrom('diary_photos').where('diary_id', '=', diaryId).execute();
+    await insertPhotos(trx, diaryId, photos);
+  });
+}
+
+export async function deleteDiaryEntry(db: Db, userId: number, diaryId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const owned = await trx
+      .selectFrom('diary_entries')
+      .select('diary_id')
+      .where('diary_id', '=', diaryId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!owned) return false;
+    await trx.deleteFrom('diary_photos').where('diary_id', '=', diaryId).execute();
+    await trx
+      .deleteFrom('diary_entries')
+      .where('diary_id', '=', diaryId)
+      .where('user_id', '=', userId)
+      .execute();
+    return true;
+  });
+}
+
+async function insertPhotos(db: Db, diaryId: number, photos: string[]): Promise<void> {
+  if (photos.length === 0) return;
+  await db
+    .insertInto('diary_photos')
+    .values(photos.map((photo_url, position) => ({ diary_id: diaryId, position, photo_url })))
+    .execute();
+}
+
+async function withPhotos(db: Db, entries: Selectable<DiaryEntriesTable>[]): Promise<DiaryRow[]> {
+  if (entries.length === 0) return [];
+  const photos = await db
+    .selectFrom('diary_photos')
+    .select(['diary_id', 'photo_url'])
+    .where(
+      'diary_id',
+      'in',
+      entries.map((entry) => entry.diary_id),
+    )
+    .orderBy('diary_id')
+    .orderBy('position')
+    .execute();
+  return entries.map((entry) => ({
+    ...entry,
+    photos: photos.filter((photo) => photo.diary_id === entry.diary_id).map((photo) => photo.photo_url),
+  }));
+}

@@ -1,0 +1,75 @@
+import type { Selectable } from 'kysely';
+import type { PageQuery } from '../../http/paging.ts';
+import { pageWindow } from '../../http/paging.ts';
+import type { Db } from '../database.ts';
+import type { PlantsTable } from '../schema.ts';
+
+export type PlantRow = Selectable<PlantsTable>;
+export type PlantFields = Omit<PlantRow, 'plant_id' | 'user_id' | 'created_at'>;
+
+export async function listPlants(db: Db, userId: number, query: PageQuery) {
+  const { limit, offset } = pageWindow(query);
+  const items = await db
+    .selectFrom('plants')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('plant_id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const { total } = await db
+    .selectFrom('plants')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { items, total: Number(total) };
+}
+
+export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
+  return db
+    .selectFrom('plants')
+    .selectAll()
+    .where('plant_id', '=', plantId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function insertPlant(
+  db: Db,
+  userId: number,
+  fields: PlantFields,
+  createdAt: string,
+): Promise<PlantRow> {
+  return db
+    .insertInto('plants')
+    .values({ ...fields, user_id: userId, created_at: createdAt })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function updatePlant(
+  db: Db,
+  userId: number,
+  plantId: number,
+  fields: PlantFields,
+): Promise<void> {
+  await db
+    .updateTable('plants')
+    .set(fields)
+    .where('plant_id', '=', plantId)
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Deletes the plant with its photos, care records and reminders, all or nothing. */
+export async function deletePlant(db: Db, userId: number, plantId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const owned = await findPlant(trx, userId, plantId);
+    if (!owned) return false;
+    for (const table of ['plant_photos', 'care_records', 'care_reminders'] as const) {
+      await trx.deleteFrom(table).where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
+    }
+    await trx.deleteFrom('plants').where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
+    return true;
+  });
+}

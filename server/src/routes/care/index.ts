@@ -1,0 +1,9 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { careRecordRoutes } from './records.ts';
+import { reminderRoutes } from './reminders.ts';
+
+export const careRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', app.requireUser);
+  await app.register(careRecordRoutes);
+  await app.register(reminderRoutes);
+};

@@ -1,0 +1,125 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../../db/database.ts';
+import {
+  type DiaryFields,
+  type DiaryRow,
+  deleteDiaryEntry,
+  findDiaryEntry,
+  insertDiaryEntry,
+  listDiaryEntries,
+  updateDiaryEntry,
+} from '../../db/repositories/diary.ts';
+import { checkDate, checkMaxLength, isPictureUrl } from '../../http/checks.ts';
+import { type PageQuery, pageProperties } from '../../http/paging.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { bodyOf, dateSchema, idSchema, text, urlSchema } from '../../http/schemas.ts';
+import { formatDateTime, nowIso } from '../../util/time.ts';
+import { ownedPlant } from '../plant/owned_plant.ts';
+
+const MAX_PHOTOS = 9;
+
+interface DiaryBody {
+  title?: string;
+  content: string;
+  record_date: string;
+  photos?: string[];
+}
+
+const entryProperties = {
+  title: text(500),
+  content: text(20_000),
+  record_date: dateSchema,
+  photos: { type: 'array', maxItems: 100, items: urlSchema },
+};
+const listSchema = { querystring: { type: 'object', properties: pageProperties(15) } };
+const detailSchema = {
+  querystring: { type: 'object', required: ['diary_id'], properties: { diary_id: idSchema } },
+};
+const addSchema = {
+  body: bodyOf({ ...entryProperties, plant_id: { type: 'integer' } }, ['plant_id', 'content', 'record_date']),
+};
+const updateSchema = {
+  body: bodyOf({ ...entryProperties, diary_id: idSchema }, ['diary_id', 'content', 'record_date']),
+};
+const deleteSchema = { body: bodyOf({ diary_id: idSchema }, ['diary_id']) };
+
+export function diaryAnswer(entry: DiaryRow, timezone: string) {
+  return {
+    DiaryId: entry.diary_id,
+    PlantId: entry.plant_id,
+    UserId: entry.user_id,
+    Title: entry.title,
+    Content: entry.content,
+    RecordDate: entry.record_date,
+    photos: entry.photos.map((url) => ({ PhotoUrl: url })),
+    CreateTime: formatDateTime(entry.created_at, timezone),
+  };
+}
+
+function diaryFields(body: DiaryBody): DiaryFields {
+  const title = (body.title ?? '').trim();
+  const content = body.content.trim();
+  checkMaxLength(title, 50, '标题不能超过 50 个字');
+  if (content === '') throw new Refusal(400, '请输入正文');
+  checkMaxLength(content, 5000, '正文不能超过 5000 个字');
+  checkDate(body.record_date, '日期');
+  const photos = (body.photos ?? []).map((url) => url.trim());
+  if (photos.length > MAX_PHOTOS) throw new Refusal(400, `照片最多 ${MAX_PHOTOS} 张`);
+  if (!photos.every((url) => url !== '' && isPictureUrl(url))) throw new Refusal(400, '照片地址不正确');
+  return { title, content, record_date: body.record_date, photos };
+}
+
+async function ownedEntry(db: Db, userId: number, diaryId: number): Promise<DiaryRow> {
+  const entry = await findDiaryEntry(db, userId, diaryId);
+  if (!entry) throw new Refusal(404, '日记不存在');
+  return entry;
+}
+
+export const diaryRoutes: FastifyPluginAsync = async (app) => {
+  const tz = app.settings.timezone;
+  app.addHook('preHandler', app.requireUser);
+
+  app.get<{ Querystring: PageQuery }>('/diary/list', { schema: listSchema }, async (request) => {
+    const page = await listDiaryEntries(app.db, request.userId, request.query);
+    return { items: page.items.map((entry) => diaryAnswer(entry, tz)), total: page.total };
+  });
+
+  app.get<{ Querystring: { diary_id: number } }>('/diary/detail', { schema: detailSchema }, async (request) =>
+    diaryAnswer(await ownedEntry(app.db, request.userId, request.query.diary_id), tz),
+  );
+
+  app.post<{ Body: DiaryBody & { plant_id: number } }>(
+    '/diary/add',
+    { schema: addSchema },
+    async (request) => {
+      const fields = diaryFields(request.body);
+      if (request.body.plant_id === 0) throw new Refusal(400, '请选择植物');
+      const plant = await ownedPlant(app.db, request.userId, request.body.plant_id);
+      const diaryId = await insertDiaryEntry(app.db, {
+        ...fields,
+        user_id: request.userId,
+        plant_id: plant.plant_id,
+        created_at: nowIso(),
+      });
+      return diaryAnswer(await ownedEntry(app.db, request.userId, diaryId), tz);
+    },
+  );
+
+  app.post<{ Body: DiaryBody & { diary_id: number } }>(
+    '/diary/update',
+    { schema: updateSchema },
+    async (request) => {
+      const fields = diaryFields(request.body);
+      const entry = await ownedEntry(app.db, request.userId, request.body.diary_id);
+      await updateDiaryEntry(app.db, request.userId, entry.diary_id, fields);
+      return null;
+    },
+  );
+
+  app.post<{ Body: { diary_id: number } }>('/diary/delete', { schema: deleteSchema }, async (request) => {
+    if (!(await deleteDiaryEntry(app.db, request.userId, request.body.diary_id))) {
+      throw new Refusal(404, '日记不存在');
+    }
+    return null;
+  });
+};

@@ -1,0 +1,69 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  deletePlantPhoto,
+  insertPlantPhoto,
+  listPlantPhotos,
+  type PlantPhotoRow,
+} from '../../db/repositories/plant_photos.ts';
+import { isPictureUrl } from '../../http/checks.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { bodyOf, idSchema, urlSchema } from '../../http/schemas.ts';
+import { nowIso } from '../../util/time.ts';
+import { ownedPlant } from './owned_plant.ts';
+
+const listSchema = {
+  querystring: { type: 'object', required: ['plant_id'], properties: { plant_id: idSchema } },
+};
+const addSchema = { body: bodyOf({ plant_id: idSchema, photo_url: urlSchema }, ['plant_id', 'photo_url']) };
+const deleteSchema = { body: bodyOf({ plant_photo_id: idSchema }, ['plant_photo_id']) };
+
+export function plantPhotoAnswer(photo: PlantPhotoRow) {
+  return {
+    PlantPhotoId: photo.plant_photo_id,
+    PlantId: photo.plant_id,
+    PhotoUrl: photo.photo_url,
+    SortOrder: photo.sort_order,
+  };
+}
+
+/** The album of a plant: not paged, every photo in one answer. */
+export const photoRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { plant_id: number } }>(
+    '/plant/photo/list',
+    { schema: listSchema },
+    async (request) => {
+      await ownedPlant(app.db, request.userId, request.query.plant_id);
+      const photos = await listPlantPhotos(app.db, request.userId, request.query.plant_id);
+      return { items: photos.map(plantPhotoAnswer), total: photos.length };
+    },
+  );
+
+  app.post<{ Body: { plant_id: number; photo_url: string } }>(
+    '/plant/photo/add',
+    { schema: addSchema },
+    async (request) => {
+      const { plant_id: plantId } = request.body;
+      const photoUrl = request.body.photo_url.trim();
+      if (photoUrl === '' || !isPictureUrl(photoUrl)) throw new Refusal(400, '照片地址不正确');
+      await ownedPlant(app.db, request.userId, plantId);
+      const photo = await insertPlantPhoto(app.db, {
+        userId: request.userId,
+        plantId,
+        photoUrl,
+        createdAt: nowIso(),
+      });
+      return plantPhotoAnswer(photo);
+    },
+  );
+
+  app.post<{ Body: { plant_photo_id: number } }>(
+    '/plant/photo/delete',
+    { schema: deleteSchema },
+    async (request) => {
+      if (!(await deletePlantPhoto(app.db, request.userId, request.body.plant_photo_id))) {
+        throw new Refusal(404, '照片不存在');
+      }
+      return null;
+    },
+  );
+};

@@ -1,0 +1,62 @@
+import type { PlantFields } from '../../db/repositories/plants.ts';
+import { checkDate, checkOneOf, checkPictureUrl, requiredText } from '../../http/checks.ts';
+import { text, urlSchema } from '../../http/schemas.ts';
+
+export const PLANT_STATUSES = ['正常', '休眠', '已枯萎', '已送出'] as const;
+
+export interface PlantBody {
+  species_id?: number;
+  nickname?: string;
+  species_name?: string;
+  photo?: string;
+  location?: string;
+  purchase_date?: string;
+  purchase_price?: number;
+  notes?: string;
+  status?: string;
+}
+
+export const plantProperties = {
+  species_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+  nickname: text(200),
+  species_name: text(50),
+  photo: urlSchema,
+  location: text(30),
+  purchase_date: text(10),
+  purchase_price: { type: 'number', minimum: 0, maximum: 100_000_000 },
+  notes: text(2000),
+  status: text(10),
+} as const;
+
+const NEW_PLANT: PlantFields = {
+  species_id: 0,
+  nickname: '',
+  species_name: '',
+  photo: '',
+  location: '',
+  purchase_date: '',
+  purchase_price: 0,
+  notes: '',
+  status: '正常',
+};
+
+/**
+ * The stored fields after applying a body to `current` (a new plant's defaults when adding);
+ * keys the body leaves out keep their value.
+ */
+export function plantFields(body: PlantBody, current: PlantFields = NEW_PLANT): PlantFields {
+  const fields: PlantFields = {
+    species_id: body.species_id ?? current.species_id,
+    nickname: requiredText(body.nickname ?? current.nickname, 30, '植物昵称'),
+    species_name: (body.species_name ?? current.species_name).trim(),
+    photo: (body.photo ?? current.photo).trim(),
+    location: (body.location ?? current.location).trim(),
+    purchase_date: (body.purchase_date ?? current.purchase_date).trim(),
+    purchase_price: body.purchase_price ?? current.purchase_price,
+    notes: (body.notes ?? current.notes).trim(),
+    status: checkOneOf(body.status ?? current.status, PLANT_STATUSES, '植物状态不正确'),
+  };
+  checkPictureUrl(fields.photo, '封面图片');
+  if (fields.purchase_date) checkDate(fields.purchase_date, '购入日期');
+  return fields;
+}

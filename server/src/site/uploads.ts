@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const KEY = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** Uploaded pictures: names never change content, so they may be cached for good. */
+export const uploadsRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { key: string } }>('/uploads/:key', async (request, reply) => {
+    const match = KEY.exec(request.params.key);
+    const object = match ? await app.storage.get(request.params.key) : undefined;
+    if (!match || !object) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    reply
+      .type(CONTENT_TYPES[match[1]])
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable');
+    if (object.length !== undefined) reply.header('Content-Length', object.length);
+    return reply.send(object.body);
+  });
+};

@@ -1,0 +1,30 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { PictureStorage, StoredObject } from './picture_storage.ts';
+
+export class LocalStorage implements PictureStorage {
+  private readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = path.join(dataDir, 'uploads');
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  async put(key: string, bytes: Buffer): Promise<void> {
+    // Written aside and renamed, so a reader never sees half a picture.
+    const target = path.join(this.dir, key);
+    const partial = `${target}.partial`;
+    await fs.promises.writeFile(partial, bytes);
+    await fs.promises.rename(partial, target);
+  }
+
+  async get(key: string): Promise<StoredObject | undefined> {
+    const file = path.join(this.dir, key);
+    try {
+      const { size } = await fs.promises.stat(file);
+      return { body: fs.createReadStream(file), length: size };
+    } catch {
+      return undefined;
+    }
+  }
+}
