@@ -1,0 +1,24 @@
+// Writes the web build that the server serves (app/dist).
+//   development: the WeChat simulator signs in against the server's dev login.
+//   production:  no simulator; set EXPO_PUBLIC_API_HOST / EXPO_PUBLIC_WEBSITE_HOST for the real hosts.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const flavour = process.argv[2] === 'production' ? 'production' : 'development';
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_WECHAT: flavour === 'development' ? 'simulator' : (process.env.EXPO_PUBLIC_WECHAT ?? 'none'),
+};
+
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  cwd: appDir,
+  env,
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

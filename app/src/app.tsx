@@ -1,0 +1,95 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appRouter } from './config/app_router';
+import { AppNavigator, linking } from './config/routes';
+import { AppTheme, type AppThemeData } from './config/theme';
+import { useWatch } from './providers/change_notifier';
+import { useProvider, useRegistry } from './providers/registry';
+import { ThemeProvider } from './providers/theme_provider';
+import { MessageHost } from './widgets/message_host';
+
+const THEME_CHANGE_MS = 200;
+
+function navigationTheme(theme: AppThemeData): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.zk.pageBackground,
+      card: theme.zk.appBar.background,
+      text: theme.colors.onSurface,
+      border: theme.zk.divider,
+    },
+  };
+}
+
+/** Fades the previous page colour out over the new theme, so a theme change is not a hard cut. */
+function ThemeChangeFade({ background }: { background: string }) {
+  const previous = useRef(background);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const shown = previous.current;
+
+  useEffect(() => {
+    if (previous.current === background) return;
+    opacity.setValue(1);
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_CHANGE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    previous.current = background;
+  }, [background, opacity]);
+
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: shown, opacity }]}
+    />
+  );
+}
+
+/** The root component: theme, navigation and the root message bar for the whole app. */
+export function ZelkaApp() {
+  const themeState = useWatch(useProvider(ThemeProvider));
+  const registry = useRegistry();
+  const { mode, color } = themeState;
+  const theme = useMemo(
+    () => (mode === 'dark' ? AppTheme.dark(color) : AppTheme.light(color)),
+    [mode, color],
+  );
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  useEffect(() => () => registry.disposeLazy(), [registry]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View style={[styles.fill, { backgroundColor: theme.zk.pageBackground }]}>
+            <NavigationContainer
+              ref={appRouter.navigation}
+              linking={linking}
+              theme={navTheme}
+              documentTitle={{ formatter: () => 'Zelka' }}
+              onStateChange={(state) => appRouter.onStateChange(state)}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <ThemeChangeFade background={theme.zk.pageBackground} />
+            <MessageHost />
+          </View>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

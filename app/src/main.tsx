@@ -1,0 +1,49 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { ZelkaApp } from './app';
+import { Settings, universalLink } from './config/settings';
+import { wechat } from './platform/wechat';
+import { AuthProvider } from './providers/auth_provider';
+import { ProviderRegistry, ProviderScope } from './providers/registry';
+import { ThemeProvider } from './providers/theme_provider';
+import { WxLoginHandler } from './services/wx_login_handler';
+
+/** The start-up sequence: session state, WeChat, the stored theme, then the shared state for every screen. */
+export async function startUp(): Promise<ProviderRegistry> {
+  const auth = new AuthProvider();
+  try {
+    await wechat.register({ appId: Settings.wechatAppId, universalLink: universalLink() });
+    WxLoginHandler.instance.init(auth);
+  } catch {
+    // Without WeChat everything but the login works; nothing to tell the user here.
+  }
+  const theme = new ThemeProvider();
+  await theme.init();
+  return new ProviderRegistry().put(AuthProvider, auth).put(ThemeProvider, theme);
+}
+
+const ready = startUp();
+
+function Root() {
+  const [registry, setRegistry] = useState<ProviderRegistry | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void ready.then((value) => {
+      if (shown) setRegistry(value);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  // Nothing is drawn until the stored theme is known, so the first frame is already in the right mode.
+  if (!registry) return null;
+  return (
+    <ProviderScope registry={registry}>
+      <ZelkaApp />
+    </ProviderScope>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}

@@ -1,0 +1,14 @@
+// The root message bar host, reachable from code outside any screen. It is
+// attached by the root component; while detached, messages are dropped.
+
+export interface MessageHost {
+  show(text: string, durationMs: number): void;
+}
+
+export const rootMessengerKey: { current: MessageHost | null } = { current: null };
+
+export const MESSAGE_MS = 4000;
+
+export function showMessage(text: string, durationMs = MESSAGE_MS): void {
+  rootMessengerKey.current?.show(text, durationMs);
+}
