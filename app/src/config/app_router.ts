@@ -47,7 +47,7 @@ class AppRouter {
   private resolveScreen: (path: string) => { name: string; id?: number } = () => ({ name: NOT_FOUND_SCREEN });
 
   /** The route table installs its matcher here (it knows the screens; this module does not). */
-  useMatcher(resolve: (path: string) => { name: string; id?: number }): void {
+  installMatcher(resolve: (path: string) => { name: string; id?: number }): void {
     this.resolveScreen = resolve;
   }
 

@@ -37,7 +37,7 @@ export const directScreens: Record<string, ComponentType<RouteProps>> = {
   [NOT_FOUND_SCREEN]: PlaceholderScreen,
 };
 
-appRouter.useMatcher((path) => {
+appRouter.installMatcher((path) => {
   const hit = matchRoute(routeTable, path);
   return hit ? { name: hit.entry.pattern, id: hit.id } : { name: NOT_FOUND_SCREEN };
 });
