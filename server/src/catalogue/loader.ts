@@ -82,7 +82,10 @@ function checkObject(value: unknown, checks: Record<string, Check>, report: Repo
   for (const [key, fieldValue] of Object.entries(value)) {
     const check = checks[key];
     if (check === undefined) report(`unknown field ${key}`);
-    else check(fieldValue, (problem) => report(`${key} ${problem}`));
+    else
+      check(fieldValue, (problem) =>
+        report(problem.startsWith('[') ? `${key}${problem}` : `${key} ${problem}`),
+      );
   }
 }
 

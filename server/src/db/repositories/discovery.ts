@@ -1,4 +1,5 @@
 import { type Insertable, sql } from 'kysely';
+import { type Page, type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
 import type { DiscoveryCommentsTable, DiscoveryPostsTable } from '../schema.ts';
 
@@ -28,11 +29,6 @@ export interface CommentView {
   author_avatar: string;
 }
 
-export interface Page<T> {
-  rows: T[];
-  total: number;
-}
-
 export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>): Promise<number> {
   const row = await db
     .insertInto('discovery_posts')
@@ -40,16 +36,6 @@ export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>):
     .returning('post_id')
     .executeTakeFirstOrThrow();
   return row.post_id;
-}
-
-export async function ownsPlant(db: Db, userId: number, plantId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('plants')
-    .select('plant_id')
-    .where('plant_id', '=', plantId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 export async function postExists(db: Db, postId: number): Promise<boolean> {
@@ -71,9 +57,9 @@ export async function listPosts(
   db: Db,
   viewerId: number,
   authorId: number | undefined,
-  limit: number,
-  offset: number,
+  query: PageQuery,
 ): Promise<Page<PostView>> {
+  const { limit, offset } = pageWindow(query);
   let rows = postViews(db, viewerId);
   let count = db.selectFrom('discovery_posts').select((eb) => eb.fn.countAll<number>().as('total'));
   if (authorId !== undefined) {
@@ -84,7 +70,7 @@ export async function listPosts(
     rows.orderBy('p.post_id', 'desc').limit(limit).offset(offset).execute(),
     count.executeTakeFirstOrThrow(),
   ]);
-  return { rows: found.map(postView), total: Number(counted.total) };
+  return { items: found.map(postView), total: Number(counted.total) };
 }
 
 /**
@@ -128,13 +114,9 @@ export async function findComment(
 }
 
 /** A post's comments, oldest first. */
-export async function listComments(
-  db: Db,
-  postId: number,
-  limit: number,
-  offset: number,
-): Promise<Page<CommentView>> {
-  const [rows, counted] = await Promise.all([
+export async function listComments(db: Db, postId: number, query: PageQuery): Promise<Page<CommentView>> {
+  const { limit, offset } = pageWindow(query);
+  const [items, counted] = await Promise.all([
     commentViews(db)
       .where('c.post_id', '=', postId)
       .orderBy('c.comment_id')
@@ -147,7 +129,7 @@ export async function listComments(
       .where('post_id', '=', postId)
       .executeTakeFirstOrThrow(),
   ]);
-  return { rows, total: Number(counted.total) };
+  return { items, total: Number(counted.total) };
 }
 
 function postViews(db: Db, viewerId: number) {

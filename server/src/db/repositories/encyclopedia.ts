@@ -1,7 +1,8 @@
-import { type Insertable, type Kysely, type Selectable, sql } from 'kysely';
-import type { Database, PlantSpeciesTable, SpeciesAliasesTable, SpeciesCareGuidesTable } from '../schema.ts';
+import { type Insertable, type Selectable, sql } from 'kysely';
+import { type Page, type PageQuery, pageWindow } from '../../http/paging.ts';
+import type { Db } from '../database.ts';
+import type { PlantSpeciesTable, SpeciesAliasesTable, SpeciesCareGuidesTable } from '../schema.ts';
 
-type Db = Kysely<Database>;
 export type SpeciesRow = Selectable<PlantSpeciesTable>;
 export type CareGuideRow = Selectable<SpeciesCareGuidesTable>;
 export type NewSpecies = Insertable<PlantSpeciesTable>;
@@ -107,16 +108,16 @@ export async function listCategoriesInUse(db: Db): Promise<string[]> {
 export async function listSpecies(
   db: Db,
   category: string | undefined,
-  limit: number,
-  offset: number,
-): Promise<{ rows: SpeciesRow[]; total: number }> {
-  let query = db.selectFrom('plant_species');
-  if (category !== undefined) query = query.where('category', '=', category);
-  const [rows, count] = await Promise.all([
-    query.selectAll().orderBy('sort_order').orderBy('species_id').limit(limit).offset(offset).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  query: PageQuery,
+): Promise<Page<SpeciesRow>> {
+  const { limit, offset } = pageWindow(query);
+  let species = db.selectFrom('plant_species');
+  if (category !== undefined) species = species.where('category', '=', category);
+  const [items, count] = await Promise.all([
+    species.selectAll().orderBy('sort_order').orderBy('species_id').limit(limit).offset(offset).execute(),
+    species.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ]);
-  return { rows, total: Number(count.total) };
+  return { items, total: Number(count.total) };
 }
 
 export interface SpeciesNames {

@@ -6,15 +6,15 @@ import {
   insertPost,
   listComments,
   listPosts,
-  ownsPlant,
   postExists,
   toggleLike,
 } from '../../db/repositories/discovery.ts';
 import { checkPictureUrl, requiredText } from '../../http/checks.ts';
+import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { nowIso } from '../../util/time.ts';
+import { ownedPlant } from '../plant/owned_plant.ts';
 import { commentAnswer, postAnswer } from './answers.ts';
-import { type PageQuery, pageProperties, pageWindow } from './paging.ts';
 import { communityWriteLimit } from './write_limit.ts';
 
 const MAX_IMAGES = 9;
@@ -93,9 +93,8 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
     '/discovery/post/list',
     { ...reader, schema: postListSchema },
     async (request) => {
-      const { limit, offset } = pageWindow(request.query);
-      const page = await listPosts(app.db, request.userId, undefined, limit, offset);
-      return { items: page.rows.map((post) => postAnswer(post, timezone)), total: page.total };
+      const page = await listPosts(app.db, request.userId, undefined, request.query);
+      return { items: page.items.map((post) => postAnswer(post, timezone)), total: page.total };
     },
   );
 
@@ -103,9 +102,8 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
     '/discovery/my/posts',
     { ...reader, schema: postListSchema },
     async (request) => {
-      const { limit, offset } = pageWindow(request.query);
-      const page = await listPosts(app.db, request.userId, request.userId, limit, offset);
-      return { items: page.rows.map((post) => postAnswer(post, timezone)), total: page.total };
+      const page = await listPosts(app.db, request.userId, request.userId, request.query);
+      return { items: page.items.map((post) => postAnswer(post, timezone)), total: page.total };
     },
   );
 
@@ -126,9 +124,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
       const content = requiredText(request.body.content, POST_MAX_CHARS, '内容');
       const images = checkedImages(request.body.images);
       const plantId = request.body.plant_id;
-      if (plantId !== 0 && !(await ownsPlant(app.db, request.userId, plantId))) {
-        throw new Refusal(404, '植物不存在');
-      }
+      if (plantId !== 0) await ownedPlant(app.db, request.userId, plantId);
       const id = await insertPost(app.db, {
         user_id: request.userId,
         plant_id: plantId === 0 ? null : plantId,
@@ -156,9 +152,8 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
     { ...reader, schema: commentListSchema },
     async (request) => {
       await existingPost(request.query.post_id);
-      const { limit, offset } = pageWindow(request.query);
-      const page = await listComments(app.db, request.query.post_id, limit, offset);
-      return { items: page.rows.map((comment) => commentAnswer(comment, timezone)), total: page.total };
+      const page = await listComments(app.db, request.query.post_id, request.query);
+      return { items: page.items.map((comment) => commentAnswer(comment, timezone)), total: page.total };
     },
   );
 

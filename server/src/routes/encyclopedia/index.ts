@@ -11,8 +11,8 @@ import {
   listCategoriesInUse,
   listSpecies,
 } from '../../db/repositories/encyclopedia.ts';
+import { type PageQuery, pageProperties, pageWindow } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { type PageQuery, pageProperties, pageWindow } from '../discovery/paging.ts';
 import { careGuideAnswer, speciesAnswer } from './species_answer.ts';
 
 const KEYWORD_MAX_CHARS = 50;
@@ -53,10 +53,8 @@ export const encyclopediaRoutes: FastifyPluginAsync = async (app) => {
     '/encyclopedia/list',
     { schema: listSchema },
     async (request) => {
-      const { limit, offset } = pageWindow(request.query);
-      const category = request.query.category || undefined;
-      const page = await listSpecies(app.db, category, limit, offset);
-      return { items: page.rows.map(speciesAnswer), total: page.total };
+      const page = await listSpecies(app.db, request.query.category || undefined, request.query);
+      return { items: page.items.map(speciesAnswer), total: page.total };
     },
   );
 

@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import type { CatalogueSpecies } from '../src/catalogue/types.ts';
+
+/** A complete, valid species; tests change only what they are about. */
+export function fakeSpecies(overrides: Partial<CatalogueSpecies> = {}): CatalogueSpecies {
+  const name = overrides.name ?? '测试草';
+  return {
+    name,
+    nameEn: 'Herba probata',
+    family: '测试科',
+    category: '草本植物',
+    aliases: [],
+    description: `${name}的简介。`,
+    lightNeeds: '散射光',
+    waterNeeds: '见干见湿',
+    temperature: '15–28℃',
+    humidity: '50% 以上',
+    soilType: '疏松透气的泥炭土',
+    fertilizerInfo: '生长期每月一次薄肥',
+    difficulty: 1,
+    careTips: '避免暴晒。',
+    careGuides: [
+      { careType: 'watering', title: '浇水', content: '盆土表面干了再浇。' },
+      { careType: 'fertilizing', title: '施肥', content: '春秋薄肥勤施。' },
+      { careType: 'other', title: '病虫害', content: '通风防红蜘蛛。' },
+    ],
+    ...overrides,
+  };
+}
+
+/** Writes each entry of `files` (file name → JSON value or raw text) into a fresh folder. */
+export function catalogueFolder(files: Record<string, unknown>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelka-catalogue-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  for (const [file, content] of Object.entries(files)) {
+    fs.writeFileSync(path.join(dir, file), typeof content === 'string' ? content : JSON.stringify(content));
+  }
+  return dir;
+}

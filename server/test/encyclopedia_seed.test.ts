@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { CatalogueError, loadCatalogue } from '../src/catalogue/loader.ts';
+import { seedCatalogue } from '../src/catalogue/seed.ts';
+import type { CatalogueSpecies } from '../src/catalogue/types.ts';
+import { catalogueFolder, fakeSpecies } from './catalogue_fixture.ts';
+import { freshSettings, startServer, type TestServer } from './helper.ts';
+
+const server = await startServer();
+
+/** Every species the server lists, page by page. */
+async function allSpecies(on: TestServer): Promise<{ Name: string; SpeciesId: number }[]> {
+  const species = [];
+  for (let page = 1; ; page++) {
+    const answer = await on.get('/api/encyclopedia/list', undefined, { page, page_size: 100 });
+    species.push(...answer.body.Data.items);
+    if (species.length >= answer.body.Data.total) return species;
+  }
+}
+
+const guide = (careType: string) => ({ careType, title: '标题', content: '内容' });
+
+async function problemsOf(files: Record<string, unknown>): Promise<string> {
+  try {
+    await loadCatalogue(catalogueFolder(files));
+  } catch (error) {
+    assert.ok(error instanceof CatalogueError);
+    return error.message;
+  }
+  assert.fail('the catalogue was accepted');
+}
+
+describe('catalogue loader', () => {
+  it('reads every JSON file and answers the species by category, then as written', async () => {
+    const dir = catalogueFolder({
+      'b.json': [
+        fakeSpecies({ name: '蝴蝶兰', category: '兰科植物' }),
+        fakeSpecies({ name: '绿萝', category: '观叶植物' }),
+      ],
+      'a.json': [
+        fakeSpecies({ name: '龟背竹', category: '观叶植物' }),
+        fakeSpecies({ name: '月季', category: '观花植物' }),
+      ],
+      'notes.txt': 'not part of the catalogue',
+    });
+    const names = (await loadCatalogue(dir)).map((species) => species.name);
+    assert.deepEqual(names, ['龟背竹', '绿萝', '月季', '蝴蝶兰']);
+  });
+
+  const { careTips: _dropped, ...withoutCareTips } = fakeSpecies();
+  const bad: { what: string; species: unknown; problem: RegExp }[] = [
+    {
+      what: 'an unknown field',
+      species: { ...fakeSpecies(), colour: '绿' },
+      problem: /unknown field colour/,
+    },
+    { what: 'a missing field', species: withoutCareTips, problem: /missing field careTips/ },
+    {
+      what: 'a number for a text',
+      species: fakeSpecies({ nameEn: 5 as never }),
+      problem: /nameEn must be a text/,
+    },
+    {
+      what: 'a blank text',
+      species: fakeSpecies({ description: '  ' }),
+      problem: /description must not be empty/,
+    },
+    {
+      what: 'white space around a name',
+      species: fakeSpecies({ name: '绿萝 ' }),
+      problem: /name must not start or end with white space/,
+    },
+    {
+      what: 'an unknown category',
+      species: fakeSpecies({ category: '观叶' as never }),
+      problem: /category "观叶" is not one of/,
+    },
+    {
+      what: 'difficulty as a text',
+      species: fakeSpecies({ difficulty: '2' as never }),
+      problem: /difficulty must be/,
+    },
+    {
+      what: 'difficulty 4',
+      species: fakeSpecies({ difficulty: 4 }),
+      problem: /difficulty must be 1, 2 or 3, not 4/,
+    },
+    { what: 'difficulty 1.5', species: fakeSpecies({ difficulty: 1.5 }), problem: /difficulty must be/ },
+    {
+      what: 'aliases as one text',
+      species: fakeSpecies({ aliases: '黄金葛' as never }),
+      problem: /aliases must be a list/,
+    },
+    {
+      what: 'an empty alias',
+      species: fakeSpecies({ aliases: ['黄金葛', ''] }),
+      problem: /aliases\[1\] must not be empty/,
+    },
+    {
+      what: 'a repeated alias',
+      species: fakeSpecies({ aliases: ['黄金葛', '黄金葛'] }),
+      problem: /same alias twice/,
+    },
+    {
+      what: 'two guides',
+      species: fakeSpecies({ careGuides: [guide('watering'), guide('other')] as never }),
+      problem: /careGuides must be a list of 3 to 5 guides/,
+    },
+    {
+      what: 'six guides',
+      species: fakeSpecies({ careGuides: Array.from({ length: 6 }, () => guide('other')) as never }),
+      problem: /careGuides must be a list of 3 to 5 guides/,
+    },
+    {
+      what: 'an unknown care type',
+      species: fakeSpecies({ careGuides: [guide('watering'), guide('pest'), guide('other')] as never }),
+      problem: /careGuides\[1\] careType "pest" is not one of/,
+    },
+    {
+      what: 'a guide with an extra field',
+      species: fakeSpecies({
+        careGuides: [guide('watering'), guide('other'), { ...guide('pruning'), note: 'x' }] as never,
+      }),
+      problem: /careGuides\[2\] unknown field note/,
+    },
+    {
+      what: 'a species that is not an object',
+      species: '绿萝',
+      problem: /species #2: must be a JSON object/,
+    },
+  ];
+  for (const { what, species, problem } of bad) {
+    it(`refuses ${what}, naming the file and the species`, async () => {
+      const message = await problemsOf({ 'foliage.json': [fakeSpecies({ name: '绿萝' }), species] });
+      assert.match(message, /foliage\.json: species #2/);
+      assert.match(message, problem);
+    });
+  }
+
+  it('refuses a name used twice, naming both files', async () => {
+    const message = await problemsOf({
+      'a.json': [fakeSpecies({ name: '绿萝' })],
+      'b.json': [fakeSpecies({ name: '绿萝' })],
+    });
+    assert.match(message, /b\.json: species #1 "绿萝": the name is already used in a\.json/);
+  });
+
+  it('refuses files that are not a JSON array of species', async () => {
+    assert.match(await problemsOf({ 'a.json': '[{"name": ' }), /a\.json: not valid JSON/);
+    assert.match(await problemsOf({ 'a.json': { name: '绿萝' } }), /a\.json: must hold a JSON array/);
+  });
+
+  it('lists every problem of every file at once', async () => {
+    const message = await problemsOf({
+      'a.json': [fakeSpecies({ name: '绿萝', difficulty: 0 })],
+      'b.json': [fakeSpecies({ name: '月季', family: '' })],
+    });
+    assert.match(message, /a\.json: species #1 "绿萝": difficulty/);
+    assert.match(message, /b\.json: species #1 "月季": family must not be empty/);
+  });
+});
+
+describe('catalogue seed', () => {
+  const db = server.app.db;
+  const idsByName = async () =>
+    Object.fromEntries((await allSpecies(server)).map((s) => [s.Name, s.SpeciesId]));
+  const detail = async (id: number) =>
+    (await server.get('/api/encyclopedia/detail', undefined, { species_id: id })).body.Data;
+
+  const catalogue: CatalogueSpecies[] = [
+    fakeSpecies({ name: '绿萝', category: '观叶植物', aliases: ['黄金葛', '魔鬼藤'] }),
+    fakeSpecies({ name: '月季', category: '观花植物' }),
+    fakeSpecies({ name: '薄荷', category: '草本植物' }),
+  ];
+
+  it('seeding again leaves the same species with the same ids', async () => {
+    await seedCatalogue(db, catalogue);
+    const before = await idsByName();
+    await seedCatalogue(db, catalogue);
+    assert.deepEqual(await idsByName(), before);
+    assert.equal(Object.keys(before).length, 3);
+    assert.equal((await detail(before.绿萝)).care_guides.length, 3);
+  });
+
+  it('an edited species keeps its id and shows only its new texts and guides', async () => {
+    const before = await idsByName();
+    const edited = fakeSpecies({
+      name: '绿萝',
+      category: '藤本植物',
+      aliases: ['黄金葛'],
+      description: '改过的简介',
+      careGuides: [guide('pruning'), guide('repotting'), guide('watering')] as CatalogueSpecies['careGuides'],
+    });
+    await seedCatalogue(db, [edited, catalogue[1], catalogue[2]]);
+    assert.deepEqual(await idsByName(), before);
+    const { species, care_guides } = await detail(before.绿萝);
+    assert.equal(species.Description, '改过的简介');
+    assert.equal(species.Category, '藤本植物');
+    assert.deepEqual(
+      care_guides.map((g: { CareType: string }) => g.CareType),
+      ['pruning', 'repotting', 'watering'],
+    );
+    const byOldAlias = await server.get('/api/encyclopedia/search', undefined, { keyword: '魔鬼藤' });
+    assert.equal(byOldAlias.body.Data.total, 0);
+  });
+
+  it('species taken out of the catalogue disappear and new ones are added', async () => {
+    const before = await idsByName();
+    await seedCatalogue(db, [catalogue[0], fakeSpecies({ name: '捕蝇草', category: '食虫植物' })]);
+    const after = await idsByName();
+    assert.deepEqual(Object.keys(after).sort(), ['捕蝇草', '绿萝'].sort());
+    assert.equal(after.绿萝, before.绿萝);
+    const gone = await server.get('/api/encyclopedia/detail', undefined, { species_id: before.月季 });
+    assert.deepEqual(gone.body, { Ret: 404, Msg: '未找到该植物', Data: null });
+  });
+});
+
+describe('catalogue across a restart', () => {
+  it('keeps every species id of the shipped catalogue', async () => {
+    const settings = await freshSettings();
+    const speciesAfterStart = async () => {
+      const started = await startServer(undefined, settings);
+      const species = await allSpecies(started);
+      await started.app.close();
+      return species;
+    };
+    const first = await speciesAfterStart();
+    assert.ok(first.length > 0);
+    assert.deepEqual(await speciesAfterStart(), first);
+  });
+});
