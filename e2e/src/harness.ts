@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { repoRoot, TestServer } from './server.ts';
+
+export { TestServer } from './server.ts';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** Debian's Chromium: a path setting, or the `chromium` on PATH. */
+function chromiumPath(): string {
+  if (process.env.ZELKA_CHROMIUM) return process.env.ZELKA_CHROMIUM;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** Everything a browser journey needs: the real server, the web build it serves, and Chromium. */
+export class AppHarness {
+  private constructor(
+    readonly server: TestServer,
+    private readonly browser: Browser,
+  ) {}
+
+  static async start(): Promise<AppHarness> {
+    const server = await TestServer.start();
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    return new AppHarness(server, browser);
+  }
+
+  /**
+   * A fresh phone-sized page at the app's start; the test fails on any
+   * console error or page error it saw.
+   */
+  async open(t: TestContext, options: { token?: string; theme?: 'light' | 'dark' } = {}): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    t.after(async () => {
+      await context.close();
+      if (problems.length > 0) throw new Error(`the page reported errors:\n${problems.join('\n')}`);
+    });
+    if (options.token || options.theme) {
+      await context.addInitScript(
+        ({ token, theme }) => {
+          if (token && !localStorage.getItem('auth_token')) {
+            localStorage.setItem('auth_token', token);
+            localStorage.setItem('login_time', String(Date.now()));
+          }
+          if (theme) localStorage.setItem('theme_mode', theme);
+        },
+        { token: options.token, theme: options.theme },
+      );
+    }
+    await page.goto(this.server.origin);
+    return page;
+  }
+
+  async stop(): Promise<void> {
+    await this.browser.close();
+    await this.server.stop();
+  }
+}
+
+/** Keeps a picture of what the user saw, for review. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// Kept as source text: functions compiled for Node carry helpers the page does not have.
+const DRAWS_GLYPHS = `(text) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 64;
+  const context = canvas.getContext('2d');
+  const render = (value) => {
+    context.clearRect(0, 0, 64, 64);
+    context.font = '32px ' + (getComputedStyle(document.body).fontFamily || 'sans-serif');
+    context.fillText(value, 8, 40);
+    return canvas.toDataURL();
+  };
+  return render(text) !== render('\\u{10FFFD}');
+}`;
+
+/** Whether the page draws `text` with real glyphs rather than the empty-box fallback. */
+export async function drawsGlyphs(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(`(${DRAWS_GLYPHS})(${JSON.stringify(text)})`) as Promise<boolean>;
+}

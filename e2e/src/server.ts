@@ -1,0 +1,112 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+async function waitForHealth(origin: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`);
+    try {
+      const response = await fetch(`${origin}/healthz`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`server did not become healthy:\n${output()}`);
+}
+
+/** The real server on a free port with a fresh data directory and dev sign-in. */
+export class TestServer {
+  private constructor(
+    readonly origin: string,
+    private readonly child: ChildProcess,
+    private readonly dataDir: string,
+  ) {}
+
+  static async start(): Promise<TestServer> {
+    const port = await freePort();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelka-e2e-'));
+    let log = '';
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+      {
+        cwd: path.join(repoRoot, 'server'),
+        env: {
+          ...process.env,
+          ZELKA_PORT: String(port),
+          ZELKA_HOST: '127.0.0.1',
+          ZELKA_DATA_DIR: dataDir,
+          ZELKA_WECHAT_MODE: 'dev',
+          ZELKA_WEB_DIR: path.join(repoRoot, 'app', 'dist'),
+          ZELKA_LOGIN_RATE_LIMIT: '10000',
+          ZELKA_UPLOAD_RATE_LIMIT: '10000',
+          ZELKA_LOG_LEVEL: 'warn',
+          DATABASE_URL: '',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout?.on('data', (chunk) => {
+      log += chunk;
+    });
+    child.stderr?.on('data', (chunk) => {
+      log += chunk;
+    });
+    const origin = `http://127.0.0.1:${port}`;
+    await waitForHealth(origin, child, () => log);
+    return new TestServer(origin, child, dataDir);
+  }
+
+  /** Calls the API the way the app does: the token raw in Authorization, the envelope back. */
+  async api(
+    pathname: string,
+    options: { token?: string; body?: unknown; query?: Record<string, string | number> } = {},
+  ) {
+    const query = options.query
+      ? `?${new URLSearchParams(Object.entries(options.query).map(([k, v]) => [k, String(v)]))}`
+      : '';
+    const headers: Record<string, string> = {};
+    if (options.token) headers.Authorization = options.token;
+    if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(`${this.origin}/api${pathname}${query}`, {
+      method: options.body === undefined ? 'GET' : 'POST',
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    const envelope = (await response.json()) as { Ret: number; Msg?: string; Data: unknown };
+    if (envelope.Ret !== 200) throw new Error(`${pathname}: ${envelope.Ret} ${envelope.Msg ?? ''}`);
+    return envelope.Data as Record<string, unknown>;
+  }
+
+  /** Signs a user in through the dev login and answers the session token. */
+  async login(nickname: string): Promise<string> {
+    const data = await this.api('/user/login', { body: { code: `dev:${nickname}` } });
+    return String(data.AppToken);
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null) {
+      const exited = new Promise((resolve) => this.child.once('exit', resolve));
+      this.child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
