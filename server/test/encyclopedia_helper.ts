@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import type { CatalogueSpecies } from '../src/catalogue/types.ts';
+import type { TestServer } from './helper.ts';
 
 /** A complete, valid species; tests change only what they are about. */
 export function fakeSpecies(overrides: Partial<CatalogueSpecies> = {}): CatalogueSpecies {
@@ -39,4 +40,14 @@ export function catalogueFolder(files: Record<string, unknown>): string {
     fs.writeFileSync(path.join(dir, file), typeof content === 'string' ? content : JSON.stringify(content));
   }
   return dir;
+}
+
+/** Every species the server lists, page by page. */
+export async function allSpecies(server: TestServer): Promise<{ Name: string; SpeciesId: number }[]> {
+  const species = [];
+  for (let page = 1; ; page++) {
+    const answer = await server.get('/api/encyclopedia/list', undefined, { page, page_size: 100 });
+    species.push(...answer.body.Data.items);
+    if (species.length >= answer.body.Data.total) return species;
+  }
 }

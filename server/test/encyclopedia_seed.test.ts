@@ -3,20 +3,10 @@ import { describe, it } from 'node:test';
 import { CatalogueError, loadCatalogue } from '../src/catalogue/loader.ts';
 import { seedCatalogue } from '../src/catalogue/seed.ts';
 import type { CatalogueSpecies } from '../src/catalogue/types.ts';
-import { catalogueFolder, fakeSpecies } from './catalogue_fixture.ts';
-import { freshSettings, startServer, type TestServer } from './helper.ts';
+import { allSpecies, catalogueFolder, fakeSpecies } from './encyclopedia_helper.ts';
+import { freshSettings, startServer } from './helper.ts';
 
 const server = await startServer();
-
-/** Every species the server lists, page by page. */
-async function allSpecies(on: TestServer): Promise<{ Name: string; SpeciesId: number }[]> {
-  const species = [];
-  for (let page = 1; ; page++) {
-    const answer = await on.get('/api/encyclopedia/list', undefined, { page, page_size: 100 });
-    species.push(...answer.body.Data.items);
-    if (species.length >= answer.body.Data.total) return species;
-  }
-}
 
 const guide = (careType: string) => ({ careType, title: '标题', content: '内容' });
 

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { loadCatalogue } from '../src/catalogue/loader.ts';
+import { seedCatalogue } from '../src/catalogue/seed.ts';
+import { catalogueFolder, fakeSpecies } from './encyclopedia_helper.ts';
+import { startServer } from './helper.ts';
+
+const server = await startServer();
+
+// A small catalogue in place of the shipped one, written so that file order, category order and
+// search ranks all differ.
+const fixture = catalogueFolder({
+  'a.json': [
+    fakeSpecies({ name: '捕蝇草', nameEn: 'Dionaea muscipula', family: '茅膏菜科', category: '食虫植物' }),
+    fakeSpecies({ name: '蝴蝶兰', nameEn: 'Phalaenopsis aphrodite', family: '兰科', category: '兰科植物' }),
+    fakeSpecies({
+      name: '春兰',
+      nameEn: 'Cymbidium goeringii',
+      family: '兰科',
+      category: '兰科植物',
+      aliases: ['兰草', '兰'],
+    }),
+  ],
+  'b.json': [
+    fakeSpecies({
+      name: '绿萝',
+      nameEn: 'Epipremnum aureum',
+      family: '天南星科',
+      category: '观叶植物',
+      aliases: ['黄金葛', '魔鬼藤'],
+      difficulty: 1,
+      careGuides: [
+        { careType: 'watering', title: '见干见湿', content: '盆土表面两三厘米干了再浇透。' },
+        { careType: 'pruning', title: '剪掉徒长枝', content: '春季剪短过长的藤蔓，促发新枝。' },
+        { careType: 'repotting', title: '两年一换盆', content: '根系长满盆后换大一号的盆。' },
+        { careType: 'fertilizing', title: '薄肥', content: '生长季每月一次稀薄液肥。' },
+      ],
+    }),
+    fakeSpecies({ name: '萝藦', nameEn: 'Metaplexis japonica', family: '夹竹桃科', category: '藤本植物' }),
+    fakeSpecies({
+      name: '龟背竹',
+      nameEn: 'Monstera deliciosa',
+      family: '天南星科',
+      category: '观叶植物',
+      difficulty: 2,
+    }),
+    fakeSpecies({ name: '吊兰', nameEn: 'Chlorophytum comosum', family: '天门冬科', category: '观叶植物' }),
+  ],
+});
+await seedCatalogue(server.app.db, await loadCatalogue(fixture));
+
+const names = (items: { Name: string }[]) => items.map((species) => species.Name);
+const get = (path: string, query?: Record<string, string | number>) =>
+  server.get(`/api/encyclopedia${path}`, undefined, query);
+
+describe('categories', () => {
+  it('answers the categories that have species, in the fixed order', async () => {
+    const answer = await get('/categories');
+    assert.deepEqual(answer.body, {
+      Ret: 200,
+      Msg: 'success',
+      Data: ['观叶植物', '藤本植物', '兰科植物', '食虫植物'],
+    });
+  });
+});
+
+describe('list', () => {
+  it('lists every species by category, then as written in the files', async () => {
+    const { items, total } = (await get('/list')).body.Data;
+    assert.deepEqual(names(items), ['绿萝', '龟背竹', '吊兰', '萝藦', '蝴蝶兰', '春兰', '捕蝇草']);
+    assert.equal(total, 7);
+  });
+
+  it('lists one category, paged', async () => {
+    const page = (await get('/list', { category: '观叶植物', page: 2, page_size: 2 })).body.Data;
+    assert.deepEqual(names(page.items), ['吊兰']);
+    assert.equal(page.total, 3);
+  });
+
+  it('answers an empty page for a category without species', async () => {
+    assert.deepEqual((await get('/list', { category: '水生植物' })).body.Data, { items: [], total: 0 });
+  });
+});
+
+describe('search', () => {
+  const cases: { keyword: string; expected: string[] }[] = [
+    { keyword: '绿萝', expected: ['绿萝'] },
+    // 萝藦 starts with the keyword, 绿萝 only contains it.
+    { keyword: '萝', expected: ['萝藦', '绿萝'] },
+    // 春兰's alias is exactly the keyword, so it comes before the species listed earlier.
+    { keyword: '兰', expected: ['春兰', '吊兰', '蝴蝶兰'] },
+    { keyword: 'Epipremnum', expected: ['绿萝'] },
+    { keyword: 'epipremnum AUREUM', expected: ['绿萝'] },
+    { keyword: 'deliciosa', expected: ['龟背竹'] },
+    { keyword: '黄金葛', expected: ['绿萝'] },
+    { keyword: '天南星科', expected: ['绿萝', '龟背竹'] },
+    { keyword: '  绿萝  ', expected: ['绿萝'] },
+    { keyword: '%', expected: [] },
+    { keyword: '_', expected: [] },
+    { keyword: "'", expected: [] },
+    { keyword: '玫瑰', expected: [] },
+  ];
+  for (const { keyword, expected } of cases) {
+    it(`finds ${JSON.stringify(expected)} for "${keyword}"`, async () => {
+      const answer = await get('/search', { keyword });
+      assert.equal(answer.body.Ret, 200, answer.body.Msg);
+      assert.deepEqual(names(answer.body.Data.items), expected);
+      assert.equal(answer.body.Data.total, expected.length);
+    });
+  }
+
+  it('pages the ranked hits', async () => {
+    const page = (await get('/search', { keyword: '兰', page: 2, page_size: 1 })).body.Data;
+    assert.deepEqual(names(page.items), ['吊兰']);
+    assert.equal(page.total, 3);
+  });
+
+  it('refuses a blank or missing keyword', async () => {
+    assert.deepEqual((await get('/search', { keyword: '   ' })).body, {
+      Ret: 400,
+      Msg: '请输入搜索关键词',
+      Data: null,
+    });
+    assert.deepEqual((await get('/search')).body, { Ret: 400, Msg: '缺少参数 keyword', Data: null });
+  });
+});
+
+describe('detail', () => {
+  it('answers the species with every field and its guides in order', async () => {
+    const listed = (await get('/list', { category: '观叶植物' })).body.Data.items[0];
+    const answer = await get('/detail', { species_id: listed.SpeciesId });
+    assert.equal(answer.body.Ret, 200);
+    assert.deepEqual(answer.body.Data, {
+      species: {
+        SpeciesId: listed.SpeciesId,
+        Name: '绿萝',
+        NameEn: 'Epipremnum aureum',
+        Family: '天南星科',
+        Category: '观叶植物',
+        CoverImage: '',
+        Description: '绿萝的简介。',
+        LightNeeds: '散射光',
+        WaterNeeds: '见干见湿',
+        Temperature: '15–28℃',
+        Humidity: '50% 以上',
+        SoilType: '疏松透气的泥炭土',
+        FertilizerInfo: '生长期每月一次薄肥',
+        Difficulty: 1,
+        CareTips: '避免暴晒。',
+      },
+      care_guides: [
+        { CareType: 'watering', Title: '见干见湿', Content: '盆土表面两三厘米干了再浇透。' },
+        { CareType: 'pruning', Title: '剪掉徒长枝', Content: '春季剪短过长的藤蔓，促发新枝。' },
+        { CareType: 'repotting', Title: '两年一换盆', Content: '根系长满盆后换大一号的盆。' },
+        { CareType: 'fertilizing', Title: '薄肥', Content: '生长季每月一次稀薄液肥。' },
+      ],
+    });
+    assert.deepEqual(listed, answer.body.Data.species);
+  });
+
+  it('answers 404 "未找到该植物" for an unknown id and 400 for a bad one', async () => {
+    assert.deepEqual((await get('/detail', { species_id: 999_999 })).body, {
+      Ret: 404,
+      Msg: '未找到该植物',
+      Data: null,
+    });
+    assert.equal((await get('/detail', { species_id: 'abc' })).body.Ret, 400);
+    assert.equal((await get('/detail')).body.Ret, 400);
+  });
+});
+
+describe('without an account', () => {
+  it('answers the same whether the caller sends no token, a stale one or a valid one', async () => {
+    const token = await server.login('路过的');
+    const withHeader = (authorization: string) =>
+      server.inject({
+        method: 'GET',
+        url: '/api/encyclopedia/search?keyword=%E5%85%B0',
+        headers: { authorization },
+      });
+    const none = await get('/search', { keyword: '兰' });
+    assert.equal(none.status, 200);
+    for (const other of [await withHeader('not-a-token'), await withHeader(token)]) {
+      assert.deepEqual([other.status, other.body], [none.status, none.body]);
+    }
+  });
+});
