@@ -22,9 +22,7 @@ export async function startUp(): Promise<ProviderRegistry> {
   return new ProviderRegistry().put(AuthProvider, auth).put(ThemeProvider, theme);
 }
 
-const ready = startUp();
-
-function Root() {
+function Root({ ready }: { ready: Promise<ProviderRegistry> }) {
   const [registry, setRegistry] = useState<ProviderRegistry | null>(null);
   useEffect(() => {
     let shown = true;
@@ -34,7 +32,7 @@ function Root() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [ready]);
   // Nothing is drawn until the stored theme is known, so the first frame is already in the right mode.
   if (!registry) return null;
   return (
@@ -45,5 +43,6 @@ function Root() {
 }
 
 export function main(): void {
-  registerRootComponent(Root);
+  const ready = startUp();
+  registerRootComponent(() => <Root ready={ready} />);
 }
