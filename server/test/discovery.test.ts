@@ -305,6 +305,38 @@ describe('comments', () => {
   });
 });
 
+describe('across users', () => {
+  it('lets any signed-in user read, like and comment on another’s post, but never post with their plant', async () => {
+    const plantId = await addPlant(alice, '阿绿的发财树');
+    const post = await addPost(alice, { content: '发财树发新芽', plant_id: plantId });
+
+    assert.equal((await detail(bob, post.PostId)).PlantName, '阿绿的发财树');
+    assert.equal(await like(bob, post.PostId), true);
+    const comment = await server.post('/api/discovery/comment/add', bob, {
+      post_id: post.PostId,
+      content: '真旺',
+    });
+    assert.equal(comment.body.Ret, 200);
+    const comments = await server.get('/api/discovery/comment/list', bob, { post_id: post.PostId });
+    assert.equal(comments.body.Data.total, 1);
+
+    const borrowed = await server.post('/api/discovery/post/add', bob, {
+      content: '我的发财树',
+      plant_id: plantId,
+    });
+    assert.deepEqual(borrowed.body, { Ret: 404, Msg: '植物不存在', Data: null });
+    const bobsPosts = (await server.get('/api/discovery/my/posts', bob, { page_size: 100 })).body.Data.items;
+    assert.ok(bobsPosts.every((mine: { PlantId: number }) => mine.PlantId !== plantId));
+    assert.ok(!bobsPosts.some((mine: { PostId: number }) => mine.PostId === post.PostId));
+
+    const after = await detail(alice, post.PostId);
+    assert.deepEqual(
+      [after.Content, after.PlantName, after.LikeCount, after.CommentCount],
+      ['发财树发新芽', '阿绿的发财树', 1, 1],
+    );
+  });
+});
+
 describe('concurrency', () => {
   const users = Array.from({ length: 50 }, (_, i) => `花友${i}`);
   const tokens: string[] = [];

@@ -12,6 +12,7 @@ import {
 import { checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { bodyOf, idSchema, text, urlSchema } from '../../http/schemas.ts';
 import { nowIso } from '../../util/time.ts';
 import { ownedPlant } from '../plant/owned_plant.ts';
 import { commentAnswer, postAnswer } from './answers.ts';
@@ -21,51 +22,45 @@ const MAX_IMAGES = 9;
 const POST_MAX_CHARS = 1000;
 const COMMENT_MAX_CHARS = 500;
 
-const postId = { type: 'integer', minimum: 1 } as const;
-
 const postListSchema = {
   querystring: { type: 'object', properties: pageProperties(20) },
 };
 
 const postDetailSchema = {
-  querystring: { type: 'object', required: ['post_id'], properties: { post_id: postId } },
+  querystring: { type: 'object', required: ['post_id'], properties: { post_id: idSchema } },
 };
 
 const postAddSchema = {
-  body: {
-    type: 'object',
-    required: ['content'],
-    properties: {
-      content: { type: 'string', maxLength: 10 * POST_MAX_CHARS },
-      images: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 2048 }, default: [] },
-      plant_id: { type: 'integer', minimum: 0, default: 0 },
+  body: bodyOf(
+    {
+      content: text(10 * POST_MAX_CHARS),
+      images: { type: 'array', maxItems: 100, items: urlSchema, default: [] },
+      plant_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 0 },
     },
-  },
+    ['content'],
+  ),
 };
 
-const likeSchema = {
-  body: { type: 'object', required: ['post_id'], properties: { post_id: postId } },
-};
+const likeSchema = { body: bodyOf({ post_id: idSchema }, ['post_id']) };
 
 const commentListSchema = {
   querystring: {
     type: 'object',
     required: ['post_id'],
-    properties: { post_id: postId, ...pageProperties(50) },
+    properties: { post_id: idSchema, ...pageProperties(50) },
   },
 };
 
 const commentAddSchema = {
-  body: {
-    type: 'object',
-    required: ['post_id', 'content'],
-    properties: {
-      post_id: postId,
-      content: { type: 'string', maxLength: 10 * COMMENT_MAX_CHARS },
+  body: bodyOf(
+    {
+      post_id: idSchema,
+      content: text(10 * COMMENT_MAX_CHARS),
       // Comments are top-level only; there are no replies.
       parent_id: { type: 'integer', const: 0, default: 0 },
     },
-  },
+    ['post_id', 'content'],
+  ),
 };
 
 interface PostBody {

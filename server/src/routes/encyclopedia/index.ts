@@ -13,6 +13,7 @@ import {
 } from '../../db/repositories/encyclopedia.ts';
 import { type PageQuery, pageProperties, pageWindow } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { idSchema, text } from '../../http/schemas.ts';
 import { careGuideAnswer, speciesAnswer } from './species_answer.ts';
 
 const KEYWORD_MAX_CHARS = 50;
@@ -20,7 +21,7 @@ const KEYWORD_MAX_CHARS = 50;
 const listSchema = {
   querystring: {
     type: 'object',
-    properties: { category: { type: 'string', maxLength: 50 }, ...pageProperties(30) },
+    properties: { category: text(50), ...pageProperties(30) },
   },
 };
 
@@ -28,7 +29,7 @@ const searchSchema = {
   querystring: {
     type: 'object',
     required: ['keyword'],
-    properties: { keyword: { type: 'string', maxLength: KEYWORD_MAX_CHARS }, ...pageProperties(15) },
+    properties: { keyword: text(KEYWORD_MAX_CHARS), ...pageProperties(15) },
   },
 };
 
@@ -36,7 +37,7 @@ const detailSchema = {
   querystring: {
     type: 'object',
     required: ['species_id'],
-    properties: { species_id: { type: 'integer' } },
+    properties: { species_id: idSchema },
   },
 };
 
