@@ -43,7 +43,9 @@ const detailSchema = {
 
 /** The encyclopedia answers without a token; its catalogue is brought up to date before it serves. */
 export const encyclopediaRoutes: FastifyPluginAsync = async (app) => {
-  await seedCatalogue(app.db, await loadCatalogue());
+  const catalogue = await loadCatalogue();
+  await seedCatalogue(app.db, catalogue);
+  app.log.info({ species: catalogue.length }, 'encyclopedia catalogue seeded');
 
   app.get('/encyclopedia/categories', async () => {
     const categories = await listCategoriesInUse(app.db);
