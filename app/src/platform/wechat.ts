@@ -1,45 +1,27 @@
-/** What the app needs of the WeChat SDK: registration, the installed check, the authorisation request, and every response. */
+// Web and default builds: no WeChat client exists in a browser, so the only
+// choices are the development simulator or none at all.
+import type { ComponentType } from 'react';
+import { Settings } from '../config/settings';
+import { noWechat, type WechatSdk } from './wechat_sdk';
 
-export interface WechatAuthResponse {
-  type: 'auth';
-  code: string | null;
-  state: string;
-  errCode: number;
-  errStr: string | null;
+export * from './wechat_sdk';
+
+interface Choice {
+  sdk: WechatSdk;
+  /** Drawn by the root component: the simulator's consent sheet, or nothing. */
+  host: ComponentType | null;
 }
 
-/** Any other response the SDK delivers (sharing, payment …); the app ignores them. */
-export interface WechatOtherResponse {
-  type: 'other';
-  errCode: number;
+function choose(): Choice {
+  // Required only behind the setting, so a build without the simulator does not carry it.
+  if (Settings.wechat === 'simulator') {
+    const simulator: typeof import('./wechat_simulator') = require('./wechat_simulator');
+    return { sdk: simulator.wechatSimulator, host: simulator.WechatSimulatorSheet };
+  }
+  return { sdk: noWechat, host: null };
 }
 
-export type WechatResponse = WechatAuthResponse | WechatOtherResponse;
+const choice = choose();
 
-export interface WechatRegistration {
-  appId: string;
-  universalLink: string;
-}
-
-export interface WechatAuthRequest {
-  scope: string;
-  state: string;
-}
-
-export interface WechatSdk {
-  register(registration: WechatRegistration): Promise<boolean>;
-  isInstalled(): Promise<boolean>;
-  sendAuthRequest(request: WechatAuthRequest): Promise<void>;
-  /** Adds a listener of every response; the answer removes it. */
-  addResponseListener(listener: (response: WechatResponse) => void): () => void;
-}
-
-/** For builds that name no WeChat at all: never installed, never answers. */
-export const noWechat: WechatSdk = {
-  register: async () => false,
-  isInstalled: async () => false,
-  sendAuthRequest: async () => {},
-  addResponseListener: () => () => {},
-};
-
-export const wechat: WechatSdk = noWechat;
+export const wechat: WechatSdk = choice.sdk;
+export const WechatHost: ComponentType | null = choice.host;
