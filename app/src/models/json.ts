@@ -67,6 +67,11 @@ export class JsonReader {
     return value;
   }
 
+  /** Any JSON value, as it came. */
+  any(keys: readonly string[], fallback: JsonValue = null): JsonValue {
+    return this.find(keys)?.[1] ?? fallback;
+  }
+
   /** Any JSON value, kept in its text form. */
   anyText(keys: readonly string[], fallback = ''): string {
     const hit = this.find(keys);
@@ -141,4 +146,15 @@ export interface Page<T> {
 export function readPage<T>(data: unknown, readItem: (value: JsonValue) => T): Page<T> {
   const reader = new JsonReader(requireObject(data, 'Data'));
   return { items: reader.list(['items'], readItem), total: reader.int(['total'], 0) };
+}
+
+/** A page whose `total` is kept as the server sent it (0 when missing or null); its users check it. */
+export interface LoosePage<T> {
+  items: T[];
+  total: JsonValue;
+}
+
+export function readLoosePage<T>(data: unknown, readItem: (value: JsonValue) => T): LoosePage<T> {
+  const reader = new JsonReader(requireObject(data, 'Data'));
+  return { items: reader.list(['items'], readItem), total: reader.any(['total'], 0) };
 }

@@ -1,0 +1,19 @@
+import { CareLog } from '../models/care_log';
+import { type LoosePage, readLoosePage } from '../models/json';
+import { ApiService } from './api_service';
+
+/** Care logs are listed per plant and added; never edited or deleted. */
+export class CareLogService {
+  constructor(private readonly api: ApiService = ApiService.instance) {}
+
+  /** The first 50 logs of a plant, in the server's order. */
+  async getLogs(plantId: number): Promise<LoosePage<CareLog>> {
+    const answer = await this.api.get('/care/record/list', { page: 1, page_size: 50, plant_id: plantId });
+    return readLoosePage(answer.Data, CareLog.fromJson);
+  }
+
+  async create(log: CareLog): Promise<CareLog> {
+    const answer = await this.api.post('/care/record/add', log.toJson());
+    return CareLog.fromJson(answer.Data);
+  }
+}

@@ -1,0 +1,60 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  type LoosePage,
+  readLoosePage,
+  requireList,
+  requireObject,
+} from '../models/json';
+import { Plant } from '../models/plant';
+import { PlantPhoto } from '../models/plant_photo';
+import { ApiService } from './api_service';
+
+/** The plant endpoints: a plant's record and its photo album. */
+export class PlantService {
+  constructor(private readonly api: ApiService = ApiService.instance) {}
+
+  async getPlants({ pageSize = 15 }: { pageSize?: number } = {}): Promise<LoosePage<Plant>> {
+    const answer = await this.api.get('/plant/list', { page: 1, page_size: pageSize });
+    return readLoosePage(answer.Data, Plant.fromJson);
+  }
+
+  async getPlantDetail(plantId: number): Promise<Plant> {
+    const answer = await this.api.get('/plant/detail', { plant_id: plantId });
+    return Plant.fromJson(answer.Data);
+  }
+
+  async create(plant: Plant): Promise<Plant> {
+    const answer = await this.api.post('/plant/add', plant.toJson());
+    return Plant.fromJson(answer.Data);
+  }
+
+  /** `fields` is a plant's writer output; the id goes last. */
+  async update(plantId: number, fields: JsonObject): Promise<void> {
+    await this.api.post('/plant/update', { ...fields, plant_id: plantId });
+  }
+
+  async delete(plantId: number): Promise<void> {
+    await this.api.post('/plant/delete', { plant_id: plantId });
+  }
+
+  /** The whole album in the server's order; elements that are not objects are skipped. */
+  async listPhotos(plantId: number): Promise<PlantPhoto[]> {
+    const answer = await this.api.get('/plant/photo/list', { plant_id: plantId });
+    if (answer.Data === undefined || answer.Data === null) return [];
+    const items = requireObject(answer.Data, 'Data').items;
+    if (items === undefined || items === null) return [];
+    return requireList(items, 'Data.items').filter(isJsonObject).map(PlantPhoto.fromJson);
+  }
+
+  /** The new photo; a server that answers without an object still gets the photo shown, with id 0. */
+  async addPhoto(plantId: number, url: string): Promise<PlantPhoto> {
+    const answer = await this.api.post('/plant/photo/add', { plant_id: plantId, photo_url: url });
+    if (isJsonObject(answer.Data)) return PlantPhoto.fromJson(answer.Data);
+    return new PlantPhoto({ plantPhotoId: 0, photoUrl: url });
+  }
+
+  async deletePhoto(plantPhotoId: number): Promise<void> {
+    await this.api.post('/plant/photo/delete', { plant_photo_id: plantPhotoId });
+  }
+}
