@@ -1,3 +1,4 @@
+import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { ApiException, TransportFailure } from '../src/services/api_service';
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 
 function pickedFile(bytes: Buffer = BYTES): string {
-  return NodeUrl.createObjectURL(new Blob([bytes]));
+  return NodeUrl.createObjectURL(new NodeBlob([new Uint8Array(bytes)]));
 }
 
 /** The headers and bytes of each part of a multipart body. */
