@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRouter } from './config/app_router';
 import { AppNavigator, linking } from './config/routes';
 import { AppTheme, type AppThemeData } from './config/theme';
+import { WechatHost } from './platform/wechat';
 import { useWatch } from './providers/change_notifier';
 import { useProvider, useRegistry } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
@@ -84,6 +85,7 @@ export function ZelkaApp() {
             </NavigationContainer>
             <ThemeChangeFade background={theme.zk.pageBackground} />
             <MessageHost />
+            {WechatHost ? <WechatHost /> : null}
           </View>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </PaperProvider>

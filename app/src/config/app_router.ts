@@ -34,6 +34,11 @@ interface Waiting {
 
 let nextKey = 0;
 
+function sameId(params: object | undefined, id: number | undefined): boolean {
+  const current = (params as StackParams | undefined)?.id;
+  return current === undefined ? id === undefined : String(current) === String(id);
+}
+
 /**
  * Navigation by path over a React Navigation stack. A pushed page's promise
  * settles with what `pop` hands back, or with undefined when the page is
@@ -78,15 +83,25 @@ class AppRouter {
     if (this.navigation.canGoBack()) this.navigation.goBack();
   }
 
+  /**
+   * Replaces the whole stack with the page of `path`. A page of that path
+   * already on the stack is kept as it is (the home shell keeps its tabs);
+   * pending pushes are abandoned and never settle.
+   */
   go(path: string): void {
     const { name, id } = this.resolveScreen(path);
     this.waiting.clear();
-    this.extras.clear();
-    this.whenReady(() =>
-      this.navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name, params: id === undefined ? undefined : { id } }] }),
-      ),
-    );
+    this.whenReady(() => {
+      const kept = this.navigation
+        .getRootState()
+        ?.routes.find((route) => route.name === name && sameId(route.params, id));
+      const keptKey = (kept?.params as StackParams | undefined)?.navKey;
+      for (const key of [...this.extras.keys()]) if (key !== keptKey) this.extras.delete(key);
+      const route = kept
+        ? { key: kept.key, name, params: kept.params }
+        : { name, params: id === undefined ? undefined : { id } };
+      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+    });
   }
 
   extraOf(navKey: string | undefined): unknown {

@@ -1,6 +1,59 @@
+import type { JsonObject } from '../models/json';
+import type { User } from '../models/user';
+import { AuthService, appTokenOf } from '../services/auth_service';
+import { Storage } from '../utils/storage';
 import { ChangeNotifier } from './change_notifier';
 
-/** The signed-in user, or none. */
+/** The session: the signed-in user, or none. Signed in means exactly that `user` is set. */
 export class AuthProvider extends ChangeNotifier {
-  user: unknown | null = null;
+  user: User | null = null;
+
+  constructor(private readonly service: AuthService = new AuthService()) {
+    super();
+  }
+
+  /** Restores a stored session. Any failure ends it, also a lost connection. */
+  async checkAuth(): Promise<boolean> {
+    if ((await Storage.getToken()) === null) return false;
+    try {
+      this.user = await this.service.getProfile();
+    } catch {
+      await Storage.clearToken();
+      return false;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Null on success, otherwise the text to show. */
+  async wxLogin(code: string): Promise<string | null> {
+    try {
+      const token = appTokenOf(await this.service.wxLogin(code));
+      await Storage.setToken(token);
+      this.user = await this.service.getProfile();
+      this.notifyListeners();
+      return null;
+    } catch (error) {
+      this.notifyListeners();
+      return `登录失败: ${String(error)}`;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await Storage.clearToken();
+    this.user = null;
+    this.notifyListeners();
+  }
+
+  /** Saves the fields and reloads the user from the backend; null on success, otherwise the text to show. */
+  async updateProfile(fields: JsonObject): Promise<string | null> {
+    try {
+      await this.service.updateProfile(fields);
+      this.user = await this.service.getProfile();
+    } catch (error) {
+      return `更新失败: ${String(error)}`;
+    }
+    this.notifyListeners();
+    return null;
+  }
 }

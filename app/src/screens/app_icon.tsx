@@ -1,0 +1,36 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+const ICON = require('../../assets/branding/icon_256.png');
+const FALLBACK_SIZE = 80;
+
+/** The app icon with rounded corners; a flower pictogram when the picture cannot be loaded. */
+export function AppIcon({
+  size,
+  radius,
+  fallbackColor,
+}: {
+  size: number;
+  radius: number;
+  fallbackColor: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={[styles.centre, { width: size, height: size }]} testID="app-icon-fallback">
+        <MaterialCommunityIcons name="flower" size={FALLBACK_SIZE} color={fallbackColor} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={ICON}
+      onError={() => setFailed(true)}
+      style={{ width: size, height: size, borderRadius: radius }}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,86 @@
+import { type ReactElement, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { appRouter } from '../config/app_router';
+import type { AppThemeData } from '../config/theme';
+import { AuthProvider } from '../providers/auth_provider';
+import { useProvider } from '../providers/registry';
+import { requireLogin } from '../utils/auth_guard';
+import { homeTab } from '../utils/home_tab';
+import { useIsMounted } from '../utils/use_is_mounted';
+import { _ZkBottomBar } from './home_bottom_bar';
+import { _QuickActionSheet, QUICK_ACTIONS, useQuickActionSheet } from './home_quick_action_sheet';
+import { TabPlaceholder } from './home_tab_placeholder';
+
+/** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
+const TAB_SCREENS: readonly ReactElement[] = [
+  <TabPlaceholder key="dashboard" index={0} />,
+  <TabPlaceholder key="plants" index={1} />,
+  <TabPlaceholder key="diary" index={2} />,
+  <TabPlaceholder key="profile" index={3} />,
+];
+
+// Hidden tabs stay laid out, so they keep their scroll positions; on the web
+// `visibility` also takes them out of the accessibility tree.
+const HIDDEN: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { display: 'none' };
+
+function useHomeScreenState() {
+  const auth = useProvider(AuthProvider);
+  const isMounted = useIsMounted();
+  const [index, setIndex] = useState(() => homeTab.value);
+  const sheet = useQuickActionSheet();
+
+  useEffect(() => {
+    const _onHomeTabChanged = () => {
+      if (isMounted()) setIndex(homeTab.value);
+    };
+    homeTab.addListener(_onHomeTabChanged);
+    _onHomeTabChanged(); // a change between the first drawing and this subscription
+    return () => homeTab.removeListener(_onHomeTabChanged);
+  }, [isMounted]);
+
+  const _onTab = (tab: number) => {
+    homeTab.value = tab;
+    setIndex(tab);
+  };
+
+  const _showQuickActions = async () => {
+    const key = await sheet.open();
+    if (key === undefined || !isMounted()) return;
+    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
+    const action = QUICK_ACTIONS.find((candidate) => candidate.key === key);
+    if (action) void appRouter.push(action.destination);
+  };
+
+  return { index, _onTab, _showQuickActions, sheet };
+}
+
+/** The main screen: four tab screens kept alive together, the bottom bar and the quick actions. */
+export function HomeScreen() {
+  const theme = useTheme<AppThemeData>();
+  const { index, _onTab, _showQuickActions, sheet } = useHomeScreenState();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <View style={styles.page}>
+        {TAB_SCREENS.map((screen, tab) => (
+          <View
+            key={screen.key}
+            style={[StyleSheet.absoluteFill, tab === index ? null : HIDDEN]}
+            pointerEvents={tab === index ? 'auto' : 'none'}
+            accessibilityElementsHidden={tab !== index}
+            importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
+            testID={`home-tab-${tab}`}
+          >
+            {screen}
+          </View>
+        ))}
+      </View>
+      <_ZkBottomBar index={index} onTab={_onTab} onCentre={() => void _showQuickActions()} />
+      <_QuickActionSheet visible={sheet.visible} onClose={sheet.close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

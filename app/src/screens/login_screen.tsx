@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Palette } from '../config/colors';
+import { websiteBaseUrl } from '../config/settings';
+import { type AppThemeData, Fonts } from '../config/theme';
+import { wechat } from '../platform/wechat';
+import { LOGIN_STATE } from '../services/wx_login_handler';
+import { showMessage } from '../utils/root_messenger';
+import { useIsMounted } from '../utils/use_is_mounted';
+import { AppIcon } from './app_icon';
+import { openWebPage } from './webview_screen';
+
+export const AUTH_SCOPE = 'snsapi_userinfo';
+
+function useLoginScreenState() {
+  const [agreed, setAgreed] = useState(false);
+  const isMounted = useIsMounted();
+
+  /** Hands over to WeChat; its answer reaches the login handler, not this screen. */
+  const _onWxLogin = async () => {
+    // An SDK that failed to register cannot answer either; that counts as not installed.
+    const installed = await wechat.isInstalled().catch(() => false);
+    if (installed) {
+      await wechat.sendAuthRequest({ scope: AUTH_SCOPE, state: LOGIN_STATE });
+    } else if (isMounted()) {
+      showMessage('请先安装微信');
+    }
+  };
+
+  const _openAgreement = (url: string, title: string) => {
+    void openWebPage(url, title);
+  };
+
+  return { agreed, setAgreed, _onWxLogin, _openAgreement };
+}
+
+/** The only way in: accept the agreement, then sign in with WeChat. */
+export function LoginScreen() {
+  const theme = useTheme<AppThemeData>();
+  const { agreed, setAgreed, _onWxLogin, _openAgreement } = useLoginScreenState();
+  const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
+  const quiet = { color: theme.colors.outline };
+  const link = (text: string, path: string, title: string) => (
+    <Text
+      accessibilityRole="link"
+      style={[styles.small, { color: theme.colors.primary }]}
+      onPress={() => _openAgreement(websiteBaseUrl() + path, title)}
+    >
+      {text}
+    </Text>
+  );
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <View style={styles.space} />
+      <View style={styles.brand}>
+        <AppIcon size={104} radius={26} fallbackColor={theme.colors.primary} />
+        <Text style={[styles.name, { color: titleColor }]}>Zelka</Text>
+        <Text style={styles.tagline}>记录花草的成长足迹</Text>
+      </View>
+      <View style={styles.space} />
+      <Button
+        mode="contained"
+        icon="wechat"
+        disabled={!agreed}
+        onPress={() => void _onWxLogin()}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        微信一键登录
+      </Button>
+      <View style={styles.agreement}>
+        <Checkbox.Android
+          status={agreed ? 'checked' : 'unchecked'}
+          onPress={() => setAgreed(!agreed)}
+          color={theme.colors.primary}
+          accessibilityLabel="同意用户协议和隐私政策"
+        />
+        <Text style={[styles.small, quiet]}>已阅读并同意</Text>
+        {link('《用户协议》', '/terms.html', '用户协议')}
+        <Text style={[styles.small, quiet]}>和</Text>
+        {link('《隐私政策》', '/privacy.html', '隐私政策')}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 32, paddingBottom: 24 },
+  space: { flex: 1 },
+  brand: { alignItems: 'center' },
+  name: { marginTop: 20, fontFamily: Fonts.sans, fontSize: 32, fontWeight: '800', letterSpacing: 2 },
+  tagline: { marginTop: 8, fontFamily: Fonts.sans, fontSize: 14, color: Palette.mutedGrey },
+  button: { borderRadius: 26 },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontSize: 16 },
+  agreement: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  small: { fontSize: 13, fontFamily: Fonts.sans },
+});

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
+import { appRouter, type RouteProps } from '../config/app_router';
+import type { AppThemeData } from '../config/theme';
+import { PageView } from '../platform/web_view';
+import { useIsMounted } from '../utils/use_is_mounted';
+
+/** The stack name of the web page screen, which has no route path. */
+export const WEB_VIEW_SCREEN = 'webview';
+
+export interface WebPage {
+  url: string;
+  title: string;
+}
+
+function isWebPage(value: unknown): value is WebPage {
+  const page = value as Partial<WebPage> | undefined;
+  return typeof page?.url === 'string' && typeof page.title === 'string';
+}
+
+/** Opens a web page with its title on top of the current screen. */
+export function openWebPage(url: string, title: string): Promise<unknown> {
+  return appRouter.open(WEB_VIEW_SCREEN, { url, title } satisfies WebPage);
+}
+
+/** One web page under a title bar, with a thin loading bar while any load inside it runs. */
+export function WebViewScreen({ extra }: RouteProps) {
+  const theme = useTheme<AppThemeData>();
+  const isMounted = useIsMounted();
+  const page = isWebPage(extra) ? extra : { url: 'about:blank', title: '' };
+  const [loading, setLoading] = useState(true);
+  const loadingIs = (value: boolean) => () => {
+    if (isMounted()) setLoading(value);
+  };
+  const { appBar } = theme.zk;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: appBar.background }}>
+        <Appbar.BackAction
+          accessibilityLabel="返回"
+          color={appBar.foreground}
+          onPress={() => appRouter.pop()}
+        />
+        <Appbar.Content title={page.title} titleStyle={appBar.title} />
+      </Appbar.Header>
+      <View style={styles.page}>
+        <PageView
+          url={page.url}
+          title={page.title}
+          onLoadStart={loadingIs(true)}
+          onLoadEnd={loadingIs(false)}
+        />
+        {loading ? (
+          <ProgressBar indeterminate color={theme.colors.primary} style={styles.bar} testID="page-loading" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+});
