@@ -1,4 +1,5 @@
-/** What the app needs of the WeChat SDK: registration, the installed check, the authorisation request, and every response. */
+// What the app needs of the WeChat SDK: registration, the installed check, the authorisation request, and every response.
+import type { ComponentType } from 'react';
 
 export interface WechatAuthResponse {
   type: 'auth';
@@ -42,3 +43,23 @@ export const noWechat: WechatSdk = {
   sendAuthRequest: async () => {},
   addResponseListener: () => () => {},
 };
+
+export interface WechatChoice {
+  sdk: WechatSdk;
+  /** Drawn by the root component: the simulator's consent sheet, or nothing. */
+  host: ComponentType | null;
+}
+
+/**
+ * The WeChat of this build. The setting is tested on the build variable itself
+ * (`Settings.wechat` reads the same one), so the bundler drops the simulator
+ * from every build that does not name it.
+ */
+export function chooseWechat(phoneSdk?: () => WechatSdk): WechatChoice {
+  if (process.env.EXPO_PUBLIC_WECHAT === 'sdk' && phoneSdk) return { sdk: phoneSdk(), host: null };
+  if (process.env.EXPO_PUBLIC_WECHAT === 'simulator') {
+    const simulator: typeof import('./wechat_simulator') = require('./wechat_simulator');
+    return { sdk: simulator.wechatSimulator, host: simulator.WechatSimulatorSheet };
+  }
+  return { sdk: noWechat, host: null };
+}

@@ -101,14 +101,30 @@ export function WechatSimulatorSheet() {
           autoFocus
           style={styles.field}
         />
-        <Button mode="contained" onPress={() => answer('agree')} style={styles.button}>
+        {/* The theme's label font carries a text colour, which would win over the buttons' own. */}
+        <Button
+          mode="contained"
+          onPress={() => answer('agree')}
+          style={styles.button}
+          labelStyle={{ color: theme.zk.button.label }}
+        >
           同意
         </Button>
         <View style={styles.row}>
-          <Button mode="outlined" onPress={() => answer('deny')} style={styles.half}>
+          <Button
+            mode="outlined"
+            onPress={() => answer('deny')}
+            style={styles.half}
+            labelStyle={{ color: theme.colors.primary }}
+          >
             拒绝
           </Button>
-          <Button mode="text" onPress={() => answer('cancel')} style={styles.half}>
+          <Button
+            mode="text"
+            onPress={() => answer('cancel')}
+            style={styles.half}
+            labelStyle={{ color: theme.colors.primary }}
+          >
             取消
           </Button>
         </View>

@@ -68,7 +68,11 @@ export function LoginScreen() {
         onPress={() => void _onWxLogin()}
         style={styles.button}
         contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
+        // The theme's label font carries a text colour, which would win over the button's own.
+        labelStyle={[
+          styles.buttonLabel,
+          { color: agreed ? theme.zk.button.label : theme.colors.onSurfaceDisabled },
+        ]}
       >
         微信一键登录
       </Button>
