@@ -1,5 +1,5 @@
-import { createDatabase, type Db } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import type { Db } from './db/database.ts';
+import { openDatabase } from './db/open.ts';
 import { grantMembership } from './db/repositories/memberships.ts';
 import { findUser } from './db/repositories/users.ts';
 import { loadSettings } from './settings.ts';
@@ -30,9 +30,8 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   const settings = loadSettings();
-  const db = createDatabase(settings);
+  const db = await openDatabase(settings);
   try {
-    await migrateToLatest(db);
     console.log(await grantVip(db, settings.timezone, args));
     return 0;
   } catch (error) {

@@ -1,8 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createDatabase, type Db } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { openDatabase } from './db/open.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { envelopePlugin } from './plugins/envelope.ts';
@@ -64,15 +63,4 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(uploadsRoutes);
   await app.register(pagesRoutes);
   return app;
-}
-
-async function openDatabase(settings: Settings): Promise<Db> {
-  const db = createDatabase(settings);
-  try {
-    await migrateToLatest(db);
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  return db;
 }

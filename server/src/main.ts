@@ -21,5 +21,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port: settings.port, host: settings.host });
-console.log(`Zelka server listening on ${settings.publicUrl} (API at ${settings.publicUrl}/api)`);
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(
+  `Zelka server listening on ${address} (API at ${address}/api, pictures on ${settings.publicUrl})`,
+);

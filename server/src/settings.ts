@@ -17,8 +17,6 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
-  /** PostgreSQL schema to work in (tests give every file its own). */
-  databaseSchema: string | undefined;
   publicUrl: string;
   timezone: string;
   wechatMode: WechatMode;
@@ -54,7 +52,6 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     dataDir: path.resolve(env.ZELKA_DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    databaseSchema: env.ZELKA_DATABASE_SCHEMA || undefined,
     publicUrl: trimSlash(env.ZELKA_PUBLIC_URL || `http://${urlHost(host)}:${port}`),
     timezone: readTimezone(env.ZELKA_TIMEZONE || 'Asia/Shanghai'),
     wechatMode: mode,

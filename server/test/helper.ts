@@ -30,10 +30,17 @@ export interface TestServer {
   inject(options: InjectOptions): Promise<Answer>;
 }
 
-/** A fresh data directory (and PostgreSQL schema when DATABASE_URL is set) for one test file. */
+const cleanups: (() => Promise<void> | void)[] = [];
+
+// One hook for the whole file, undoing in reverse order: apps close before their database goes.
+after(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+});
+
+/** A fresh data directory (and PostgreSQL database when DATABASE_URL is set) for one test file. */
 export async function freshSettings(overrides: Partial<Settings> = {}): Promise<Settings> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelka-test-'));
-  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const base = loadSettings({
     ZELKA_DATA_DIR: dataDir,
     ZELKA_WECHAT_MODE: 'dev',
@@ -41,15 +48,23 @@ export async function freshSettings(overrides: Partial<Settings> = {}): Promise<
     ZELKA_LOG_LEVEL: 'silent',
     DATABASE_URL: process.env.DATABASE_URL,
   });
-  const databaseSchema = base.databaseUrl ? await createSchema(base.databaseUrl) : undefined;
-  return { ...base, databaseSchema, ...overrides };
+  const databaseUrl = base.databaseUrl ? await createDatabase(base.databaseUrl) : undefined;
+  return { ...base, databaseUrl, ...overrides };
 }
 
-async function createSchema(databaseUrl: string): Promise<string> {
-  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  await withClient(databaseUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
-  after(() => withClient(databaseUrl, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`)));
-  return schema;
+/**
+ * A database of its own rather than a schema: the migrator looks at every schema of its
+ * database, which races with other files dropping theirs.
+ */
+async function createDatabase(serverUrl: string): Promise<string> {
+  const name = `zelka_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  await withClient(serverUrl, (client) => client.query(`CREATE DATABASE ${name}`));
+  cleanups.push(async () => {
+    await withClient(serverUrl, (client) => client.query(`DROP DATABASE ${name} WITH (FORCE)`));
+  });
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
 async function withClient<T>(databaseUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
@@ -66,7 +81,7 @@ async function withClient<T>(databaseUrl: string, work: (client: pg.Client) => P
 export async function startServer(overrides: Partial<Settings> = {}, given?: Settings): Promise<TestServer> {
   const settings = given ?? (await freshSettings(overrides));
   const app = await buildApp(settings);
-  after(() => app.close());
+  cleanups.push(() => app.close());
   return serverFor(app, settings);
 }
 
@@ -98,4 +113,27 @@ export function serverFor(app: FastifyInstance, settings: Settings): TestServer 
 function stringify(query?: Record<string, string | number>): Record<string, string> | undefined {
   if (!query) return undefined;
   return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
+}
+
+/** A plant body as the app's form sends it. */
+export function fakePlant(overrides: Record<string, unknown> = {}) {
+  return {
+    species_id: 0,
+    nickname: '小绿',
+    species_name: '绿萝',
+    photo: '',
+    location: '客厅',
+    purchase_date: '2026-03-01',
+    purchase_price: 0,
+    notes: '',
+    status: '正常',
+    ...overrides,
+  };
+}
+
+/** Adds a plant through the API and answers its id. */
+export async function addPlant(server: TestServer, token: string, overrides: Record<string, unknown> = {}) {
+  const answer = await server.post('/api/plant/add', token, fakePlant(overrides));
+  if (answer.body.Ret !== 200) throw new Error(`plant not added: ${answer.body.Msg}`);
+  return answer.body.Data.PlantId as number;
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { hashToken } from '../src/util/tokens.ts';
 import { startServer } from './helper.ts';
 
 const server = await startServer();
@@ -20,5 +21,124 @@ describe('dev login', () => {
     assert.equal(detail.body.Data.Avatar, '');
     assert.equal(detail.body.Data.Bio, '');
     assert.match(detail.body.Data.CreateTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('session token', () => {
+  it('is accepted raw and as Bearer, and refused with 401 when missing, unknown or expired', async () => {
+    const token = await server.login('token-holder');
+    for (const header of [token, `Bearer ${token}`, `bearer  ${token}`]) {
+      const answer = await server.get('/api/user/detail', header);
+      assert.equal(answer.body.Ret, 200, header);
+    }
+    await server.app.db
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken('expired-token'),
+        user_id: (await server.get('/api/user/detail', token)).body.Data.UserId,
+        created_at: '2026-01-01T00:00:00.000Z',
+        expires_at: new Date(Date.now() - 1000).toISOString(),
+      })
+      .execute();
+    for (const header of [undefined, '', 'not-a-token', `Bearer ${token}x`, 'expired-token']) {
+      const answer = await server.get('/api/user/detail', header);
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [401, { Ret: 401, Msg: '请先登录', Data: null }],
+        String(header),
+      );
+    }
+  });
+
+  it('stores only the digest of the token, which expires after 30 days', async () => {
+    const token = await server.login('digest');
+    const session = await server.app.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirstOrThrow();
+    const stored = JSON.stringify(await server.app.db.selectFrom('sessions').selectAll().execute());
+    assert.ok(!stored.includes(token));
+    const days = (Date.parse(session.expires_at) - Date.parse(session.created_at)) / 86_400_000;
+    assert.equal(days, 30);
+  });
+});
+
+describe('dev login codes', () => {
+  it('refuses codes that are not dev:NAME and cuts long names to 20 characters', async () => {
+    for (const code of ['wechat-code', 'dev:', 'dev:   ']) {
+      const answer = await server.post('/api/user/login', undefined, { code });
+      assert.deepEqual(
+        [answer.body.Ret, answer.body.Msg],
+        [400, '微信登录失败: 开发模式的登录码应为 dev:昵称'],
+        code,
+      );
+    }
+    const long = await server.post('/api/user/login', undefined, { code: `dev:${'长'.repeat(25)}` });
+    const profile = await server.get('/api/user/detail', long.body.Data.AppToken);
+    assert.equal(profile.body.Data.Nickname, '长'.repeat(20));
+  });
+});
+
+describe('profile', () => {
+  it('updates nickname, bio and avatar, trimmed', async () => {
+    const token = await server.login('profiled');
+    const answer = await server.post('/api/user/update_profile', token, {
+      nickname: '  多肉控 ',
+      bio: '喜欢仙人掌',
+      avatar: 'https://zelka.test/uploads/me.jpg',
+    });
+    assert.deepEqual(answer.body, { Ret: 200, Msg: 'success', Data: null });
+    const profile = (await server.get('/api/user/detail', token)).body.Data;
+    assert.deepEqual(
+      [profile.Nickname, profile.Bio, profile.Avatar],
+      ['多肉控', '喜欢仙人掌', 'https://zelka.test/uploads/me.jpg'],
+    );
+    await server.post('/api/user/update_profile', token, { nickname: '多肉控', bio: '', avatar: '' });
+    const cleared = (await server.get('/api/user/detail', token)).body.Data;
+    assert.deepEqual([cleared.Bio, cleared.Avatar], ['', '']);
+  });
+
+  it('refuses a bad nickname, bio or avatar and keeps the profile', async () => {
+    const token = await server.login('strict-profile');
+    const cases: [Record<string, string>, string][] = [
+      [{ nickname: '   ' }, '昵称不能为空'],
+      [{ nickname: '名'.repeat(21) }, '昵称不能超过 20 个字'],
+      [{ bio: '简'.repeat(61) }, '简介不能超过 60 个字'],
+      [{ avatar: 'ftp://zelka.test/a.png' }, '头像地址不正确'],
+      [{ avatar: 'data:image/png;base64,AAAA' }, '头像地址不正确'],
+    ];
+    for (const [change, message] of cases) {
+      const answer = await server.post('/api/user/update_profile', token, {
+        nickname: '好名字',
+        bio: '',
+        avatar: '',
+        ...change,
+      });
+      assert.deepEqual([answer.body.Ret, answer.body.Msg], [400, message], JSON.stringify(change));
+    }
+    const profile = (await server.get('/api/user/detail', token)).body.Data;
+    assert.equal(profile.Nickname, 'strict-profile');
+    const twenty = await server.post('/api/user/update_profile', token, {
+      nickname: '名'.repeat(20),
+      bio: '简'.repeat(60),
+    });
+    assert.equal(twenty.body.Ret, 200);
+  });
+});
+
+describe('login rate limit', async () => {
+  const limited = await startServer({ loginRateLimit: 2 });
+
+  it('refuses sign-ins beyond the limit per address with Ret 429', async () => {
+    const rets = [];
+    for (let index = 0; index < 3; index++) {
+      rets.push((await limited.post('/api/user/login', undefined, { code: `dev:busy${index}` })).body);
+    }
+    assert.deepEqual(
+      rets.map((body) => body.Ret),
+      [200, 200, 429],
+    );
+    assert.equal(rets[2].Msg, '操作太频繁，请稍后再试');
   });
 });

@@ -9,7 +9,6 @@ import type { Database } from './schema.ts';
 export type Db = Kysely<Database>;
 
 const PG_INT8 = 20;
-const SCHEMA_NAME = /^[a-z_][a-z0-9_]*$/;
 
 export function createDatabase(settings: Settings): Db {
   if (settings.databaseUrl) return new Kysely<Database>({ dialect: postgresDialect(settings) });
@@ -30,17 +29,16 @@ function sqliteDialect(dataDir: string): SqliteDialect {
 }
 
 function postgresDialect(settings: Settings): PostgresDialect {
-  const schema = settings.databaseSchema;
-  if (schema !== undefined && !SCHEMA_NAME.test(schema))
-    throw new Error(`invalid database schema "${schema}"`);
   const pool = new pg.Pool({
     connectionString: settings.databaseUrl,
-    options: schema ? `-c search_path=${schema}` : undefined,
     // Counts and other bigint results come back as numbers, as they do from SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === PG_INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // A pooled connection that breaks while idle (the database restarted) is dropped and
+  // replaced on the next query; without a listener the error would end the process.
+  pool.on('error', () => {});
   return new PostgresDialect({ pool });
 }

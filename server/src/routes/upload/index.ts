@@ -5,10 +5,15 @@ import { imageKind } from '../../images/image_kind.ts';
 import { reencode, UnreadableImage } from '../../images/reencode.ts';
 
 const FILE_PART = 'File';
+const MB = 1024 * 1024;
+
+function sizeText(bytes: number): string {
+  return bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.floor(bytes / 1024)}KB`;
+}
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
   const { uploadMaxBytes, publicUrl } = app.settings;
-  const tooLarge = `图片不能超过 ${Math.floor(uploadMaxBytes / (1024 * 1024))}MB`;
+  const tooLarge = `图片不能超过 ${sizeText(uploadMaxBytes)}`;
 
   /** The bytes of the one `File` part; other parts are read past and dropped. */
   async function filePart(request: FastifyRequest): Promise<Buffer> {
