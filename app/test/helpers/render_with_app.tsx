@@ -1,0 +1,32 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { AppTheme } from '../../src/config/theme';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import { ProviderRegistry, ProviderScope } from '../../src/providers/registry';
+import { ThemeProvider } from '../../src/providers/theme_provider';
+import { rootMessengerKey } from '../../src/utils/root_messenger';
+
+export interface Rendered {
+  auth: AuthProvider;
+  registry: ProviderRegistry;
+  /** Every message shown through the root message bar, with its duration. */
+  messages: { text: string; ms: number }[];
+}
+
+/** Draws a screen the way the root component does: theme, shared state and the root message bar. */
+export function renderWithApp(
+  ui: ReactElement,
+  { auth = new AuthProvider(), dark = false }: { auth?: AuthProvider; dark?: boolean } = {},
+): Rendered {
+  const registry = new ProviderRegistry().put(AuthProvider, auth).put(ThemeProvider, new ThemeProvider());
+  const messages: Rendered['messages'] = [];
+  rootMessengerKey.current = { show: (text, ms) => messages.push({ text, ms }) };
+  const theme = dark ? AppTheme.dark(0xff5a8a5c) : AppTheme.light(0xff5a8a5c);
+  render(
+    <ProviderScope registry={registry}>
+      <PaperProvider theme={theme}>{ui}</PaperProvider>
+    </ProviderScope>,
+  );
+  return { auth, registry, messages };
+}

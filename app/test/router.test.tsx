@@ -1,0 +1,170 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { appRouter, NOT_FOUND_SCREEN, type RouteProps } from '../src/config/app_router';
+import { matchRoute } from '../src/config/route_match';
+import { installRoutes, type RouteEntry, RouteStack } from '../src/config/route_navigator';
+import { routeTable } from '../src/config/routes';
+
+describe('the route table', () => {
+  it('holds every path in matching order', () => {
+    expect(routeTable.map((entry) => entry.pattern)).toEqual([
+      '/',
+      '/login',
+      '/home',
+      '/plant/add',
+      '/plant/:id/edit',
+      '/plant/:id',
+      '/settings',
+      '/profile/edit',
+      '/about',
+      '/membership',
+      '/encyclopedia',
+      '/discovery',
+      '/discovery/:id',
+      '/post/add',
+      '/reminders',
+      '/diary/add',
+      '/diary/:id',
+      '/diary/:id/edit',
+    ]);
+  });
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['/', '/', undefined],
+    ['/plant/add', '/plant/add', undefined],
+    ['/plant/3', '/plant/:id', 3],
+    ['/plant/3/edit', '/plant/:id/edit', 3],
+    ['/plant/007', '/plant/:id', 7],
+    ['/diary/add', '/diary/add', undefined],
+    ['/diary/12/edit', '/diary/:id/edit', 12],
+    ['/discovery/9', '/discovery/:id', 9],
+    ['/plant/abc', undefined, undefined],
+    ['/plant/-1', undefined, undefined],
+    ['/plant/1.5', undefined, undefined],
+    ['/plant', undefined, undefined],
+    ['/plant/3/edit/more', undefined, undefined],
+    ['/nowhere', undefined, undefined],
+  ])('%s opens %s', (path, pattern, id) => {
+    const hit = matchRoute(routeTable, path);
+    expect(hit?.entry.pattern).toBe(pattern);
+    expect(hit?.id).toBe(id);
+  });
+});
+
+interface FakePlant {
+  kind: 'plant';
+  name: string;
+}
+
+const isFakePlant = (value: unknown) => (value as FakePlant | null)?.kind === 'plant';
+const mounts: Record<string, number> = {};
+
+/** Shows what the router handed it and counts its mounts. */
+function Probe({ path, id, extra }: RouteProps) {
+  useEffect(() => {
+    mounts[path] = (mounts[path] ?? 0) + 1;
+  }, [path]);
+  return <Text testID={path}>{JSON.stringify({ id, extra })}</Text>;
+}
+
+const probeTable: RouteEntry[] = [
+  { pattern: '/', screen: Probe },
+  { pattern: '/home', screen: Probe },
+  { pattern: '/login', screen: Probe },
+  { pattern: '/plant/add', screen: Probe },
+  { pattern: '/plant/:id/edit', screen: Probe, acceptsExtra: isFakePlant },
+  { pattern: '/plant/:id', screen: Probe },
+];
+
+const stackNames = () => appRouter.navigation.getRootState()?.routes.map((route) => route.name);
+const shown = (path: string) => JSON.parse(String(screen.getByTestId(path).props.children));
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** Pushes inside act; `closed` is the push's own promise, waiting for its page to close. */
+async function pushed(path: string, extra?: unknown): Promise<{ closed: Promise<unknown> }> {
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    closed = appRouter.push(path, extra);
+  });
+  await flush();
+  return { closed };
+}
+
+async function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?: T }> {
+  let result: { done: boolean; value?: T } = { done: false };
+  void promise.then((value) => {
+    result = { done: true, value };
+  });
+  await flush();
+  return result;
+}
+
+describe('appRouter', () => {
+  beforeEach(async () => {
+    for (const key of Object.keys(mounts)) delete mounts[key];
+    installRoutes(probeTable);
+    render(
+      <NavigationContainer
+        ref={appRouter.navigation}
+        onStateChange={(state) => appRouter.onStateChange(state)}
+      >
+        <RouteStack table={probeTable} direct={{ [NOT_FOUND_SCREEN]: Probe }} />
+      </NavigationContainer>,
+    );
+    await flush();
+  });
+
+  it('push opens the matched page with its id and waits for the value pop hands back', async () => {
+    const { closed: result } = await pushed('/plant/3');
+    expect(stackNames()).toEqual(['/', '/plant/:id']);
+    expect(shown('/plant/3')).toEqual({ id: 3 });
+    expect((await settled(result)).done).toBe(false);
+    await act(async () => appRouter.pop(true));
+    expect(await result).toBe(true);
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('a page closed by the back control hands back undefined', async () => {
+    const { closed: result } = await pushed('/plant/add', { any: 'thing' });
+    expect(shown('/plant/add')).toEqual({ extra: { any: 'thing' } });
+    await act(async () => appRouter.navigation.goBack());
+    expect(await settled(result)).toEqual({ done: true, value: undefined });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no extra', undefined, undefined],
+    ['an extra of another kind', { kind: 'diary' }, undefined],
+    ['the record it edits', { kind: 'plant', name: '绿萝' }, { kind: 'plant', name: '绿萝' }],
+  ])(
+    'an edit route pushed with %s hands the form only a record of its kind',
+    async (_case, extra, received) => {
+      await pushed('/plant/3/edit', extra);
+      expect(shown('/plant/3/edit')).toEqual(received === undefined ? { id: 3 } : { id: 3, extra: received });
+    },
+  );
+
+  it('go replaces the whole stack and abandons the pushes below', async () => {
+    const { closed: login } = await pushed('/login');
+    await act(async () => appRouter.go('/home'));
+    await flush();
+    expect(stackNames()).toEqual(['/home']);
+    expect((await settled(login)).done).toBe(false);
+  });
+
+  it('go to a page already on the stack keeps that page as it is', async () => {
+    await act(async () => appRouter.go('/home'));
+    await flush();
+    await pushed('/login');
+    await act(async () => appRouter.go('/home'));
+    await flush();
+    expect(stackNames()).toEqual(['/home']);
+    expect(mounts['/home']).toBe(1);
+  });
+
+  it('a path that matches nothing opens the not-found page', async () => {
+    await pushed('/plant/abc');
+    expect(stackNames()).toEqual(['/', NOT_FOUND_SCREEN]);
+  });
+});
