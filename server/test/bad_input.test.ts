@@ -72,44 +72,17 @@ const gets: [url: string, query: Record<string, string>][] = [
   ['/api/diary/detail', { diary_id: '1.5' }],
 ];
 
-const raw: [name: string, options: InjectOptions][] = [
-  [
-    'broken JSON',
-    {
-      method: 'POST',
-      url: '/api/plant/add',
-      payload: '{"nickname": "小绿"',
-      headers: { 'content-type': 'application/json' },
-    },
-  ],
-  [
-    'JSON null',
-    {
-      method: 'POST',
-      url: '/api/plant/add',
-      payload: 'null',
-      headers: { 'content-type': 'application/json' },
-    },
-  ],
-  ['no body', { method: 'POST', url: '/api/plant/add' }],
-  [
-    'plain text body',
-    {
-      method: 'POST',
-      url: '/api/plant/add',
-      payload: 'nickname=小绿',
-      headers: { 'content-type': 'text/plain' },
-    },
-  ],
-  [
-    'form body',
-    {
-      method: 'POST',
-      url: '/api/plant/add',
-      payload: 'nickname=x',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    },
-  ],
+function rawPlantBody(name: string, payload?: string, contentType?: string): [string, InjectOptions] {
+  const headers = contentType ? { 'content-type': contentType } : {};
+  return [name, { method: 'POST', url: '/api/plant/add', payload, headers }];
+}
+
+const raw = [
+  rawPlantBody('broken JSON', '{"nickname": "小绿"', 'application/json'),
+  rawPlantBody('JSON null', 'null', 'application/json'),
+  rawPlantBody('no body'),
+  rawPlantBody('plain text body', 'nickname=小绿', 'text/plain'),
+  rawPlantBody('form body', 'nickname=x', 'application/x-www-form-urlencoded'),
 ];
 
 describe('bad input', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { todayIn } from '../src/util/time.ts';
-import { addPlant, fakePlant, startServer } from './helper.ts';
+import { addPlant, addPlantRecords, fakePlant, startServer } from './helper.ts';
 
 const server = await startServer();
 const owner = await server.login('owner');
@@ -10,24 +10,10 @@ const today = todayIn(server.settings.timezone);
 const MISSING = 987_654;
 
 const plantId = await addPlant(server, owner);
-const photoId = (
-  await server.post('/api/plant/photo/add', owner, {
-    plant_id: plantId,
-    photo_url: 'http://zelka.test/p.jpg',
-  })
-).body.Data.PlantPhotoId;
-await server.post('/api/care/record/add', owner, {
-  plant_id: plantId,
-  care_type: 'watering',
-  care_date: today,
+const { photoId, reminderId } = await addPlantRecords(server, owner, plantId, {
+  careType: 'pruning',
+  careDate: today,
 });
-const reminderId = (
-  await server.post('/api/care/reminder/add', owner, {
-    plant_id: plantId,
-    care_type: 'pruning',
-    frequency_days: 9,
-  })
-).body.Data.ReminderId;
 const diaryId = (
   await server.post('/api/diary/add', owner, {
     plant_id: plantId,

@@ -137,3 +137,34 @@ export async function addPlant(server: TestServer, token: string, overrides: Rec
   if (answer.body.Ret !== 200) throw new Error(`plant not added: ${answer.body.Msg}`);
   return answer.body.Data.PlantId as number;
 }
+
+/** Gives a plant one album photo, one care record and one reminder; answers their ids. */
+export async function addPlantRecords(
+  server: TestServer,
+  token: string,
+  plantId: number,
+  care: { careType: string; careDate: string },
+) {
+  const photo = await server.post('/api/plant/photo/add', token, {
+    plant_id: plantId,
+    photo_url: 'http://zelka.test/uploads/album.jpg',
+  });
+  const record = await server.post('/api/care/record/add', token, {
+    plant_id: plantId,
+    care_type: care.careType,
+    care_date: care.careDate,
+  });
+  const reminder = await server.post('/api/care/reminder/add', token, {
+    plant_id: plantId,
+    care_type: care.careType,
+    frequency_days: 9,
+  });
+  for (const answer of [photo, record, reminder]) {
+    if (answer.body.Ret !== 200) throw new Error(`plant records not added: ${answer.body.Msg}`);
+  }
+  return {
+    photoId: photo.body.Data.PlantPhotoId as number,
+    recordId: record.body.Data.RecordId as number,
+    reminderId: reminder.body.Data.ReminderId as number,
+  };
+}

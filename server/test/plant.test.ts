@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addPlant, fakePlant, startServer } from './helper.ts';
+import { addPlant, addPlantRecords, fakePlant, startServer } from './helper.ts';
 
 const server = await startServer();
 const token = await server.login('plant-keeper');
@@ -76,20 +76,7 @@ describe('plants', () => {
     const plantId = await addPlant(server, token);
     const keptId = await addPlant(server, token, { nickname: '留下的' });
     for (const id of [plantId, keptId]) {
-      await server.post('/api/plant/photo/add', token, {
-        plant_id: id,
-        photo_url: 'http://zelka.test/uploads/a.jpg',
-      });
-      await server.post('/api/care/record/add', token, {
-        plant_id: id,
-        care_type: 'watering',
-        care_date: '2026-01-02',
-      });
-      await server.post('/api/care/reminder/add', token, {
-        plant_id: id,
-        care_type: 'watering',
-        frequency_days: 3,
-      });
+      await addPlantRecords(server, token, id, { careType: 'watering', careDate: '2026-01-02' });
     }
     const diary = await server.post('/api/diary/add', token, {
       plant_id: plantId,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { todayIn } from '../src/util/time.ts';
-import { addPlant, freshSettings, serverFor, type TestServer } from './helper.ts';
+import { addPlant, addPlantRecords, freshSettings, serverFor, type TestServer } from './helper.ts';
 
 async function everythingOf(server: TestServer, token: string, plantId: number) {
   const answers = await Promise.all([
@@ -25,20 +25,7 @@ describe('restart', () => {
     const token = await first.login('persistent');
     await first.post('/api/user/update_profile', token, { nickname: '常青', bio: '十年老玩家', avatar: '' });
     const plantId = await addPlant(first, token, { notes: '重启之前' });
-    await first.post('/api/plant/photo/add', token, {
-      plant_id: plantId,
-      photo_url: 'http://zelka.test/p.jpg',
-    });
-    await first.post('/api/care/record/add', token, {
-      plant_id: plantId,
-      care_type: 'pest',
-      care_date: today,
-    });
-    await first.post('/api/care/reminder/add', token, {
-      plant_id: plantId,
-      care_type: 'pest',
-      frequency_days: 14,
-    });
+    await addPlantRecords(first, token, plantId, { careType: 'pest', careDate: today });
     await first.post('/api/diary/add', token, {
       plant_id: plantId,
       title: '重启',
