@@ -6,6 +6,7 @@ import { appRouter, NOT_FOUND_SCREEN, type RouteProps } from '../src/config/app_
 import { matchRoute } from '../src/config/route_match';
 import { installRoutes, type RouteEntry, RouteStack } from '../src/config/route_navigator';
 import { routeTable } from '../src/config/routes';
+import { homeTab } from '../src/utils/home_tab';
 
 describe('the route table', () => {
   it('holds every path in matching order', () => {
@@ -166,5 +167,20 @@ describe('appRouter', () => {
   it('a path that matches nothing opens the not-found page', async () => {
     await pushed('/plant/abc');
     expect(stackNames()).toEqual(['/', NOT_FOUND_SCREEN]);
+  });
+});
+
+describe('homeTab', () => {
+  it('notifies only when its value changes', () => {
+    const changes = jest.fn();
+    homeTab.value = 0;
+    homeTab.addListener(changes);
+    homeTab.value = 0;
+    expect(changes).not.toHaveBeenCalled();
+    homeTab.value = 3;
+    homeTab.value = 3;
+    homeTab.removeListener(changes);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(homeTab.value).toBe(3);
   });
 });

@@ -82,6 +82,7 @@ export function WechatSimulatorSheet() {
       <Modal
         visible={request !== null}
         onDismiss={() => answer('cancel')}
+        overlayAccessibilityLabel="关闭"
         style={styles.bottom}
         contentContainerStyle={[styles.panel, { backgroundColor: theme.zk.sheet }]}
       >

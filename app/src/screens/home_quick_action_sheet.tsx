@@ -70,6 +70,7 @@ export const _QuickActionSheet = function QuickActionSheet({ visible, onClose }:
       <Modal
         visible={visible}
         onDismiss={() => onClose()}
+        overlayAccessibilityLabel="关闭"
         style={styles.bottom}
         contentContainerStyle={[styles.panel, { backgroundColor: theme.zk.sheet, marginBottom: 12 + bottom }]}
       >
