@@ -4,6 +4,7 @@ import { ZelkaApp } from './app';
 import { Settings, universalLink } from './config/settings';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
+import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { WxLoginHandler } from './services/wx_login_handler';
@@ -19,7 +20,10 @@ export async function startUp(): Promise<ProviderRegistry> {
   }
   const theme = new ThemeProvider();
   await theme.init();
-  return new ProviderRegistry().put(AuthProvider, auth).put(ThemeProvider, theme);
+  return new ProviderRegistry()
+    .put(AuthProvider, auth)
+    .put(ThemeProvider, theme)
+    .lazy(PlantProvider, () => new PlantProvider());
 }
 
 function Root({ ready }: { ready: Promise<ProviderRegistry> }) {

@@ -3,6 +3,10 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { PhotoViewerScreen } from '../screens/plant/photo_viewer_screen';
+import { PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
+import { PlantAddScreen } from '../screens/plant/plant_add_screen';
+import { PlantDetailScreen } from '../screens/plant/plant_detail_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_screen';
 import { NOT_FOUND_SCREEN, type RouteProps } from './app_router';
@@ -15,9 +19,9 @@ export const routeTable: readonly RouteEntry[] = [
   { pattern: '/', screen: SplashScreen },
   { pattern: '/login', screen: LoginScreen },
   { pattern: '/home', screen: HomeScreen },
-  { pattern: '/plant/add', screen: PlaceholderScreen },
-  { pattern: '/plant/:id/edit', screen: PlaceholderScreen },
-  { pattern: '/plant/:id', screen: PlaceholderScreen },
+  { pattern: '/plant/add', screen: PlantAddScreen },
+  { pattern: '/plant/:id/edit', screen: PlantAddScreen },
+  { pattern: '/plant/:id', screen: PlantDetailScreen },
   { pattern: '/settings', screen: PlaceholderScreen },
   { pattern: '/profile/edit', screen: PlaceholderScreen },
   { pattern: '/about', screen: PlaceholderScreen },
@@ -35,6 +39,7 @@ export const routeTable: readonly RouteEntry[] = [
 /** Screens opened directly on top of the current one, without a route path. */
 export const directScreens: Record<string, ComponentType<RouteProps>> = {
   [WEB_VIEW_SCREEN]: WebViewScreen,
+  [PHOTO_VIEWER_SCREEN]: PhotoViewerScreen,
   [NOT_FOUND_SCREEN]: NotFoundScreen,
 };
 

@@ -11,11 +11,12 @@ import { useIsMounted } from '../utils/use_is_mounted';
 import { _ZkBottomBar } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, useQuickActionSheet } from './home_quick_action_sheet';
 import { TabPlaceholder } from './home_tab_placeholder';
+import { PlantListScreen } from './plant/plant_list_screen';
 
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
   <TabPlaceholder key="dashboard" index={0} />,
-  <TabPlaceholder key="plants" index={1} />,
+  <PlantListScreen key="plants" />,
   <TabPlaceholder key="diary" index={2} />,
   <TabPlaceholder key="profile" index={3} />,
 ];

@@ -1,0 +1,100 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { Colors } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
+import type { PlantPhoto } from '../../models/plant_photo';
+import { cssColor, withOpacity } from '../../utils/color';
+import { Icon, NetImage, SectionHeader, ZkCard } from '../../widgets/zk';
+import { PlantPalette } from './plant_palette';
+
+export interface PhotosSectionProps {
+  photos: readonly PlantPhoto[];
+  /** Absent while pictures are uploading. */
+  onAdd?: () => void;
+  uploading: boolean;
+  onOpen: (index: number) => void;
+}
+
+const TILE = 92;
+
+// The light greys of the album glare on the dark cards; there they become faint whites.
+function tileColors(dark: boolean) {
+  if (!dark) {
+    return {
+      broken: cssColor(PlantPalette.brokenTile),
+      add: cssColor(PlantPalette.addTile),
+      border: cssColor(PlantPalette.addTileBorder),
+    };
+  }
+  return {
+    broken: cssColor(withOpacity(Colors.white, 0.06)),
+    add: cssColor(withOpacity(Colors.white, 0.04)),
+    border: cssColor(withOpacity(Colors.white, 0.14)),
+  };
+}
+
+/** The album strip: one tile per photo, then the add tile. */
+function PhotosSection({ photos, onAdd, uploading, onOpen }: PhotosSectionProps) {
+  const theme = useTheme<AppThemeData>();
+  const colors = tileColors(theme.dark);
+  const grey = cssColor(PlantPalette.greyInk);
+  return (
+    <ZkCard>
+      <SectionHeader
+        title="植物相册"
+        trailing={
+          uploading ? (
+            <ActivityIndicator
+              size={16}
+              color={theme.colors.primary}
+              style={styles.spinner}
+              accessibilityLabel="上传中"
+            />
+          ) : undefined
+        }
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.tiles}
+      >
+        {photos.map((photo, index) => (
+          <Pressable
+            // biome-ignore lint/suspicious/noArrayIndexKey: photos added without an answer all have id 0
+            key={`${photo.plantPhotoId}-${index}`}
+            onPress={() => onOpen(index)}
+            style={styles.tile}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`照片 ${index + 1}`}
+          >
+            <NetImage
+              url={photo.photoUrl}
+              style={[styles.tile, { backgroundColor: colors.broken }]}
+              fallback={<Icon name="broken-image" size={32} color={grey} />}
+            />
+          </Pressable>
+        ))}
+        <Pressable
+          onPress={onAdd}
+          disabled={!onAdd}
+          style={[styles.tile, styles.add, { backgroundColor: colors.add, borderColor: colors.border }]}
+          accessibilityRole="button"
+          accessibilityLabel="添加照片"
+        >
+          <Icon name="add" size={36} color={grey} />
+        </Pressable>
+      </ScrollView>
+    </ZkCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { width: 16, height: 16 },
+  strip: { marginTop: 12, height: TILE },
+  tiles: { gap: 8 },
+  tile: { width: TILE, height: TILE, borderRadius: 8, overflow: 'hidden' },
+  add: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+export const _PhotosSection = PhotosSection;

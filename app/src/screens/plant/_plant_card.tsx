@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { Palette } from '../../config/colors';
+import { type Plant, statusDotColor } from '../../models/plant';
+import { cssColor } from '../../utils/color';
+import { ZkCard } from '../../widgets/zk';
+import { SpeciesTile } from './_species_tile';
+
+function subtitleOf(plant: Plant): string {
+  return plant.speciesName || plant.location || '未分类';
+}
+
+export function PlantCard({ plant, onPress }: { plant: Plant; onPress: () => void }) {
+  return (
+    <ZkCard padding={0} onPress={onPress} style={styles.card} accessibilityLabel={plant.nickname}>
+      <SpeciesTile plant={plant} iconSize={48} />
+      <View style={styles.text}>
+        <View style={styles.titleRow}>
+          <View
+            style={[styles.dot, { backgroundColor: cssColor(statusDotColor(plant.status)) }]}
+            testID={`status-dot-${plant.plantId}`}
+          />
+          <Text variant="titleSmall" style={styles.nickname} numberOfLines={1}>
+            {plant.nickname}
+          </Text>
+        </View>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitleOf(plant)}
+        </Text>
+      </View>
+    </ZkCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, aspectRatio: 0.85 },
+  text: { paddingHorizontal: 12, paddingVertical: 10, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  nickname: { flex: 1, fontWeight: '700' },
+  subtitle: { fontSize: 12, color: Palette.mutedGrey },
+});

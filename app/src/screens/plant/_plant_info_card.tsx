@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { Palette } from '../../config/colors';
+import type { Plant } from '../../models/plant';
+import { ZkCard } from '../../widgets/zk';
+import { StatusChip } from './_status_chip';
+
+/** Nickname and status, then the facts that are set, then the notes. */
+export function PlantInfoCard({ plant }: { plant: Plant }) {
+  const facts = [
+    ['品种：', plant.speciesName],
+    ['位置：', plant.location],
+    ['购入：', plant.purchaseDate],
+  ].filter(([, value]) => value !== '');
+  return (
+    <ZkCard>
+      <View style={styles.titleRow}>
+        <Text variant="headlineSmall" style={styles.nickname}>
+          {plant.nickname}
+        </Text>
+        <StatusChip status={plant.status} />
+      </View>
+      {facts.map(([caption, value]) => (
+        <Text key={caption} style={styles.fact}>
+          {caption}
+          {value}
+        </Text>
+      ))}
+      {plant.notes !== '' ? (
+        <Text variant="bodyLarge" style={styles.notes}>
+          {plant.notes}
+        </Text>
+      ) : null}
+    </ZkCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  nickname: { flex: 1 },
+  fact: { color: Palette.mutedGrey, fontSize: 14, marginTop: 8 },
+  notes: { marginTop: 12 },
+});

@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { appRouter, type RouteProps } from '../../config/app_router';
+import { Colors } from '../../config/colors';
+import type { PlantPhoto } from '../../models/plant_photo';
+import { cssColor, withOpacity } from '../../utils/color';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { ConfirmDialog, useModalResult, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { ZoomableImage } from './_zoomable_image';
+import { afterDelete, isPhotoViewerInput, startIndex, viewerTitle } from './photo_viewer_state';
+import { PlantPalette } from './plant_palette';
+
+const BLACK = cssColor(PlantPalette.viewerBackground);
+const WHITE = cssColor(Colors.white);
+const BAR = { background: BLACK, foreground: WHITE };
+
+function usePhotoViewerScreenState(extra: unknown) {
+  const input = isPhotoViewerInput(extra) ? extra : undefined;
+  const isMounted = useIsMounted();
+  const [_photos, setPhotos] = useState<PlantPhoto[]>(() => [...(input?.photos ?? [])]);
+  const [_current, setCurrent] = useState(() => startIndex(_photos.length, input?.index ?? 0));
+  const _ctrl = useRef<FlatList<PlantPhoto>>(null);
+  const confirm = useModalResult<boolean>();
+
+  const _confirmDelete = async () => {
+    const photo = _photos[_current];
+    if (!photo || !input) return;
+    if (!(await confirm.open()) || !isMounted()) return;
+    if (!(await input.onDelete(photo)) || !isMounted()) return;
+    const next = afterDelete(_photos, _current);
+    if (next.photos.length === 0) {
+      appRouter.pop(true);
+      return;
+    }
+    setPhotos(next.photos);
+    setCurrent(next.current);
+    requestAnimationFrame(() => _ctrl.current?.scrollToIndex({ index: next.current, animated: false }));
+  };
+
+  return { _photos, _current, setCurrent, _ctrl, confirm, _confirmDelete };
+}
+
+/** Full-screen album pages with zoom, the position in the title, and deleting. */
+export function PhotoViewerScreen({ extra }: RouteProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const { _photos, _current, setCurrent, _ctrl, confirm, _confirmDelete } = usePhotoViewerScreenState(extra);
+  const [pagingLocked, setPagingLocked] = useState(false);
+  const [pageHeight, setPageHeight] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page !== _current && page >= 0 && page < _photos.length) setCurrent(page);
+  };
+
+  return (
+    <View style={styles.page}>
+      <ZkAppBar
+        title={viewerTitle(_current, _photos.length)}
+        colors={BAR}
+        actions={
+          <ZkAppBarAction icon="delete" label="删除" color={WHITE} onPress={() => void _confirmDelete()} />
+        }
+      />
+      {_photos.length === 0 ? (
+        <View style={styles.centred}>
+          <Text style={styles.none}>没有照片了</Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={_ctrl}
+          style={styles.pager}
+          onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+          data={_photos}
+          horizontal
+          pagingEnabled
+          scrollEnabled={!pagingLocked}
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={_current}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          keyExtractor={(photo, index) => `${photo.plantPhotoId}-${index}`}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          renderItem={({ item }) => (
+            <ZoomableImage
+              url={item.photoUrl}
+              width={width}
+              height={pageHeight}
+              onZoomedChange={setPagingLocked}
+            />
+          )}
+        />
+      )}
+      <ConfirmDialog
+        visible={confirm.visible}
+        title="删除照片？"
+        message="此操作不可恢复。"
+        confirmLabel="删除"
+        confirmColor={theme.colors.error}
+        onResult={(yes) => confirm.close(yes)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BLACK },
+  pager: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { color: cssColor(withOpacity(Colors.white, 0.7)), fontSize: 15 },
+});

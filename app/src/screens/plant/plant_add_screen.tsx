@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { appRouter, type RouteProps } from '../../config/app_router';
+import type { AppThemeData } from '../../config/theme';
+import { type Plant, SELECTABLE_PLANT_STATUSES } from '../../models/plant';
+import { pickImage } from '../../platform/image_picker';
+import { AuthProvider } from '../../providers/auth_provider';
+import { PlantProvider } from '../../providers/plant_provider';
+import { useProvider } from '../../providers/registry';
+import { fileNameOf, UploadService } from '../../services/upload_service';
+import { requireLogin } from '../../utils/auth_guard';
+import { cssColor } from '../../utils/color';
+import { today } from '../../utils/extensions';
+import { showMessage } from '../../utils/root_messenger';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import {
+  DateField,
+  PrimaryButton,
+  SelectField,
+  type SelectOption,
+  ZkAppBar,
+  ZkTextField,
+} from '../../widgets/zk';
+import { CoverPhotoBox } from './_cover_photo_box';
+import { StatusDot } from './_status_chip';
+import { editedPlantOf, initialForm, LOCATIONS, type PlantForm, plantOfForm } from './plant_form';
+
+const FIRST_DATE = new Date(2000, 0, 1);
+
+const LOCATION_OPTIONS: readonly SelectOption[] = LOCATIONS.map((place) => ({ value: place, label: place }));
+const STATUS_OPTIONS: readonly SelectOption[] = SELECTABLE_PLANT_STATUSES.map((status) => ({
+  value: status.value,
+  label: status.label,
+  leading: <StatusDot color={cssColor(status.color)} size={10} />,
+}));
+
+function usePlantAddScreenState(editing: Plant | undefined) {
+  const auth = useProvider(AuthProvider);
+  const plants = useProvider(PlantProvider);
+  const isMounted = useIsMounted();
+  const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+
+  const change =
+    <K extends keyof PlantForm>(key: K) =>
+    (value: PlantForm[K]) =>
+      setForm((current) => ({ ...current, [key]: value }));
+
+  const pickPhoto = async () => {
+    const picked = await pickImage();
+    if (!picked || !isMounted()) return;
+    setUploading(true);
+    try {
+      const url = await new UploadService().uploadFile(picked.path, fileNameOf(picked.path));
+      if (isMounted()) change('photo')(url);
+    } catch (error) {
+      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
+    } finally {
+      if (isMounted()) setUploading(false);
+    }
+  };
+
+  const save = async () => {
+    if (form.nickname.trim() === '') {
+      showMessage('请输入植物昵称');
+      return;
+    }
+    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
+    setSaving(true);
+    const plant = plantOfForm(form, editing);
+    const failure = editing ? await plants.update(editing.plantId, plant) : await plants.create(plant);
+    if (!isMounted()) return;
+    setSaving(false);
+    if (failure === undefined) appRouter.pop(true);
+    else showMessage(failure);
+  };
+
+  return { form, change, saving, uploading, pickPhoto, save };
+}
+
+/** The one form for a plant: a new one, or the one handed over for editing. */
+export function PlantAddScreen({ extra }: RouteProps) {
+  const theme = useTheme<AppThemeData>();
+  const [editing] = useState(() => editedPlantOf(extra));
+  const { form, change, saving, uploading, pickPhoto, save } = usePlantAddScreenState(editing);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar title={editing ? '编辑植物' : '添加植物'} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <CoverPhotoBox photo={form.photo} uploading={uploading} onPick={() => void pickPhoto()} />
+        <ZkTextField
+          label="植物昵称 *"
+          hint="给它起个名字吧"
+          value={form.nickname}
+          onChangeText={change('nickname')}
+        />
+        <ZkTextField
+          label="品种名称"
+          hint="如：绿萝、多肉"
+          value={form.speciesName}
+          onChangeText={change('speciesName')}
+        />
+        <SelectField
+          label="放置位置"
+          options={LOCATION_OPTIONS}
+          value={form.location}
+          onSelect={change('location')}
+        />
+        <SelectField
+          label="健康状态"
+          options={STATUS_OPTIONS}
+          value={form.status}
+          onSelect={change('status')}
+        />
+        <DateField
+          label="购入日期"
+          date={form.purchaseDate}
+          emptyText="未设置"
+          clearable
+          helpText="选择购入日期"
+          cancelLabel="取消"
+          confirmLabel="确定"
+          firstDate={FIRST_DATE}
+          lastDate={today()}
+          onChange={change('purchaseDate')}
+        />
+        <ZkTextField label="备注" value={form.notes} onChangeText={change('notes')} maxLines={3} />
+        <View style={styles.save}>
+          <PrimaryButton
+            label={saving ? '保存中...' : '保存'}
+            onPress={() => void save()}
+            disabled={saving}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 16, paddingBottom: 32 },
+  save: { marginTop: 8 },
+});

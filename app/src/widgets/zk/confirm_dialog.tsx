@@ -1,0 +1,43 @@
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** CSS colour of the confirming button. */
+  confirmColor?: string;
+  cancelLabel?: string;
+  /** True for the confirming button; false for cancelling and for dismissing. */
+  onResult: (confirmed: boolean) => void;
+}
+
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  confirmColor,
+  cancelLabel = '取消',
+  onResult,
+}: ConfirmDialogProps) {
+  const theme = useTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onResult(false)}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onResult(false)} labelStyle={{ color: theme.colors.primary }}>
+            {cancelLabel}
+          </Button>
+          <Button onPress={() => onResult(true)} labelStyle={{ color: confirmColor ?? theme.colors.primary }}>
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

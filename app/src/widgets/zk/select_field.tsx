@@ -1,0 +1,63 @@
+import { type ReactNode, useState } from 'react';
+import { View } from 'react-native';
+import { Menu, TextInput, useTheme } from 'react-native-paper';
+import { Icon } from './icon';
+import { PickerField } from './picker_field';
+
+export interface SelectOption {
+  value: string;
+  label: string;
+  /** A small piece before the label, in the list and in the field. */
+  leading?: ReactNode;
+}
+
+export interface SelectFieldProps {
+  label: string;
+  options: readonly SelectOption[];
+  /** A value that is none of the options shows nothing chosen. */
+  value: string;
+  onSelect: (value: string) => void;
+}
+
+/** A drop-down chooser over a fixed list of options. */
+export function SelectField({ label, options, value, onSelect }: SelectFieldProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const chosen = options.find((option) => option.value === value);
+  const choose = (next: string) => {
+    setOpen(false);
+    onSelect(next);
+  };
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={{ width }}
+        anchor={
+          <PickerField
+            label={label}
+            text={chosen?.label ?? ''}
+            left={chosen?.leading ? <TextInput.Icon icon={() => chosen.leading} /> : undefined}
+            trailing={<Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />}
+            onPress={() => setOpen(true)}
+          />
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            leadingIcon={option.leading ? () => option.leading : undefined}
+            trailingIcon={option.value === value ? 'check' : undefined}
+            onPress={() => choose(option.value)}
+            style={{ maxWidth: width }}
+            accessibilityLabel={option.label}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}

@@ -1,0 +1,28 @@
+import { useCallback, useRef, useState } from 'react';
+
+/**
+ * Shows a dialog or sheet and waits for it: `open()` answers what `close(value)`
+ * hands back, or undefined when it is dismissed without one.
+ */
+export function useModalResult<T>() {
+  const [visible, setVisible] = useState(false);
+  const settle = useRef<((value: T | undefined) => void) | null>(null);
+
+  const open = useCallback(
+    () =>
+      new Promise<T | undefined>((resolve) => {
+        settle.current = resolve;
+        setVisible(true);
+      }),
+    [],
+  );
+
+  const close = useCallback((value?: T) => {
+    setVisible(false);
+    const resolve = settle.current;
+    settle.current = null;
+    resolve?.(value);
+  }, []);
+
+  return { visible, open, close };
+}

@@ -1,0 +1,41 @@
+import { TextInput, useTheme } from 'react-native-paper';
+import type { AppThemeData } from '../../config/theme';
+
+export interface ZkTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown while the field is focused and empty. */
+  hint?: string;
+  /** More than one line: a multi-line keyboard, growing up to this many lines. */
+  maxLines?: number;
+  testID?: string;
+}
+
+const LINE_HEIGHT = 22;
+
+/** A filled, rounded text field in the theme's field style; its label is also its accessible name. */
+export function ZkTextField({ label, value, onChangeText, hint, maxLines = 1, testID }: ZkTextFieldProps) {
+  const theme = useTheme<AppThemeData>();
+  const field = theme.zk.textField;
+  const multiline = maxLines > 1;
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      placeholder={hint}
+      placeholderTextColor={field.hintColor}
+      value={value}
+      onChangeText={onChangeText}
+      multiline={multiline}
+      numberOfLines={multiline ? maxLines : undefined}
+      outlineColor={field.idleBorder?.color}
+      activeOutlineColor={field.focusedBorder?.color}
+      outlineStyle={{ borderRadius: field.radius, borderWidth: field.idleBorder?.width }}
+      style={{ backgroundColor: field.fill, maxHeight: multiline ? maxLines * LINE_HEIGHT + 34 : undefined }}
+      contentStyle={{ paddingHorizontal: field.paddingHorizontal }}
+      testID={testID}
+    />
+  );
+}
