@@ -121,6 +121,11 @@ describe('image upload', () => {
       ['an empty file', Buffer.alloc(0), '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片'],
       ['a truncated JPEG', jpeg.subarray(0, Math.floor(jpeg.length / 2)), '图片已损坏或无法识别'],
       [
+        'a HEIC the image library cannot decode',
+        Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(64)]),
+        '无法读取这张 HEIC 图片，请换成 JPEG 或 PNG',
+      ],
+      [
         'an SVG',
         Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
         '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片',

@@ -38,7 +38,13 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     const kind = imageKind(bytes);
     if (!kind) throw new Refusal(400, '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片');
     const image = await reencode(bytes, kind).catch((error: unknown) => {
-      if (error instanceof UnreadableImage) throw new Refusal(400, '图片已损坏或无法识别');
+      if (error instanceof UnreadableImage) {
+        // The prebuilt image library reads AVIF but not every HEIC, so say which.
+        throw new Refusal(
+          400,
+          kind === 'heif' ? '无法读取这张 HEIC 图片，请换成 JPEG 或 PNG' : '图片已损坏或无法识别',
+        );
+      }
       throw error;
     });
     const key = `${randomBytes(16).toString('hex')}.${image.extension}`;

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { startServer } from './helper.ts';
+
+interface StoredObject {
+  body: Buffer;
+  contentType: string;
+}
+
+/** Just enough of the S3 object API (path-style PUT and GET) to stand in for MinIO. */
+async function fakeS3() {
+  const objects = new Map<string, StoredObject>();
+  const s3 = http.createServer(async (request, response) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://s3.test').pathname);
+    if (request.method === 'PUT') {
+      objects.set(path, {
+        body: Buffer.concat(chunks),
+        contentType: String(request.headers['content-type']),
+      });
+      response.setHeader('ETag', '"etag"');
+      return response.end();
+    }
+    const object = objects.get(path);
+    if (!object) {
+      response.statusCode = 404;
+      response.setHeader('content-type', 'application/xml');
+      return response.end(
+        '<?xml version="1.0"?><Error><Code>NoSuchKey</Code><Message>none</Message></Error>',
+      );
+    }
+    response.setHeader('content-type', object.contentType);
+    response.setHeader('content-length', object.body.length);
+    return response.end(object.body);
+  });
+  await new Promise<void>((resolve) => s3.listen(0, '127.0.0.1', resolve));
+  after(() => new Promise((resolve) => s3.close(resolve)));
+  return { endpoint: `http://127.0.0.1:${(s3.address() as AddressInfo).port}`, objects };
+}
+
+describe('pictures in an S3-compatible bucket', async () => {
+  const s3 = await fakeS3();
+  const server = await startServer({
+    s3: {
+      bucket: 'zelka-pictures',
+      region: 'us-east-1',
+      endpoint: s3.endpoint,
+      accessKeyId: 'minio',
+      secretAccessKey: 'minio-secret',
+      forcePathStyle: true,
+    },
+  });
+  const token = await server.login('cloud-keeper');
+
+  it('stores the re-encoded picture in the bucket and serves it back under /uploads', async () => {
+    const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#5a8a5c' } })
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append('File', new Blob([new Uint8Array(picture)]), 'leaf.png');
+    const request = new Response(form);
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/api/common/image/upload',
+      headers: { authorization: token, 'content-type': request.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    assert.equal(answer.body.Ret, 200, answer.body.Msg);
+    const key = new URL(answer.body.Data.ResourceUrl).pathname.replace('/uploads/', '');
+
+    const stored = s3.objects.get(`/zelka-pictures/${key}`);
+    assert.ok(stored, [...s3.objects.keys()].join(', '));
+    assert.equal(stored.contentType, 'image/png');
+
+    const served = await server.app.inject({ method: 'GET', url: `/uploads/${key}` });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(served.rawPayload, stored.body);
+  });
+
+  it('answers 404 for a key the bucket does not hold', async () => {
+    const missing = await server.app.inject({ method: 'GET', url: `/uploads/${'0'.repeat(32)}.png` });
+    assert.equal(missing.statusCode, 404);
+  });
+});
