@@ -32,6 +32,8 @@ export interface Settings {
   s3: S3Settings | undefined;
   loginRateLimit: number;
   uploadRateLimit: number;
+  /** Posts, likes and comments per user per window, together. */
+  communityRateLimit: number;
   rateLimitWindowMs: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
@@ -69,6 +71,7 @@ export function loadSettings(env: Env = process.env): Settings {
     s3: readS3(env),
     loginRateLimit: readInteger(env, 'ZELKA_LOGIN_RATE_LIMIT', 100),
     uploadRateLimit: readInteger(env, 'ZELKA_UPLOAD_RATE_LIMIT', 200),
+    communityRateLimit: readInteger(env, 'ZELKA_COMMUNITY_RATE_LIMIT', 120),
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
     trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startServer } from './helper.ts';
 
-process.env.ZELKA_COMMUNITY_RATE_LIMIT = '3';
-const server = await startServer();
+const server = await startServer({ communityRateLimit: 3 });
 
 describe('community write limit', () => {
   it('refuses a user’s writes past the limit, while others and reads go on', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { addPlant, freshSettings, serverFor } from './helper.ts';
+import { addPlant, freshSettings, serverFor, startServer } from './helper.ts';
 
 describe('unexpected errors', () => {
   it('answer HTTP 500 with a fixed message and no stack or SQL', async () => {
@@ -26,4 +26,20 @@ describe('unexpected errors', () => {
       await app.close();
     }
   });
+});
+
+describe('signed out', () => {
+  const server = startServer();
+
+  for (const [path, body] of [
+    ['/api/plant/add', { nickname: 12 }],
+    ['/api/care/reminder/add', {}],
+    ['/api/discovery/post/add', { content: '' }],
+    ['/api/user/update_profile', { nickname: ['x'] }],
+  ] as const) {
+    it(`${path} with a malformed body answers 401, not a validation refusal`, async () => {
+      const answer = await (await server).post(path, undefined, body);
+      assert.deepEqual([answer.status, answer.body], [401, { Ret: 401, Msg: '请先登录', Data: null }]);
+    });
+  }
 });

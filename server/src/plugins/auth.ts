@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { findSessionUserId } from '../db/repositories/sessions.ts';
 import { Unauthorized } from '../http/refusal.ts';
 import { nowIso } from '../util/time.ts';
@@ -7,8 +7,11 @@ import { shared } from './skip_override.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler for routes that need a signed-in user; sets `request.userId`. */
-    requireUser: preHandlerAsyncHookHandler;
+    /**
+     * onRequest hook for routes that need a signed-in user; sets `request.userId`.
+     * It runs before the body is validated, so a signed-out caller always gets 401.
+     */
+    requireUser: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     /** The signed-in caller; 0 on routes without `requireUser`. */

@@ -3,7 +3,7 @@ import { careRecordRoutes } from './records.ts';
 import { reminderRoutes } from './reminders.ts';
 
 export const careRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('onRequest', app.requireUser);
   await app.register(careRecordRoutes);
   await app.register(reminderRoutes);
 };

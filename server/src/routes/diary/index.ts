@@ -77,7 +77,7 @@ async function ownedEntry(db: Db, userId: number, diaryId: number): Promise<Diar
 
 export const diaryRoutes: FastifyPluginAsync = async (app) => {
   const tz = app.settings.timezone;
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('onRequest', app.requireUser);
 
   app.get<{ Querystring: PageQuery }>('/diary/list', { schema: listSchema }, async (request) => {
     const page = await listDiaryEntries(app.db, request.userId, request.query);

@@ -77,8 +77,8 @@ interface CommentBody {
 export const discoveryRoutes: FastifyPluginAsync = async (app) => {
   const { timezone } = app.settings;
   const writeLimit = communityWriteLimit(app);
-  const reader = { preHandler: app.requireUser };
-  const writer = { preHandler: [app.requireUser, writeLimit] };
+  const reader = { onRequest: app.requireUser };
+  const writer = { onRequest: app.requireUser, preHandler: writeLimit };
 
   const existingPost = async (id: number) => {
     if (!(await postExists(app.db, id))) throw new Refusal(404, '动态不存在');

@@ -9,7 +9,7 @@ export function membershipAnswer(end: string | undefined, today: string) {
 }
 
 export const membershipRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/user/membership', { preHandler: app.requireUser }, async (request) => {
+  app.get('/user/membership', { onRequest: app.requireUser }, async (request) => {
     const end = await findMembershipEnd(app.db, request.userId);
     return membershipAnswer(end, todayIn(app.settings.timezone));
   });

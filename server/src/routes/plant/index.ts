@@ -19,7 +19,7 @@ const deleteSchema = { body: bodyOf({ plant_id: idSchema }, ['plant_id']) };
 
 export const plantRoutes: FastifyPluginAsync = async (app) => {
   const tz = app.settings.timezone;
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('onRequest', app.requireUser);
 
   app.get<{ Querystring: PageQuery }>('/plant/list', { schema: listSchema }, async (request) => {
     const page = await listPlants(app.db, request.userId, request.query);

@@ -33,22 +33,26 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     return bytes;
   }
 
-  app.post('/common/image/upload', { preHandler: [app.requireUser, app.limits.upload] }, async (request) => {
-    const bytes = await filePart(request);
-    const kind = imageKind(bytes);
-    if (!kind) throw new Refusal(400, '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片');
-    const image = await reencode(bytes, kind).catch((error: unknown) => {
-      if (error instanceof UnreadableImage) {
-        // The prebuilt image library reads AVIF but not every HEIC, so say which.
-        throw new Refusal(
-          400,
-          kind === 'heif' ? '无法读取这张 HEIC 图片，请换成 JPEG 或 PNG' : '图片已损坏或无法识别',
-        );
-      }
-      throw error;
-    });
-    const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
-    await app.storage.put(key, image.bytes, image.contentType);
-    return { ResourceUrl: `${publicUrl}/uploads/${key}` };
-  });
+  app.post(
+    '/common/image/upload',
+    { onRequest: app.requireUser, preHandler: app.limits.upload },
+    async (request) => {
+      const bytes = await filePart(request);
+      const kind = imageKind(bytes);
+      if (!kind) throw new Refusal(400, '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片');
+      const image = await reencode(bytes, kind).catch((error: unknown) => {
+        if (error instanceof UnreadableImage) {
+          // The prebuilt image library reads AVIF but not every HEIC, so say which.
+          throw new Refusal(
+            400,
+            kind === 'heif' ? '无法读取这张 HEIC 图片，请换成 JPEG 或 PNG' : '图片已损坏或无法识别',
+          );
+        }
+        throw error;
+      });
+      const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
+      await app.storage.put(key, image.bytes, image.contentType);
+      return { ResourceUrl: `${publicUrl}/uploads/${key}` };
+    },
+  );
 };

@@ -40,7 +40,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/user/detail', { preHandler: app.requireUser }, async (request) => {
+  app.get('/user/detail', { onRequest: app.requireUser }, async (request) => {
     const user = await findUser(app.db, request.userId);
     if (!user) throw new Refusal(404, '用户不存在');
     return userAnswer(user, app.settings.timezone);
@@ -48,7 +48,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ProfileBody }>(
     '/user/update_profile',
-    { schema: profileSchema, preHandler: app.requireUser },
+    { schema: profileSchema, onRequest: app.requireUser },
     async (request) => {
       const user = await findUser(app.db, request.userId);
       if (!user) throw new Refusal(404, '用户不存在');
