@@ -60,7 +60,9 @@ function AddCareLogSheet(props: AddCareLogSheetProps) {
     <ZkBottomSheet visible onDismiss={() => props.onClose()} testID="add-care-log-sheet">
       <View style={styles.column}>
         <Text style={[styles.title, { color: titleColor }]}>添加养护记录</Text>
-        <Text style={styles.caption}>养护类型</Text>
+        <Text variant="bodyMedium" style={styles.caption}>
+          养护类型
+        </Text>
         <View style={styles.chips} accessibilityRole="radiogroup">
           {CARE_TYPES.map((type) => (
             <ChoiceChip
@@ -101,7 +103,7 @@ function AddCareLogSheet(props: AddCareLogSheetProps) {
 const styles = StyleSheet.create({
   column: { gap: 14 },
   title: { fontSize: 18, fontWeight: '700' },
-  caption: { fontSize: 13, fontWeight: '600', color: Palette.secondaryText, marginBottom: -4 },
+  caption: { fontSize: 13, fontWeight: '600', marginBottom: -4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
 

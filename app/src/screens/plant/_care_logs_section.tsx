@@ -13,7 +13,11 @@ function _careLogTile(log: CareLog, index: number) {
           <Text style={styles.label}>{careTypeLabel(log.careType)}</Text>
           {log.careDay !== '' ? <Text style={styles.date}>{log.careDay}</Text> : null}
         </View>
-        {log.notes !== '' ? <Text style={styles.notes}>{log.notes}</Text> : null}
+        {log.notes !== '' ? (
+          <Text variant="bodyMedium" style={styles.notes}>
+            {log.notes}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -54,5 +58,6 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   label: { fontSize: 15, fontWeight: '600' },
   date: { fontSize: 12, color: Palette.mutedGrey },
-  notes: { fontSize: 13, color: Palette.secondaryText },
+  // The theme's secondary text colour: 0xFF5E6557 in the light theme.
+  notes: { fontSize: 13 },
 });

@@ -18,6 +18,8 @@ export interface ZoomableImageProps {
   height: number;
   /** Told when the picture leaves or returns to scale 1, so paging can pause while zoomed. */
   onZoomedChange: (zoomed: boolean) => void;
+  /** The zoom buttons of the web, on the page shown only. */
+  showButtons: boolean;
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -26,7 +28,7 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /** One page of the viewer: the picture fitted to the screen, pinch-zoomed between 1 and 4 and moved while zoomed. */
-export function ZoomableImage({ url, width, height, onZoomedChange }: ZoomableImageProps) {
+export function ZoomableImage({ url, width, height, onZoomedChange, showButtons }: ZoomableImageProps) {
   const scale = useSharedValue(1);
   const pinchStart = useSharedValue(1);
   const x = useSharedValue(0);
@@ -105,7 +107,7 @@ export function ZoomableImage({ url, width, height, onZoomedChange }: ZoomableIm
           />
         </Animated.View>
       </GestureDetector>
-      {Platform.OS === 'web' ? (
+      {Platform.OS === 'web' && showButtons ? (
         <View style={styles.buttons}>
           <IconButton
             icon={({ size }) => <Icon name="zoom-out" size={size} color={white} />}

@@ -87,14 +87,16 @@ export function PhotoViewerScreen({ extra }: RouteProps) {
           initialScrollIndex={_current}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           keyExtractor={(photo, index) => `${photo.plantPhotoId}-${index}`}
+          extraData={_current}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <ZoomableImage
               url={item.photoUrl}
               width={width}
               height={pageHeight}
               onZoomedChange={setPagingLocked}
+              showButtons={index === _current}
             />
           )}
         />

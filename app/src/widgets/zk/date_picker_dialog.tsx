@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { Calendar, registerTranslation, zh } from 'react-native-paper-dates';
+import { PlainFontColors } from './plain_font_colors';
 
 registerTranslation('zh', zh);
 
@@ -57,17 +58,19 @@ function DialogBody({
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.calendar}>
-        <Calendar
-          locale="zh"
-          mode="single"
-          date={chosen}
-          onChange={({ date }) => {
-            if (date) setChosen(date);
-          }}
-          validRange={{ startDate: firstDate, endDate: lastDate }}
-          startYear={firstDate.getFullYear()}
-          endYear={lastDate.getFullYear()}
-        />
+        <PlainFontColors>
+          <Calendar
+            locale="zh"
+            mode="single"
+            date={chosen}
+            onChange={({ date }) => {
+              if (date) setChosen(date);
+            }}
+            validRange={{ startDate: firstDate, endDate: lastDate }}
+            startYear={firstDate.getFullYear()}
+            endYear={lastDate.getFullYear()}
+          />
+        </PlainFontColors>
       </View>
       <Dialog.Actions>
         <Button onPress={onDismiss} labelStyle={{ color: theme.colors.primary }}>

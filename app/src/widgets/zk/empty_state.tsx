@@ -19,7 +19,9 @@ export function EmptyState({ icon, title, subtitle, actionLabel, onAction }: Emp
       <View style={styles.circle}>
         <Icon name={icon} size={40} color={Palette.brandGreen} />
       </View>
-      <Text style={styles.title}>{title}</Text>
+      <Text variant="bodyMedium" style={styles.title}>
+        {title}
+      </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {actionLabel && onAction ? (
         <View style={styles.button}>
@@ -41,7 +43,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { fontSize: 16, fontWeight: '600', color: Palette.secondaryText, textAlign: 'center' },
+  // The theme's secondary text colour, 0xFF5E6557 in the light theme.
+  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   subtitle: { fontSize: 13, color: Palette.mutedGrey, marginTop: 6, textAlign: 'center' },
   button: { marginTop: 20 },
 });

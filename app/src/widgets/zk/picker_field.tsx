@@ -39,7 +39,7 @@ export function PickerField({
           label={label}
           value={text}
           editable={false}
-          textColor={muted ? field.hintColor : undefined}
+          textColor={muted ? (field.hintColor ?? theme.colors.onSurfaceVariant) : undefined}
           outlineColor={field.idleBorder?.color}
           outlineStyle={{ borderRadius: field.radius, borderWidth: field.idleBorder?.width }}
           style={{ backgroundColor: field.fill }}
