@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../src/config/theme';
 import { AuthProvider } from '../../src/providers/auth_provider';
+import { PlantProvider } from '../../src/providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/registry';
 import { ThemeProvider } from '../../src/providers/theme_provider';
 import { rootMessengerKey } from '../../src/utils/root_messenger';
@@ -19,7 +20,10 @@ export function renderWithApp(
   ui: ReactElement,
   { auth = new AuthProvider(), dark = false }: { auth?: AuthProvider; dark?: boolean } = {},
 ): Rendered {
-  const registry = new ProviderRegistry().put(AuthProvider, auth).put(ThemeProvider, new ThemeProvider());
+  const registry = new ProviderRegistry()
+    .put(AuthProvider, auth)
+    .put(ThemeProvider, new ThemeProvider())
+    .lazy(PlantProvider, () => new PlantProvider());
   const messages: Rendered['messages'] = [];
   rootMessengerKey.current = { show: (text, ms) => messages.push({ text, ms }) };
   const theme = dark ? AppTheme.dark(0xff5a8a5c) : AppTheme.light(0xff5a8a5c);
