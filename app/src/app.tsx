@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRouter } from './config/app_router';
+import { START_STATE } from './config/route_navigator';
 import { AppNavigator, linking } from './config/routes';
 import { AppTheme, type AppThemeData } from './config/theme';
 import { WechatHost } from './platform/wechat';
@@ -77,6 +78,7 @@ export function ZelkaApp() {
             <NavigationContainer
               ref={appRouter.navigation}
               linking={linking}
+              initialState={START_STATE}
               theme={navTheme}
               documentTitle={{ formatter: () => 'Zelka' }}
               onStateChange={(state) => appRouter.onStateChange(state)}

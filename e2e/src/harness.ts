@@ -110,3 +110,18 @@ const DRAWS_GLYPHS = `(text) => {
 export async function drawsGlyphs(page: Page, text: string): Promise<boolean> {
   return page.evaluate(`(${DRAWS_GLYPHS})(${JSON.stringify(text)})`) as Promise<boolean>;
 }
+
+/**
+ * Signs in through the login screen and the WeChat simulator, from the home
+ * shell signed out; ends on the home shell signed in as `nickname`.
+ */
+export async function signIn(page: Page, nickname: string): Promise<void> {
+  await page.getByRole('button', { name: '快捷记录' }).click();
+  await page.getByRole('button', { name: '养护提醒', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '微信一键登录' }).click();
+  await page.getByLabel('昵称').fill(nickname);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: '快捷记录' }).waitFor();
+}

@@ -80,11 +80,16 @@ function withoutNavKeys(state: LinkState): LinkState {
   } as LinkState;
 }
 
-/** On the web the address bar shows the path; the app still always starts at "/". */
+/**
+ * Every run starts at "/", whatever address the page was opened or reloaded
+ * at: this initial state wins over the one linking would read from the address.
+ */
+export const START_STATE = { routes: [{ name: '/' }] };
+
+/** On the web the address bar shows the path. */
 export function linkingOf(table: readonly RouteEntry[]): LinkingOptions<Params> {
   return {
     prefixes: [],
-    getInitialURL: async () => null,
     config: {
       initialRouteName: '/',
       screens: Object.fromEntries(table.map((entry) => [entry.pattern, entry.pattern.slice(1)])),

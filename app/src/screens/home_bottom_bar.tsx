@@ -46,7 +46,7 @@ export const _ZkBottomBar = function ZkBottomBar({ index, onTab, onCentre }: Bar
         key={label}
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => onTab(tab)}
         style={styles.slot}
       >

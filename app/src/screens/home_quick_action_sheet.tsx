@@ -80,6 +80,7 @@ export const _QuickActionSheet = function QuickActionSheet({ visible, onClose }:
           <TouchableRipple
             key={action.key}
             accessibilityRole="button"
+            accessibilityLabel={action.text}
             onPress={() => onClose(action.key)}
             style={styles.row}
             borderless

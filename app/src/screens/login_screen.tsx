@@ -64,6 +64,7 @@ export function LoginScreen() {
       <Button
         mode="contained"
         icon="wechat"
+        accessibilityLabel="微信一键登录"
         disabled={!agreed}
         onPress={() => void _onWxLogin()}
         style={styles.button}
@@ -82,6 +83,8 @@ export function LoginScreen() {
           onPress={() => setAgreed(!agreed)}
           color={theme.colors.primary}
           accessibilityLabel="同意用户协议和隐私政策"
+          // The web build exposes the state only through the aria property.
+          aria-checked={agreed}
         />
         <Text style={[styles.small, quiet]}>已阅读并同意</Text>
         {link('《用户协议》', '/terms.html', '用户协议')}
