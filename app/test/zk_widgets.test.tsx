@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { AppTheme } from '../src/config/theme';
 import { CareBadge, EmptyState, Pill, ZkAvatar, ZkCard } from '../src/widgets/zk';
 
@@ -49,7 +49,7 @@ describe('ZkCard', () => {
   it('does not react to taps without an action', () => {
     show(
       <ZkCard testID="card" accessibilityLabel="卡片">
-        <></>
+        <Text>内容</Text>
       </ZkCard>,
     );
     expect(screen.queryByRole('button')).toBeNull();
@@ -59,7 +59,7 @@ describe('ZkCard', () => {
     const onPress = jest.fn();
     show(
       <ZkCard onPress={onPress} accessibilityLabel="小绿" testID="card">
-        <></>
+        <Text>内容</Text>
       </ZkCard>,
       true,
     );
@@ -72,7 +72,7 @@ describe('ZkCard', () => {
   it('is white with two soft deep-green shadows in the light theme', () => {
     show(
       <ZkCard testID="card">
-        <></>
+        <Text>内容</Text>
       </ZkCard>,
     );
     expect(styleOf('card')).toMatchObject({
