@@ -8,8 +8,9 @@ import { useProvider } from '../providers/registry';
 import { requireLogin } from '../utils/auth_guard';
 import { homeTab } from '../utils/home_tab';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { useModalResult } from '../widgets/zk';
 import { _ZkBottomBar } from './home_bottom_bar';
-import { _QuickActionSheet, QUICK_ACTIONS, useQuickActionSheet } from './home_quick_action_sheet';
+import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
 import { TabPlaceholder } from './home_tab_placeholder';
 import { PlantListScreen } from './plant/plant_list_screen';
 
@@ -30,7 +31,7 @@ function useHomeScreenState() {
   const auth = useProvider(AuthProvider);
   const isMounted = useIsMounted();
   const [index, setIndex] = useState(() => homeTab.value);
-  const sheet = useQuickActionSheet();
+  const sheet = useModalResult<QuickActionKey>();
 
   useEffect(() => {
     const _onHomeTabChanged = () => {

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
+import { ProgressBar, useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps } from '../config/app_router';
 import type { AppThemeData } from '../config/theme';
 import { PageView } from '../platform/web_view';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { ZkAppBar } from '../widgets/zk';
 
 /** The stack name of the web page screen, which has no route path. */
 export const WEB_VIEW_SCREEN = 'webview';
@@ -33,18 +34,10 @@ export function WebViewScreen({ extra }: RouteProps) {
   const loadingIs = (value: boolean) => () => {
     if (isMounted()) setLoading(value);
   };
-  const { appBar } = theme.zk;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: appBar.background }}>
-        <Appbar.BackAction
-          accessibilityLabel="返回"
-          color={appBar.foreground}
-          onPress={() => appRouter.pop()}
-        />
-        <Appbar.Content title={page.title} titleStyle={appBar.title} />
-      </Appbar.Header>
+      <ZkAppBar title={page.title} />
       <View style={styles.page}>
         <PageView
           url={page.url}

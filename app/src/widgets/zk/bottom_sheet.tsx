@@ -25,6 +25,7 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        overlayAccessibilityLabel="关闭"
         style={styles.bottom}
         contentContainerStyle={styles.container}
       >
