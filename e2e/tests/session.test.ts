@@ -21,6 +21,9 @@ function apiCalls(page: Page): string[] {
   return calls;
 }
 
+/** Pictures of a sheet wait until it has faded in. */
+const SHEET_ANIMATION_MS = 400;
+
 const centreButton = (page: Page) => page.getByRole('button', { name: '快捷记录' });
 const loginButton = (page: Page) => page.getByRole('button', { name: '微信一键登录' });
 const agreement = (page: Page) => page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
@@ -31,8 +34,13 @@ async function messageBar(page: Page): Promise<string> {
   return (await bar.textContent()) ?? '';
 }
 
-async function openLoginThroughGuard(page: Page) {
+async function openLoginThroughGuard(page: Page, picture?: string) {
   await centreButton(page).click();
+  if (picture) {
+    await page.getByRole('button', { name: '添加植物', exact: true }).waitFor();
+    await page.waitForTimeout(SHEET_ANIMATION_MS);
+    await screenshot(page, picture);
+  }
   await page.getByRole('button', { name: '添加植物', exact: true }).click();
   await page.waitForURL('**/login');
   await loginButton(page).waitFor();
@@ -52,7 +60,7 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   assert.equal(calls.length, 0, 'signed out, the splash asks the server nothing');
   await screenshot(page, 'session-home-light');
 
-  await openLoginThroughGuard(page);
+  await openLoginThroughGuard(page, 'session-sheet-light');
   assert.equal(await loginButton(page).isDisabled(), true);
   await screenshot(page, 'session-login-light');
   await agreement(page).click();
@@ -134,6 +142,7 @@ test('the shell and its sheets in the dark theme', async (t) => {
   await screenshot(page, 'session-home-dark');
   await centreButton(page).click();
   await page.getByRole('button', { name: '写成长日记', exact: true }).waitFor();
+  await page.waitForTimeout(SHEET_ANIMATION_MS);
   await screenshot(page, 'session-sheet-dark');
   await page.getByRole('button', { name: '写成长日记', exact: true }).click();
   await loginButton(page).waitFor();
