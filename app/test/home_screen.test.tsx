@@ -4,10 +4,8 @@ import type { User } from '../src/models/user';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { HomeScreen } from '../src/screens/home_screen';
 import { homeTab } from '../src/utils/home_tab';
-import { renderWithApp } from './helpers/render_with_app';
+import { renderWithApp, settle, withAnimationTimers } from './helpers/render_with_app';
 
-// Fake timers let Paper's animations run inside act.
-const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 // Hidden tabs are out of the accessibility tree, so they are looked up with the hidden ones.
 const tabPage = (index: number) => screen.getByTestId(`home-tab-${index}`, { includeHiddenElements: true });
 
@@ -38,15 +36,10 @@ async function pickQuickAction(text: string) {
   await settle();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  homeTab.value = 0;
-});
+withAnimationTimers();
 
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+beforeEach(() => {
+  homeTab.value = 0;
 });
 
 describe('tabs', () => {

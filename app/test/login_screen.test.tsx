@@ -1,32 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
 import { websiteBaseUrl } from '../src/config/settings';
 import { wechat } from '../src/platform/wechat';
 import { LoginScreen } from '../src/screens/login_screen';
 import { WEB_VIEW_SCREEN } from '../src/screens/webview_screen';
-import { type Rendered, renderWithApp } from './helpers/render_with_app';
+import { type Rendered, renderWithApp, settle, withAnimationTimers } from './helpers/render_with_app';
 
 const checkbox = () => screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
 const loginButton = () => screen.getByRole('button', { name: '微信一键登录' });
-// Fake timers let Paper's animations run inside act.
-const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 
 let app: Rendered;
 let isInstalled: jest.SpyInstance;
 let sendAuthRequest: jest.SpyInstance;
 
+withAnimationTimers();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   isInstalled = jest.spyOn(wechat, 'isInstalled');
   sendAuthRequest = jest.spyOn(wechat, 'sendAuthRequest').mockResolvedValue();
   app = renderWithApp(<LoginScreen />);
   await settle(); // the icon font loads
-});
-
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the agreement', () => {

@@ -14,6 +14,11 @@ export type SimulatorAnswer = 'agree' | 'deny' | 'cancel';
 
 const ERROR_CODES: Record<SimulatorAnswer, number> = { agree: 0, cancel: -4, deny: -8 };
 
+const SECOND_ANSWERS = [
+  { kind: 'deny', mode: 'outlined', label: '拒绝' },
+  { kind: 'cancel', mode: 'text', label: '取消' },
+] as const;
+
 class SimulatedClient {
   private readonly listeners = new Set<(response: WechatResponse) => void>();
   private readonly watchers = new Set<() => void>();
@@ -112,22 +117,17 @@ export function WechatSimulatorSheet() {
           同意
         </Button>
         <View style={styles.row}>
-          <Button
-            mode="outlined"
-            onPress={() => answer('deny')}
-            style={styles.half}
-            labelStyle={{ color: theme.colors.primary }}
-          >
-            拒绝
-          </Button>
-          <Button
-            mode="text"
-            onPress={() => answer('cancel')}
-            style={styles.half}
-            labelStyle={{ color: theme.colors.primary }}
-          >
-            取消
-          </Button>
+          {SECOND_ANSWERS.map(({ kind, mode, label }) => (
+            <Button
+              key={kind}
+              mode={mode}
+              onPress={() => answer(kind)}
+              style={styles.half}
+              labelStyle={{ color: theme.colors.primary }}
+            >
+              {label}
+            </Button>
+          ))}
         </View>
       </Modal>
     </Portal>

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../src/config/theme';
@@ -33,4 +33,19 @@ export function renderWithApp(
     </ProviderScope>,
   );
   return { auth, registry, messages };
+}
+
+/** Lets the toolkit's animations and pending promises finish, inside act. */
+export const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
+
+/** Fake timers for every test of the file, so the toolkit's animations run inside act. */
+export function withAnimationTimers(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    await settle();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }
