@@ -8,10 +8,6 @@ import { installRoutes, type RouteEntry, RouteStack } from '../src/config/route_
 import { routeTable } from '../src/config/routes';
 import { homeTab } from '../src/utils/home_tab';
 
-// The route table draws the photo viewer, whose zoom runs on Reanimated's native worklets.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 describe('the route table', () => {
   it('holds every path in matching order', () => {
     expect(routeTable.map((entry) => entry.pattern)).toEqual([

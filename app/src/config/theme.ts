@@ -159,7 +159,11 @@ function fonts(main: number, secondary: number): MD3Theme['fonts'] {
   const styles = _textTheme(main, secondary);
   const merged = { ...base } as Record<string, object>;
   for (const [role, style] of Object.entries(styles)) {
-    merged[role] = { ...merged[role], ...style };
+    // Paper applies a variant's font after a component's own text colour, so the
+    // main colour (which equals on-surface) stays out of the fonts: buttons and
+    // chips keep their label colours, plain text still gets on-surface.
+    const { color, ...rest } = style;
+    merged[role] = { ...merged[role], ...rest, ...(color === cssColor(main) ? {} : { color }) };
   }
   return merged as unknown as MD3Theme['fonts'];
 }
