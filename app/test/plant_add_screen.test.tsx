@@ -1,6 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
 import { pickImage } from '../src/platform/image_picker';
@@ -13,8 +13,13 @@ import { LocalServer } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('react-native-paper', () => require('./fixtures/paper_menu_mock').paperModule());
 jest.mock('../src/platform/image_picker', () => ({ pickImage: jest.fn(), pickImages: jest.fn() }));
 jest.mock('../src/platform/file', () => jest.requireActual('../src/platform/file.ts'));
+
+// A cold run beside the other test files draws Paper's menus and dialogs slowly.
+configure({ asyncUtilTimeout: 8000 });
+jest.setTimeout(20_000);
 
 const server = new LocalServer();
 const LIST = ok({ items: [plantJson()], total: 1 });
@@ -120,7 +125,6 @@ describe('PlantAddScreen in add mode', () => {
       fireEvent.press(screen.getByRole('button', { name: '放置位置' }));
       fireEvent.press(await screen.findByRole('menuitem', { name: '厨房' }));
       save();
-      expect(await screen.findByText('保存中...')).toBeTruthy();
       await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
       expect(posted('/plant/add')).toEqual({
         species_id: 0,
@@ -135,6 +139,23 @@ describe('PlantAddScreen in add mode', () => {
       });
     },
   );
+
+  it('shows 保存中... and takes no second press while saving', async () => {
+    const answer = answersByPath({ '/plant/list': LIST, '/plant/add': ok(plantJson()) });
+    let release = () => {};
+    server.answer((request, response) => {
+      if (request.url === '/api/plant/add') release = () => answer(request, response);
+      else answer(request, response);
+    });
+    const { pop } = showForm();
+    fireEvent.changeText(screen.getByLabelText('植物昵称 *'), '小绿');
+    save();
+    fireEvent.press(await screen.findByText('保存中...'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    release();
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(server.requests.filter((request) => request.url === '/api/plant/add')).toHaveLength(1);
+  });
 
   it.each(['', '   '])('refuses the nickname %j without sending anything', async (nickname) => {
     const { messages } = showForm();

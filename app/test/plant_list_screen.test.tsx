@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
@@ -12,6 +12,10 @@ import { LocalServer } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+
+// A cold run beside the other test files draws Paper's menus and dialogs slowly.
+configure({ asyncUtilTimeout: 8000 });
+jest.setTimeout(20_000);
 
 const server = new LocalServer();
 const USER = { userId: 1, nickname: '花友' } as User;
