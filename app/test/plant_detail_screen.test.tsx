@@ -88,7 +88,7 @@ describe('loading the plant page', () => {
     expect(screen.getByText('2026-12-18')).toBeTruthy();
     expect(screen.getByText('浇透')).toBeTruthy();
     expect(screen.getByText('养护')).toBeTruthy();
-    expect(screen.getByRole('imagebutton', { name: '照片 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '照片 1' })).toBeTruthy();
   });
 
   it('shows 加载失败 and no menu when the plant cannot be read', async () => {
@@ -101,7 +101,7 @@ describe('loading the plant page', () => {
   it('shows the empty sections when photos and care logs fail', async () => {
     await showPlant({ '/plant/photo/list': { Ret: 500, Msg: 'x' }, '/care/record/list': ok('not a page') });
     expect(screen.getByText('暂无记录，点击「添加记录」记录一次养护吧')).toBeTruthy();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: '照片 1' })).toBeNull();
     expect(screen.getByRole('button', { name: '添加照片' })).toBeTruthy();
   });
 });
@@ -129,8 +129,8 @@ describe('the album', () => {
     await waitFor(() => expect(texts(rendered)).toEqual(['上传失败: Exception: 存储已满']));
     expect(uploads).toBe(2);
     expect(posted('/plant/photo/add')).toEqual([{ plant_id: 7, photo_url: 'http://127.0.0.1:9/u1.jpg' }]);
-    expect(screen.getByRole('imagebutton', { name: '照片 2' })).toBeTruthy();
-    expect(screen.queryByRole('imagebutton', { name: '照片 3' })).toBeNull();
+    expect(screen.getByRole('button', { name: '照片 2' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '照片 3' })).toBeNull();
     expect(screen.queryByLabelText('上传中')).toBeNull();
   });
 
@@ -141,13 +141,13 @@ describe('the album', () => {
     });
     jest.mocked(pickImages).mockResolvedValue(blobs(1));
     fireEvent.press(screen.getByRole('button', { name: '添加照片' }));
-    expect(await screen.findByRole('imagebutton', { name: '照片 2' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '照片 2' })).toBeTruthy();
   });
 
   it('opens the viewer on the tapped photo; its delete action updates the strip or tells the failure', async () => {
     const open = jest.spyOn(appRouter, 'open').mockResolvedValue(undefined);
     const rendered = await showPlant();
-    fireEvent.press(screen.getByRole('imagebutton', { name: '照片 1' }));
+    fireEvent.press(screen.getByRole('button', { name: '照片 1' }));
     const input = open.mock.calls[0]?.[1] as PhotoViewerInput;
     expect(open.mock.calls[0]?.[0]).toBe('photo_viewer');
     expect(input.index).toBe(0);
@@ -168,7 +168,7 @@ describe('the album', () => {
     server.answer(answersByPath({ '/plant/photo/delete': ok(null) }));
     expect(await deleted()).toBe(true);
     expect(posted('/plant/photo/delete').at(-1)).toEqual({ plant_photo_id: 21 });
-    expect(screen.queryByRole('imagebutton', { name: '照片 1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '照片 1' })).toBeNull();
   });
 });
 

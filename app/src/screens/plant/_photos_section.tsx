@@ -65,7 +65,7 @@ function PhotosSection({ photos, onAdd, uploading, onOpen }: PhotosSectionProps)
             key={`${photo.plantPhotoId}-${index}`}
             onPress={() => onOpen(index)}
             style={styles.tile}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`照片 ${index + 1}`}
           >
             <NetImage

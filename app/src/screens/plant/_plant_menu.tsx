@@ -12,6 +12,8 @@ export function PlantMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: 
   };
   return (
     <Menu
+      // A fresh menu for every opening: the toolkit's menu may not open again after its owner redraws.
+      key={String(open)}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={<ZkAppBarAction icon="more-vert" label="更多" onPress={() => setOpen(true)} />}
@@ -19,11 +21,13 @@ export function PlantMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: 
     >
       <Menu.Item
         title="编辑"
+        accessibilityLabel="编辑"
         leadingIcon={({ size, color }) => <Icon name="edit" size={size} color={color} />}
         onPress={choose(onEdit)}
       />
       <Menu.Item
         title="删除"
+        accessibilityLabel="删除"
         titleStyle={{ color: Palette.peach }}
         leadingIcon={({ size }) => <Icon name="delete" size={size} color={Palette.peach} />}
         onPress={choose(onDelete)}

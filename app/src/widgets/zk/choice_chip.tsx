@@ -1,27 +1,33 @@
-import { Chip, useTheme } from 'react-native-paper';
+import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 
-function chipLook(theme: AppThemeData, selected: boolean) {
+interface ChipLook {
+  frame: ViewStyle;
+  label: TextStyle;
+}
+
+function chipLook(theme: AppThemeData, selected: boolean): ChipLook {
   const { chip } = theme.zk;
   if (chip) {
     return {
-      mode: 'flat' as const,
-      style: { backgroundColor: selected ? chip.selectedBackground : chip.background, borderRadius: 999 },
-      textStyle: [chip.label, selected ? { color: Palette.white } : null],
+      frame: { backgroundColor: selected ? chip.selectedBackground : chip.background },
+      label: { ...chip.label, color: selected ? Palette.white : chip.label.color },
     };
   }
   // Without chip colours in the theme (dark), the Material 3 default: outlined, tonal when selected.
   return selected
     ? {
-        mode: 'flat' as const,
-        style: { backgroundColor: theme.colors.secondaryContainer, borderRadius: 999 },
-        textStyle: { color: theme.colors.onSecondaryContainer, fontWeight: '600' as const },
+        frame: {
+          backgroundColor: theme.colors.secondaryContainer,
+          borderColor: theme.colors.secondaryContainer,
+        },
+        label: { color: theme.colors.onSecondaryContainer, fontWeight: '600' },
       }
     : {
-        mode: 'outlined' as const,
-        style: { backgroundColor: 'transparent', borderRadius: 999 },
-        textStyle: { color: theme.colors.onSurfaceVariant, fontWeight: '600' as const },
+        frame: { borderColor: theme.colors.outline },
+        label: { color: theme.colors.onSurfaceVariant, fontWeight: '600' },
       };
 }
 
@@ -38,17 +44,23 @@ export function ChoiceChip({
   const theme = useTheme<AppThemeData>();
   const look = chipLook(theme, selected);
   return (
-    <Chip
-      mode={look.mode}
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={look.style}
-      textStyle={look.textStyle}
-      accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
-    >
-      {label}
-    </Chip>
+    <View style={[styles.chip, look.frame]}>
+      <TouchableRipple
+        onPress={onPress}
+        style={styles.touch}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+      >
+        <Text style={[styles.label, look.label]}>{label}</Text>
+      </TouchableRipple>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 999, overflow: 'hidden', borderWidth: 1, borderColor: 'transparent' },
+  touch: { minHeight: 32, paddingHorizontal: 16, justifyContent: 'center' },
+  label: { fontSize: 14 },
+});

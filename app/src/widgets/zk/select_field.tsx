@@ -32,6 +32,8 @@ export function SelectField({ label, options, value, onSelect }: SelectFieldProp
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
+        // A fresh menu for every opening: the toolkit's menu may not open again after its owner redraws.
+        key={String(open)}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
