@@ -1,5 +1,6 @@
 import { ResponseTypeError } from '../src/models/json';
 import { Plant, plantStatusOf, statusDotColor } from '../src/models/plant';
+import { PLANT_WRITER_KEYS } from './fixtures/plants';
 
 describe('Plant.fromJson', () => {
   it('reads an object without any key as the defaults', () => {
@@ -63,17 +64,7 @@ describe('Plant.toJson', () => {
       createdAt: 'x',
     });
     const json = plant.toJson();
-    expect(Object.keys(json)).toEqual([
-      'species_id',
-      'nickname',
-      'species_name',
-      'photo',
-      'location',
-      'purchase_date',
-      'purchase_price',
-      'notes',
-      'status',
-    ]);
+    expect(Object.keys(json)).toEqual(PLANT_WRITER_KEYS);
     expect(json).toMatchObject({ species_id: 3, status: '休眠', purchase_price: 0 });
   });
 });

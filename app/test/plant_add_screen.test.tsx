@@ -1,15 +1,13 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
 import { pickImage } from '../src/platform/image_picker';
-import { MemoryPreferences } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { PlantAddScreen } from '../src/screens/plant/plant_add_screen';
-import { setStorageBackend } from '../src/utils/storage';
+import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, fakePlant, ok, plantJson } from './fixtures/plants';
-import { LocalServer } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
@@ -17,19 +15,11 @@ jest.mock('react-native-paper', () => require('./fixtures/paper_menu_mock').pape
 jest.mock('../src/platform/image_picker', () => ({ pickImage: jest.fn(), pickImages: jest.fn() }));
 jest.mock('../src/platform/file', () => jest.requireActual('../src/platform/file.ts'));
 
-// A cold run beside the other test files draws Paper's menus and dialogs slowly.
-configure({ asyncUtilTimeout: 8000 });
-jest.setTimeout(20_000);
-
-const server = new LocalServer();
+allowSlowDrawing();
+const server = serveLocalApi();
 const LIST = ok({ items: [plantJson()], total: 1 });
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  setStorageBackend({ prefs: new MemoryPreferences(), now: () => Date.now() });
-  server.useAsApi();
-  server.requests.length = 0;
   server.answer(
     answersByPath({ '/plant/list': LIST, '/plant/add': ok(plantJson()), '/plant/update': ok(null) }),
   );

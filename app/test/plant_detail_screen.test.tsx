@@ -1,18 +1,16 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
 import type { PlantPhoto } from '../src/models/plant_photo';
 import type { User } from '../src/models/user';
 import { pickImages } from '../src/platform/image_picker';
-import { MemoryPreferences } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
 import type { PhotoViewerInput } from '../src/screens/plant/photo_viewer_state';
 import { PlantDetailScreen } from '../src/screens/plant/plant_detail_screen';
 import { formatDate } from '../src/utils/extensions';
-import { setStorageBackend } from '../src/utils/storage';
+import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok, plantJson } from './fixtures/plants';
-import { LocalServer } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
@@ -20,11 +18,8 @@ jest.mock('react-native-paper', () => require('./fixtures/paper_menu_mock').pape
 jest.mock('../src/platform/image_picker', () => ({ pickImage: jest.fn(), pickImages: jest.fn() }));
 jest.mock('../src/platform/file', () => jest.requireActual('../src/platform/file.ts'));
 
-// A cold run beside the other test files draws Paper's menus and dialogs slowly.
-configure({ asyncUtilTimeout: 8000 });
-jest.setTimeout(20_000);
-
-const server = new LocalServer();
+allowSlowDrawing();
+const server = serveLocalApi();
 const PLANT = plantJson({
   PlantId: 7,
   Nickname: '小绿',
@@ -48,12 +43,7 @@ const BASE = {
   '/plant/list': ok({ items: [], total: 0 }),
 };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  setStorageBackend({ prefs: new MemoryPreferences(), now: () => Date.now() });
-  server.useAsApi();
-  server.requests.length = 0;
   server.answer(answersByPath(BASE));
 });
 afterEach(() => jest.restoreAllMocks());

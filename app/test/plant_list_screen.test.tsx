@@ -1,31 +1,21 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
-import { MemoryPreferences } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { PlantProvider } from '../src/providers/plant_provider';
 import { PlantListScreen } from '../src/screens/plant/plant_list_screen';
-import { setStorageBackend } from '../src/utils/storage';
+import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { ok, plantJson } from './fixtures/plants';
-import { LocalServer } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
 
-// A cold run beside the other test files draws Paper's menus and dialogs slowly.
-configure({ asyncUtilTimeout: 8000 });
-jest.setTimeout(20_000);
-
-const server = new LocalServer();
+allowSlowDrawing();
+const server = serveLocalApi();
 const USER = { userId: 1, nickname: '花友' } as User;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  setStorageBackend({ prefs: new MemoryPreferences(), now: () => Date.now() });
-  server.useAsApi();
-  server.requests.length = 0;
   server.answerJson(
     ok({
       items: [

@@ -1,8 +1,9 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
 import type { PlantPhoto } from '../src/models/plant_photo';
 import { PhotoViewerScreen } from '../src/screens/plant/photo_viewer_screen';
 import { afterDelete, startIndex, viewerTitle } from '../src/screens/plant/photo_viewer_state';
+import { allowSlowDrawing } from './fixtures/local_api';
 import { fakePhoto } from './fixtures/plants';
 import { renderWithApp } from './helpers/render_with_app';
 
@@ -13,8 +14,7 @@ jest.mock('../src/screens/plant/_zoomable_image', () => {
   return { ZoomableImage: ({ url }: { url: string }) => <MockText testID="viewer-page">{url}</MockText> };
 });
 
-configure({ asyncUtilTimeout: 8000 });
-jest.setTimeout(20_000);
+allowSlowDrawing();
 
 afterEach(() => jest.restoreAllMocks());
 

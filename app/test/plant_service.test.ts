@@ -4,7 +4,7 @@ import { ApiException } from '../src/services/api_service';
 import { CareLogService } from '../src/services/care_log_service';
 import { PlantService } from '../src/services/plant_service';
 import { setStorageBackend } from '../src/utils/storage';
-import { fakeCareLog, fakePlant, ok, plantJson } from './fixtures/plants';
+import { fakeCareLog, fakePlant, ok, PLANT_WRITER_KEYS, plantJson } from './fixtures/plants';
 import { LocalServer } from './helpers/local_server';
 
 const server = new LocalServer();
@@ -79,18 +79,7 @@ describe('PlantService plants', () => {
   it('updates with the nine keys followed by plant_id', async () => {
     await plants.update(5, fakePlant({ plantId: 5 }).toJson());
     expect(server.last.url).toBe('/api/plant/update');
-    expect(Object.keys(bodyOf())).toEqual([
-      'species_id',
-      'nickname',
-      'species_name',
-      'photo',
-      'location',
-      'purchase_date',
-      'purchase_price',
-      'notes',
-      'status',
-      'plant_id',
-    ]);
+    expect(Object.keys(bodyOf())).toEqual([...PLANT_WRITER_KEYS, 'plant_id']);
     expect(bodyOf().plant_id).toBe(5);
   });
 
