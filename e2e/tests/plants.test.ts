@@ -71,7 +71,7 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   const card = button(page, '小绿');
   await card.waitFor();
   assert.equal(await backgroundOf(card.locator('[data-testid^="status-dot-"]')), 'rgb(151, 163, 142)');
-  assert.equal(await card.getByText('绿萝').count(), 1);
+  await card.getByText('绿萝').waitFor();
   await screenshot(page, 'plants-grid-light');
 
   await card.click();

@@ -33,8 +33,12 @@ export function ZkTextField({ label, value, onChangeText, hint, maxLines = 1, te
       outlineColor={field.idleBorder?.color}
       activeOutlineColor={field.focusedBorder?.color}
       outlineStyle={{ borderRadius: field.radius, borderWidth: field.idleBorder?.width }}
-      style={{ backgroundColor: field.fill, maxHeight: multiline ? maxLines * LINE_HEIGHT + 34 : undefined }}
-      contentStyle={{ paddingHorizontal: field.paddingHorizontal }}
+      style={{ backgroundColor: field.fill }}
+      // The input itself stops growing at the last line and scrolls, so the text never runs under the label.
+      contentStyle={{
+        paddingHorizontal: field.paddingHorizontal,
+        maxHeight: multiline ? maxLines * LINE_HEIGHT + 2 * field.paddingVertical : undefined,
+      }}
       testID={testID}
     />
   );
