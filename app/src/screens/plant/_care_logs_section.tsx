@@ -33,7 +33,6 @@ export function CareLogsSection({ careLogs, onAdd }: { careLogs: readonly CareLo
           <Button
             compact
             textColor={Palette.brandGreen}
-            labelStyle={{ color: Palette.brandGreen }}
             icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
             onPress={onAdd}
           >

@@ -1,4 +1,4 @@
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -21,7 +21,6 @@ export function ConfirmDialog({
   cancelLabel = '取消',
   onResult,
 }: ConfirmDialogProps) {
-  const theme = useTheme();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onResult(false)}>
@@ -30,10 +29,8 @@ export function ConfirmDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onResult(false)} labelStyle={{ color: theme.colors.primary }}>
-            {cancelLabel}
-          </Button>
-          <Button onPress={() => onResult(true)} labelStyle={{ color: confirmColor ?? theme.colors.primary }}>
+          <Button onPress={() => onResult(false)}>{cancelLabel}</Button>
+          <Button onPress={() => onResult(true)} textColor={confirmColor}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>

@@ -73,12 +73,8 @@ function DialogBody({
         </PlainFontColors>
       </View>
       <Dialog.Actions>
-        <Button onPress={onDismiss} labelStyle={{ color: theme.colors.primary }}>
-          {cancelLabel}
-        </Button>
-        <Button onPress={() => onConfirm(chosen)} labelStyle={{ color: theme.colors.primary }}>
-          {confirmLabel}
-        </Button>
+        <Button onPress={onDismiss}>{cancelLabel}</Button>
+        <Button onPress={() => onConfirm(chosen)}>{confirmLabel}</Button>
       </Dialog.Actions>
     </>
   );

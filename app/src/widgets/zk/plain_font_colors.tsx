@@ -11,9 +11,9 @@ function withoutColors(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
 }
 
 /**
- * The theme's text styles carry text colours, which win over the colours that
- * toolkit pieces set for their own states (a selected day, a pressed button);
- * inside this scope the pieces choose their colours again.
+ * The theme's secondary text styles carry their colour, which wins over the
+ * colours that toolkit pieces set for their own states (the calendar's selected
+ * and disabled days); inside this scope the pieces choose their colours again.
  */
 export function PlainFontColors({ children }: { children: ReactNode }) {
   const theme = useTheme();

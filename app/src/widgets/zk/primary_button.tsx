@@ -25,8 +25,7 @@ export function PrimaryButton({ label, onPress, disabled, compact }: PrimaryButt
         alignSelf: compact ? 'center' : 'stretch',
       }}
       contentStyle={{ minHeight: compact ? 44 : button.minHeight, paddingHorizontal: compact ? 12 : 0 }}
-      // The theme's label font carries a colour of its own, which would win over textColor.
-      labelStyle={[button.labelStyle, { color: button.label }, compact ? { fontSize: 15 } : null]}
+      labelStyle={[button.labelStyle, compact ? { fontSize: 15 } : null]}
     >
       {label}
     </Button>
