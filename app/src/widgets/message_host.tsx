@@ -1,14 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { rootMessengerKey } from '../utils/root_messenger';
 
 interface Message {
   text: string;
   durationMs: number;
   id: number;
+  visible: boolean;
 }
 
-/** The app's one message bar; a new message replaces the one shown. */
+/**
+ * The app's one message bar; a new message replaces the one shown. Each
+ * message opens its own portal, so it is drawn above any sheet or dialog that
+ * is already open.
+ */
 export function MessageHost() {
   const [message, setMessage] = useState<Message | null>(null);
 
@@ -17,7 +22,7 @@ export function MessageHost() {
     const host = {
       show: (text: string, durationMs: number) => {
         next += 1;
-        setMessage({ text, durationMs, id: next });
+        setMessage({ text, durationMs, id: next, visible: true });
       },
     };
     rootMessengerKey.current = host;
@@ -26,15 +31,19 @@ export function MessageHost() {
     };
   }, []);
 
+  if (!message) return null;
   return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      duration={message?.durationMs}
-      onDismiss={() => setMessage(null)}
-      testID="message-bar"
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <Portal key={message.id}>
+      <Snackbar
+        visible={message.visible}
+        duration={message.durationMs}
+        onDismiss={() =>
+          setMessage((shown) => (shown?.id === message.id ? { ...shown, visible: false } : shown))
+        }
+        testID="message-bar"
+      >
+        {message.text}
+      </Snackbar>
+    </Portal>
   );
 }
