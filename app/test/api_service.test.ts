@@ -1,25 +1,10 @@
 import { FetchTransport, TransportFailure } from '../src/platform/http';
-import { MemoryPreferences } from '../src/platform/preferences';
 import { ApiException, ApiService, ResponseTypeError } from '../src/services/api_service';
-import { setStorageBackend } from '../src/utils/storage';
-import { closedPort, LocalServer, sendJson } from './helpers/local_server';
+import { serveLocalApi } from './fixtures/local_api';
+import { closedPort, sendJson } from './helpers/local_server';
 
-const server = new LocalServer();
-let prefs: MemoryPreferences;
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  prefs = new MemoryPreferences();
-  setStorageBackend({ prefs, now: () => Date.now() });
-  server.useAsApi();
-});
-
-async function storeToken(token: string) {
-  prefs.values.set('auth_token', token);
-  prefs.values.set('login_time', String(Date.now()));
-}
+const server = serveLocalApi();
+const storeToken = (token: string) => server.storeToken(token);
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -74,7 +59,7 @@ describe('envelope check', () => {
     const error = await failureOf(ApiService.instance.get('/plant/list'));
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(text);
-    expect(prefs.values.get('auth_token')).toBe('keep');
+    expect(server.prefs.values.get('auth_token')).toBe('keep');
   });
 
   it.each([
@@ -94,8 +79,8 @@ describe('error step', () => {
     expect(error).toBeInstanceOf(TransportFailure);
     expect(error).toMatchObject({ kind: 'badResponse', status });
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(prefs.values.has('auth_token')).toBe(false);
-    expect(prefs.values.has('login_time')).toBe(false);
+    expect(server.prefs.values.has('auth_token')).toBe(false);
+    expect(server.prefs.values.has('login_time')).toBe(false);
   });
 
   it('HTTP 500 keeps the token', async () => {
@@ -105,7 +90,7 @@ describe('error step', () => {
       kind: 'badResponse',
       status: 500,
     });
-    expect(prefs.values.get('auth_token')).toBe('stay');
+    expect(server.prefs.values.get('auth_token')).toBe('stay');
   });
 });
 

@@ -1,26 +1,16 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
-import { MemoryPreferences } from '../src/platform/preferences';
 import { ApiException, TransportFailure } from '../src/services/api_service';
 import { fileNameOf, UploadService } from '../src/services/upload_service';
-import { setStorageBackend } from '../src/utils/storage';
+import { serveLocalApi } from './fixtures/local_api';
 import { ok } from './fixtures/plants';
-import { LocalServer, sendJson } from './helpers/local_server';
+import { sendJson } from './helpers/local_server';
 
 // The browser's way of reading a picked file (a blob URL), which Node's fetch shares.
 jest.mock('../src/platform/file', () => jest.requireActual('../src/platform/file.ts'));
 
-const server = new LocalServer();
-let prefs: MemoryPreferences;
+const server = serveLocalApi();
 const BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0, 255]);
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  prefs = new MemoryPreferences();
-  setStorageBackend({ prefs, now: () => Date.now() });
-  server.useAsApi();
-});
 
 function pickedFile(bytes: Buffer = BYTES): string {
   return NodeUrl.createObjectURL(new NodeBlob([new Uint8Array(bytes)]));
@@ -48,8 +38,7 @@ const upload = (fileName = 'monstera.jpg', path = pickedFile()) =>
 
 describe('UploadService.uploadFile', () => {
   it('sends one part File with the given name, the type of its extension, the bytes and the token', async () => {
-    prefs.values.set('auth_token', 'tok');
-    prefs.values.set('login_time', String(Date.now()));
+    server.storeToken('tok');
     server.answerJson(ok({ ResourceUrl: 'http://cdn.test/a.jpg' }));
     await expect(upload('IMG 0001.JPG')).resolves.toBe('http://cdn.test/a.jpg');
     expect(server.last.method).toBe('POST');
@@ -114,11 +103,10 @@ describe('UploadService.uploadFile', () => {
   it('fails on an answer that is no JSON object, and passes a 401 on after clearing the token', async () => {
     server.answer((_request, response) => sendJson(response, '"text"'));
     await expect(upload()).rejects.toMatchObject({ name: 'ResponseTypeError' });
-    prefs.values.set('auth_token', 'old');
-    prefs.values.set('login_time', String(Date.now()));
+    server.storeToken('old');
     server.answerJson({ Ret: 401, Msg: '请先登录' }, 401);
     await expect(upload()).rejects.toBeInstanceOf(TransportFailure);
-    expect(prefs.values.has('auth_token')).toBe(false);
+    expect(server.prefs.values.has('auth_token')).toBe(false);
   });
 
   it('fails before sending anything when the file cannot be read', async () => {
