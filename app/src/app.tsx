@@ -81,6 +81,7 @@ export function ZelkaApp() {
               initialState={START_STATE}
               theme={navTheme}
               documentTitle={{ formatter: () => 'Zelka' }}
+              onReady={() => appRouter.onReady()}
               onStateChange={(state) => appRouter.onStateChange(state)}
             >
               <AppNavigator />

@@ -109,6 +109,7 @@ describe('appRouter', () => {
     render(
       <NavigationContainer
         ref={appRouter.navigation}
+        onReady={() => appRouter.onReady()}
         onStateChange={(state) => appRouter.onStateChange(state)}
       >
         <RouteStack table={probeTable} direct={{ [NOT_FOUND_SCREEN]: Probe }} />

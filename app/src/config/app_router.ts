@@ -49,6 +49,7 @@ class AppRouter {
   readonly navigation = createNavigationContainerRef<Record<string, StackParams | undefined>>();
   private readonly extras = new Map<string, unknown>();
   private readonly waiting = new Map<string, Waiting>();
+  private readonly beforeReady: (() => void)[] = [];
   private resolveScreen: (path: string) => { name: string; id?: number } = () => ({ name: NOT_FOUND_SCREEN });
 
   /** The route table installs its matcher here (it knows the screens; this module does not). */
@@ -125,16 +126,15 @@ class AppRouter {
     waiting?.resolve(value);
   }
 
+  /** The navigation container calls this once it can take actions; what was asked before runs now. */
+  onReady(): void {
+    const actions = this.beforeReady.splice(0);
+    for (const action of actions) action();
+  }
+
   private whenReady(action: () => void): void {
-    if (this.navigation.isReady()) {
-      action();
-      return;
-    }
-    const retry = setInterval(() => {
-      if (!this.navigation.isReady()) return;
-      clearInterval(retry);
-      action();
-    }, 10);
+    if (this.navigation.isReady()) action();
+    else this.beforeReady.push(action);
   }
 }
 
