@@ -137,18 +137,10 @@ export function readRecord<T>(value: unknown, what: string, read: (reader: JsonR
   return read(new JsonReader(requireObject(value, what)));
 }
 
-/** A page as list endpoints answer it: `items` and `total` inside `Data`. */
-export interface Page<T> {
-  items: T[];
-  total: number;
-}
-
-export function readPage<T>(data: unknown, readItem: (value: JsonValue) => T): Page<T> {
-  const reader = new JsonReader(requireObject(data, 'Data'));
-  return { items: reader.list(['items'], readItem), total: reader.int(['total'], 0) };
-}
-
-/** A page whose `total` is kept as the server sent it (0 when missing or null); its users check it. */
+/**
+ * A page as list endpoints answer it: `items` and `total` inside `Data`; `total`
+ * is kept as the server sent it (0 when missing or null), its users check it.
+ */
 export interface LoosePage<T> {
   items: T[];
   total: JsonValue;
