@@ -48,6 +48,13 @@ describe('session token', () => {
         String(header),
       );
     }
+    await server.login('token-holder');
+    const left = await server.app.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('token_hash', '=', hashToken('expired-token'))
+      .execute();
+    assert.deepEqual(left, [], 'a later sign-in drops expired sessions');
   });
 
   it('stores only the digest of the token, which expires after 30 days', async () => {

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { insertSession } from '../../db/repositories/sessions.ts';
+import { deleteExpiredSessions, insertSession } from '../../db/repositories/sessions.ts';
 import { findOrCreateUser, type Identity } from '../../db/repositories/users.ts';
 import { firstChars } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -28,6 +28,8 @@ export async function login(
     createdAt: nowIso(now),
     expiresAt: nowIso(new Date(now.getTime() + SESSION_DAYS * 86_400_000)),
   });
+  // Expired sessions can never be used again; sign-ins are a cheap moment to drop them.
+  await deleteExpiredSessions(db, nowIso(now));
   return { token, userId: user.user_id };
 }
 
