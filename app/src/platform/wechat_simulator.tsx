@@ -107,24 +107,17 @@ export function WechatSimulatorSheet() {
           autoFocus
           style={styles.field}
         />
-        {/* The theme's label font carries a text colour, which would win over the buttons' own. */}
         <Button
           mode="contained"
           onPress={() => answer('agree')}
           style={styles.button}
-          labelStyle={{ color: theme.zk.button.label }}
+          textColor={theme.zk.button.label}
         >
           同意
         </Button>
         <View style={styles.row}>
           {SECOND_ANSWERS.map(({ kind, mode, label }) => (
-            <Button
-              key={kind}
-              mode={mode}
-              onPress={() => answer(kind)}
-              style={styles.half}
-              labelStyle={{ color: theme.colors.primary }}
-            >
+            <Button key={kind} mode={mode} onPress={() => answer(kind)} style={styles.half}>
               {label}
             </Button>
           ))}

@@ -69,11 +69,8 @@ export function LoginScreen() {
         onPress={() => void _onWxLogin()}
         style={styles.button}
         contentStyle={styles.buttonContent}
-        // The theme's label font carries a text colour, which would win over the button's own.
-        labelStyle={[
-          styles.buttonLabel,
-          { color: agreed ? theme.zk.button.label : theme.colors.onSurfaceDisabled },
-        ]}
+        textColor={theme.zk.button.label}
+        labelStyle={styles.buttonLabel}
       >
         微信一键登录
       </Button>
