@@ -2,6 +2,7 @@ import { getPathFromState, type LinkingOptions } from '@react-navigation/native'
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { appRouter, NOT_FOUND_SCREEN, type RouteProps, type StackParams } from './app_router';
+import { ScreenSuspense } from './lazy_screen';
 import { matchRoute } from './route_match';
 
 export interface RouteEntry {
@@ -43,7 +44,11 @@ function RoutedScreen({ route, screen: Screen, acceptsExtra }: RoutedProps) {
   const id = parseId(route.params?.id);
   const extra = appRouter.extraOf(route.params?.navKey);
   const accepted = acceptsExtra && extra !== undefined && !acceptsExtra(extra) ? undefined : extra;
-  return <Screen path={pathOf(route.name, id)} id={id} extra={accepted} />;
+  return (
+    <ScreenSuspense>
+      <Screen path={pathOf(route.name, id)} id={id} extra={accepted} />
+    </ScreenSuspense>
+  );
 }
 
 interface StackProps {

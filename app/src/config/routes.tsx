@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { PhotoViewerScreen } from '../screens/plant/photo_viewer_screen';
 import { PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
 import { PlantAddScreen } from '../screens/plant/plant_add_screen';
@@ -10,6 +9,7 @@ import { PlantDetailScreen } from '../screens/plant/plant_detail_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_screen';
 import { NOT_FOUND_SCREEN, type RouteProps } from './app_router';
+import { lazyScreen } from './lazy_screen';
 import { installRoutes, linkingOf, type RouteEntry, RouteStack } from './route_navigator';
 
 export type { RouteEntry } from './route_navigator';
@@ -22,18 +22,90 @@ export const routeTable: readonly RouteEntry[] = [
   { pattern: '/plant/add', screen: PlantAddScreen },
   { pattern: '/plant/:id/edit', screen: PlantAddScreen },
   { pattern: '/plant/:id', screen: PlantDetailScreen },
-  { pattern: '/settings', screen: PlaceholderScreen },
-  { pattern: '/profile/edit', screen: PlaceholderScreen },
-  { pattern: '/about', screen: PlaceholderScreen },
-  { pattern: '/membership', screen: PlaceholderScreen },
-  { pattern: '/encyclopedia', screen: PlaceholderScreen },
-  { pattern: '/discovery', screen: PlaceholderScreen },
-  { pattern: '/discovery/:id', screen: PlaceholderScreen },
-  { pattern: '/post/add', screen: PlaceholderScreen },
-  { pattern: '/reminders', screen: PlaceholderScreen },
-  { pattern: '/diary/add', screen: PlaceholderScreen },
-  { pattern: '/diary/:id', screen: PlaceholderScreen },
-  { pattern: '/diary/:id/edit', screen: PlaceholderScreen },
+  {
+    pattern: '/settings',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/profile/edit',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/about',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/membership',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/encyclopedia',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/discovery',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/discovery/:id',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/post/add',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/reminders',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/diary/add',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/diary/:id',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
+  {
+    pattern: '/diary/:id/edit',
+    screen: lazyScreen(
+      () => import('../screens/placeholder_screen'),
+      (m) => m.PlaceholderScreen,
+    ),
+  },
 ];
 
 /** Screens opened directly on top of the current one, without a route path. */
