@@ -9,7 +9,11 @@ export interface Membership {
 }
 
 /** Stands for a non-member: before any load, after a failed one and after sign-out. */
-export const DEFAULT_MEMBERSHIP: Membership = Object.freeze({ isVip: false, expireTime: '', daysRemaining: 0 });
+export const DEFAULT_MEMBERSHIP: Membership = Object.freeze({
+  isVip: false,
+  expireTime: '',
+  daysRemaining: 0,
+});
 
 export const Membership = {
   /** The one record read snake_case key first. */

@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { appRouter } from '../config/app_router';
+import { lazyScreen, ScreenSuspense } from '../config/lazy_screen';
 import type { AppThemeData } from '../config/theme';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
@@ -14,12 +15,19 @@ import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_qu
 import { TabPlaceholder } from './home_tab_placeholder';
 import { PlantListScreen } from './plant/plant_list_screen';
 
+const ProfileScreen = lazyScreen(
+  () => import('./profile/profile_screen'),
+  (m) => m.ProfileScreen,
+);
+
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
   <TabPlaceholder key="dashboard" index={0} />,
   <PlantListScreen key="plants" />,
   <TabPlaceholder key="diary" index={2} />,
-  <TabPlaceholder key="profile" index={3} />,
+  <ScreenSuspense key="profile">
+    <ProfileScreen />
+  </ScreenSuspense>,
 ];
 
 // Hidden tabs stay laid out, so they keep their scroll positions; on the web

@@ -34,7 +34,10 @@ export function MembershipScreen() {
           <_FeaturesCard colors={colors} />
         </View>
       </ScrollView>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.bottom, { backgroundColor: colors.card }]}>
+      <SafeAreaView
+        edges={['bottom', 'left', 'right']}
+        style={[styles.bottom, { backgroundColor: colors.card }]}
+      >
         <Button
           mode="contained"
           buttonColor={Palette.deepGreen}

@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../widgets/zk';
 import type { AboutFeature } from './about_content';
 
 /** A titled block: a short green bar and the title above a flat bordered card. */
-export function _Section({ title, children }: { title: string; children: ReactNode }) {
+export const _Section = function Section({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.section}>
@@ -24,9 +24,9 @@ export function _Section({ title, children }: { title: string; children: ReactNo
       </View>
     </View>
   );
-}
+};
 
-export function _Feature({ feature }: { feature: AboutFeature }) {
+export const _Feature = function Feature({ feature }: { feature: AboutFeature }) {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.feature}>
@@ -39,7 +39,7 @@ export function _Feature({ feature }: { feature: AboutFeature }) {
       </View>
     </View>
   );
-}
+};
 
 export function _LinkRow({
   icon,

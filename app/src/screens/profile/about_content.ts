@@ -11,7 +11,11 @@ export interface AboutFeature {
 }
 
 export const aboutFeatures: readonly AboutFeature[] = [
-  { icon: 'local-florist', title: '植物档案', text: '为每一株植物建立专属档案，快速查看品种、位置、养护日志。' },
+  {
+    icon: 'local-florist',
+    title: '植物档案',
+    text: '为每一株植物建立专属档案，快速查看品种、位置、养护日志。',
+  },
   { icon: 'water-drop', title: '浇水提醒', text: '根据品种需水特性自定义提醒周期，不再错过浇水时刻。' },
   { icon: 'menu-book', title: '植物百科', text: '收录常见室内绿植的养护指南，浏览无需登录。' },
   { icon: 'photo-library', title: '成长日记', text: '用照片与文字记录植物的每个生长节点。' },

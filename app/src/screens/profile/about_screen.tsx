@@ -19,10 +19,23 @@ function _launch(url: string): void {
 function _Links() {
   const website = websiteBaseUrl();
   const rows = [
-    { icon: 'email', title: '邮箱反馈', subtitle: Settings.feedbackEmail, onPress: () => _launch(feedbackMailLink()) },
+    {
+      icon: 'email',
+      title: '邮箱反馈',
+      subtitle: Settings.feedbackEmail,
+      onPress: () => _launch(feedbackMailLink()),
+    },
     { icon: 'language', title: '官方网站', subtitle: website, onPress: () => _launch(website) },
-    { icon: 'privacy-tip', title: '隐私政策', onPress: () => void openWebPage(`${website}/privacy.html`, '隐私政策') },
-    { icon: 'description', title: '用户协议', onPress: () => void openWebPage(`${website}/terms.html`, '用户协议') },
+    {
+      icon: 'privacy-tip',
+      title: '隐私政策',
+      onPress: () => void openWebPage(`${website}/privacy.html`, '隐私政策'),
+    },
+    {
+      icon: 'description',
+      title: '用户协议',
+      onPress: () => void openWebPage(`${website}/terms.html`, '用户协议'),
+    },
   ] as const;
   return rows.map((row, index) => (
     <View key={row.title}>

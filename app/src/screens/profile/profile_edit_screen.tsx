@@ -7,15 +7,7 @@ import { BIO_MAX, NICKNAME_MAX, useProfileEditState } from './profile_edit_state
 
 const AVATAR_RADIUS = 44;
 
-function _AvatarPicker({
-  url,
-  uploading,
-  onPick,
-}: {
-  url: string;
-  uploading: boolean;
-  onPick: () => void;
-}) {
+function _AvatarPicker({ url, uploading, onPick }: { url: string; uploading: boolean; onPick: () => void }) {
   return (
     <Pressable
       onPress={uploading ? undefined : onPick}

@@ -6,6 +6,7 @@ import { useWatch } from '../../providers/change_notifier';
 import { MembershipProvider } from '../../providers/membership_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { DiaryService } from '../../services/diary_service';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** An absent count reads as a dash. */
@@ -20,14 +21,14 @@ export type CountRequest = () => Promise<{ total: JsonValue }>;
  * Fetches each count in turn, each on its own: a failure or a `total` that is
  * not an integer leaves that count as it was and does not stop the next one.
  */
-export async function loadCounts(
-  requests: readonly CountRequest[],
-  apply: (index: number, count: number) => void,
+export async function loadCounts<K>(
+  requests: readonly (readonly [K, CountRequest])[],
+  apply: (key: K, count: number) => void,
 ): Promise<void> {
-  for (const [index, request] of requests.entries()) {
+  for (const [key, request] of requests) {
     try {
       const { total } = await request();
-      if (typeof total === 'number' && Number.isInteger(total)) apply(index, total);
+      if (typeof total === 'number' && Number.isInteger(total)) apply(key, total);
     } catch {
       // The count keeps its dash; nothing to report.
     }
@@ -39,11 +40,18 @@ export interface ProfileCounts {
   posts?: number;
 }
 
+type CountKey = keyof ProfileCounts;
+
+// Only one item of each list is fetched: the page's total is the count.
+const COUNT_REQUESTS: readonly [CountKey, CountRequest][] = [
+  ['diary', () => new DiaryService().getEntries({ pageSize: 1 })],
+];
+
 /**
  * Notices sign-in and sign-out at each drawing, as the tab lives as long as
  * the home shell: membership and counts load once per sign-in and go with the user.
  */
-export function useProfileScreenState(countRequests: { diary: CountRequest; posts: CountRequest }) {
+export function useProfileScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
   const plants = useWatch(useProvider(PlantProvider));
   const membership = useProvider(MembershipProvider);
@@ -60,9 +68,9 @@ export function useProfileScreenState(countRequests: { diary: CountRequest; post
       const started = session.current;
       if (!isMounted()) return;
       void membership.load();
-      void loadCounts([countRequests.diary, countRequests.posts], (index, count) => {
-        if (!isMounted() || session.current !== started) return;
-        setCounts((current) => (index === 0 ? { ...current, diary: count } : { ...current, posts: count }));
+      void loadCounts(COUNT_REQUESTS, (key, count) => {
+        if (isMounted() && session.current === started)
+          setCounts((current) => ({ ...current, [key]: count }));
       });
     } else if (user === null && signedInFlag.current) {
       signedInFlag.current = false;
@@ -72,10 +80,8 @@ export function useProfileScreenState(countRequests: { diary: CountRequest; post
     }
   });
 
-  const _openEdit = async () => {
-    // The header redraws by itself: saving reloads the user that it watches.
-    await appRouter.push('/profile/edit');
-  };
+  // No redraw needed on return: a save reloads the user that the header watches.
+  const openEdit = () => void appRouter.push('/profile/edit');
 
-  return { auth, user, plantTotal: plants.total, counts, openEdit: () => void _openEdit() };
+  return { auth, isMounted, user, plantTotal: plants.total, counts, openEdit };
 }

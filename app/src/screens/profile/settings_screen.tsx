@@ -88,6 +88,12 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 14 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   swatch: { alignItems: 'center', gap: 4, minWidth: 48 },
-  circle: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: SWATCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontSize: 11 },
 });

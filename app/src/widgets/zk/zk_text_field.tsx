@@ -59,9 +59,7 @@ export function ZkTextField({
   return (
     <View>
       {input}
-      <Text style={styles.counter}>
-        {`${value.length}/${maxLength}`}
-      </Text>
+      <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
     </View>
   );
 }
