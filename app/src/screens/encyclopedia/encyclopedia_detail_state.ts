@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { type JsonObject, JsonReader, requireList, requireObject } from '../../models/json';
+import { JsonReader, requireList, requireObject } from '../../models/json';
 import { PlantSpecies } from '../../models/plant_species';
 import { EncyclopediaService } from '../../services/encyclopedia_service';
 import { useIsMounted } from '../../utils/use_is_mounted';
@@ -49,7 +49,7 @@ export interface SpeciesPage {
 }
 
 /** Reads the detail answer; a member of the wrong type fails the whole page. */
-export function readSpeciesPage(data: JsonObject): SpeciesPage {
+export function readSpeciesPage(data: Readonly<Record<string, unknown>>): SpeciesPage {
   const species = data.species;
   const guides = data.care_guides;
   return {
