@@ -71,7 +71,7 @@ describe('MembershipScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: '3 个月' }));
     fireEvent.press(screen.getByRole('radio', { name: plan }));
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByRole('radio', { name: plan })).toBeSelected();
+    expect(screen.getByRole('radio', { name: plan })).toBeChecked();
   });
 
   it('the buy button only announces that payment is coming', () => {

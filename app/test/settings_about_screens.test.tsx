@@ -31,9 +31,7 @@ function showSettings() {
 
 const darkSwitch = () => screen.getByLabelText('深色模式');
 const marked = () =>
-  themeColors.filter(
-    (item) => screen.getByRole('radio', { name: item.name }).props.accessibilityState.checked,
-  );
+  screen.queryAllByRole('radio', { checked: true }).map((swatch) => swatch.props.accessibilityLabel);
 
 describe('SettingsScreen', () => {
   it('the switch mirrors the mode; two round trips leave the theme as it started', async () => {
@@ -54,13 +52,13 @@ describe('SettingsScreen', () => {
   it('marks the swatch of the current colour and stores the index of a tapped one', async () => {
     const theme = showSettings();
     expect(screen.getAllByRole('radio')).toHaveLength(7);
-    expect(marked().map((item) => item.name)).toEqual([themeColors[0]?.name]);
+    expect(marked()).toEqual([themeColors[0]?.name]);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: '天空蓝' })));
     expect(theme.color).toBe(0xff5e9cc4);
     expect(prefs.values.get('theme_color_index')).toBe('5');
-    expect(marked().map((item) => item.name)).toEqual(['天空蓝']);
+    expect(marked()).toEqual(['天空蓝']);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: '天空蓝' })));
-    expect(marked().map((item) => item.name)).toEqual(['天空蓝']);
+    expect(marked()).toEqual(['天空蓝']);
     expect(screen.getAllByTestId('swatch-marked')).toHaveLength(1);
   });
 });

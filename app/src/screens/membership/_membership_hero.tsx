@@ -31,6 +31,10 @@ export function _HeroBenefits({ colors }: { colors: MembershipColors }) {
   );
 }
 
+const THIN = 1;
+const THICK = 2.5;
+const PLAN_PADDING = { vertical: 15, horizontal: 7 };
+
 /** The three plans side by side, overlapping the bottom of the hero block. */
 export function _PricingRow({
   selected,
@@ -50,14 +54,19 @@ export function _PricingRow({
             key={plan.label}
             onPress={() => onSelect(index)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            aria-checked={isSelected}
             accessibilityLabel={plan.label}
             style={[
               styles.plan,
+              // The thicker border eats into the padding, so the cards keep one size.
+              {
+                paddingVertical: PLAN_PADDING.vertical - (isSelected ? THICK : THIN),
+                paddingHorizontal: PLAN_PADDING.horizontal - (isSelected ? THICK : THIN),
+              },
               { backgroundColor: colors.card },
               isSelected
-                ? { borderColor: colors.selectedBorder, borderWidth: 2.5 }
-                : { borderColor: colors.thinBorder, borderWidth: 1 },
+                ? { borderColor: colors.selectedBorder, borderWidth: THICK }
+                : { borderColor: colors.thinBorder, borderWidth: THIN },
             ]}
           >
             <Text style={[styles.price, { color: colors.price }]}>¥{yuan(plan.price)}</Text>
@@ -84,7 +93,7 @@ const styles = StyleSheet.create({
   cell: { width: '33.33%', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   cellText: { color: Palette.white, fontSize: 12, textAlign: 'center' },
   plans: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: -44 },
-  plan: { flex: 1, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center' },
+  plan: { flex: 1, borderRadius: 14, alignItems: 'center' },
   price: { fontSize: 22, fontWeight: '800' },
   fullPrice: { fontSize: 12, marginTop: 4 },
   struck: { textDecorationLine: 'line-through' },

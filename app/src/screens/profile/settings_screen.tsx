@@ -16,7 +16,7 @@ function _Swatch({ item, marked, onPress }: { item: ThemeColorItem; marked: bool
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: marked, selected: marked }}
+      aria-checked={marked}
       accessibilityLabel={item.name}
       style={styles.swatch}
     >
