@@ -3,7 +3,8 @@ import type { Db } from './database.ts';
 import { migrations } from './migrations/index.ts';
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  // Migrations written side by side may land in either order; each touches its own tables.
+  // Each migration touches its own tables, so one that is numbered lower but
+  // arrives later is still applied on a database that has the higher ones.
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
