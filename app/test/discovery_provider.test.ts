@@ -91,11 +91,9 @@ describe('DiscoveryProvider paging', () => {
     const asked = server.requests.length;
     await provider.loadMore();
     expect(server.requests.length).toBe(asked);
-    expect(server.requests.map((request) => new URL(request.url, server.origin).searchParams.get('page'))).toEqual([
-      '1',
-      '2',
-      '3',
-    ]);
+    expect(
+      server.requests.map((request) => new URL(request.url, server.origin).searchParams.get('page')),
+    ).toEqual(['1', '2', '3']);
   });
 
   it('does not show a post twice when new posts shift the pages', async () => {

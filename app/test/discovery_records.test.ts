@@ -9,7 +9,11 @@ describe('_parseImages', () => {
   it.each<[string, JsonValue, string[]]>([
     ['a list of texts', TWO, TWO],
     ['a text holding a JSON array', JSON.stringify(TWO), TWO],
-    ['a list with other values, in their text form', ['a.jpg', 12, null, 1.5, true], ['a.jpg', '12', 'null', '1.5', 'true']],
+    [
+      'a list with other values, in their text form',
+      ['a.jpg', 12, null, 1.5, true],
+      ['a.jpg', '12', 'null', '1.5', 'true'],
+    ],
     ['a text holding a JSON array of numbers', '[3, "b.jpg"]', ['3', 'b.jpg']],
     ['a bare URL text', 'http://p/1.jpg', []],
     ['comma separated URLs', 'http://p/1.jpg,http://p/2.jpg', []],
@@ -62,9 +66,20 @@ describe('DiscoveryPost.fromJson', () => {
         plant_name: '小绿',
         create_time: '2026-12-01',
       },
-      { postId: 4, likeCount: 2, commentCount: 3, authorNickname: '阿青', plantName: '小绿', createTime: '2026-12-01' },
+      {
+        postId: 4,
+        likeCount: 2,
+        commentCount: 3,
+        authorNickname: '阿青',
+        plantName: '小绿',
+        createTime: '2026-12-01',
+      },
     ],
-    ['images as a JSON-array text under the snake_case key', { images: JSON.stringify(TWO) }, { images: TWO }],
+    [
+      'images as a JSON-array text under the snake_case key',
+      { images: JSON.stringify(TWO) },
+      { images: TWO },
+    ],
     ['Images first, even when images holds more', { Images: ['a.jpg'], images: TWO }, { images: ['a.jpg'] }],
     ['null Images falls through to images', { Images: null, images: TWO }, { images: TWO }],
     ['liked only for JSON true: 1', { IsLiked: 1 }, { isLiked: false }],
@@ -73,7 +88,11 @@ describe('DiscoveryPost.fromJson', () => {
     ['is_liked true with IsLiked absent', { is_liked: true }, { isLiked: true }],
     ['IsLiked false before is_liked true', { IsLiked: false, is_liked: true }, { isLiked: false }],
     ['a creation time given as a number', { CreateTime: 1734500000 }, { createTime: '1734500000' }],
-    ['a creation time only under created_at', { created_at: '2026-12-02 08:00:00' }, { createTime: '2026-12-02 08:00:00' }],
+    [
+      'a creation time only under created_at',
+      { created_at: '2026-12-02 08:00:00' },
+      { createTime: '2026-12-02 08:00:00' },
+    ],
     ['create_time before created_at', { create_time: 'a', created_at: 'b' }, { createTime: 'a' }],
   ])('%s', (_name, json, expected) => {
     expect(DiscoveryPost.fromJson(json)).toMatchObject(expected);

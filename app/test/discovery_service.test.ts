@@ -21,8 +21,18 @@ const bodyText = () => server.last.body.toString();
 
 describe('DiscoveryService requests', () => {
   it.each<[string, (s: DiscoveryService) => Promise<unknown>, unknown, string]>([
-    ['getPosts', (s) => s.getPosts(), ok({ items: [], total: 0 }), '/api/discovery/post/list?page=1&page_size=30'],
-    ['getPosts, a later page', (s) => s.getPosts(3), ok({ items: [], total: 0 }), '/api/discovery/post/list?page=3&page_size=30'],
+    [
+      'getPosts',
+      (s) => s.getPosts(),
+      ok({ items: [], total: 0 }),
+      '/api/discovery/post/list?page=1&page_size=30',
+    ],
+    [
+      'getPosts, a later page',
+      (s) => s.getPosts(3),
+      ok({ items: [], total: 0 }),
+      '/api/discovery/post/list?page=3&page_size=30',
+    ],
     ['getDetail', (s) => s.getDetail(11), ok(postJson()), '/api/discovery/post/detail?post_id=11'],
     [
       'getComments',
@@ -36,7 +46,12 @@ describe('DiscoveryService requests', () => {
       ok({ items: [] }),
       '/api/discovery/comment/list?post_id=11&page=2&page_size=50',
     ],
-    ['getMyPosts', (s) => s.getMyPosts(), ok({ items: [], total: 4 }), '/api/discovery/my/posts?page=1&page_size=1'],
+    [
+      'getMyPosts',
+      (s) => s.getMyPosts(),
+      ok({ items: [], total: 4 }),
+      '/api/discovery/my/posts?page=1&page_size=1',
+    ],
   ])('%s asks with GET', async (_name, call, answer, url) => {
     server.answerJson(answer);
     await call(service);
@@ -52,7 +67,13 @@ describe('DiscoveryService requests', () => {
       '/api/discovery/post/add',
       '{"content":"新芽","images":["http://p/1.jpg","http://p/2.jpg"],"plant_id":7}',
     ],
-    ['toggleLike', (s) => s.toggleLike(11), ok({ liked: true }), '/api/discovery/post/like', '{"post_id":11}'],
+    [
+      'toggleLike',
+      (s) => s.toggleLike(11),
+      ok({ liked: true }),
+      '/api/discovery/post/like',
+      '{"post_id":11}',
+    ],
     [
       'addComment',
       (s) => s.addComment(11, '好看'),

@@ -46,7 +46,7 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
           style={styles.list}
           contentContainerStyle={styles.content}
           data={state.comments}
-          // biome-ignore lint/suspicious/noArrayIndexKey: comments carry no id of their own
+          // Comments carry no id of their own; they only ever grow at the end.
           keyExtractor={(_comment, index) => String(index)}
           renderItem={({ item }) => <_CommentTile comment={item} />}
           ListHeaderComponent={
