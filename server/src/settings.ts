@@ -38,6 +38,8 @@ export interface Settings {
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
+  /** Key of the secret addresses; undefined means one kept in the data directory. */
+  secretKey: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -75,6 +77,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
     trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',
+    secretKey: env.ZELKA_SECRET_KEY || undefined,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { calendarFeedRoutes, calendarRoutes } from './calendar/index.ts';
 import { careRoutes } from './care/index.ts';
 import { diaryRoutes } from './diary/index.ts';
 import { discoveryRoutes } from './discovery/index.ts';
@@ -18,8 +19,13 @@ const areas: FastifyPluginAsync[] = [
   diaryRoutes,
   discoveryRoutes,
   encyclopediaRoutes,
+  calendarRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   for (const area of areas) await app.register(area);
+};
+
+export const rawApiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(calendarFeedRoutes);
 };
