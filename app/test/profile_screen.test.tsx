@@ -23,6 +23,7 @@ function answer(table: Record<string, unknown> = {}) {
     answersByPath({
       '/user/membership': ok(MEMBER),
       '/diary/list': ok({ items: [], total: 4 }),
+      '/discovery/my/posts': ok({ items: [], total: 9 }),
       '/user/detail': ok(PROFILE),
       ...table,
     }),
@@ -37,6 +38,9 @@ function showProfile(user: Partial<User> | null) {
   const rendered = renderWithApp(<ProfileScreen />, { auth });
   return { auth, registry: rendered.registry };
 }
+
+/** The bold value above a stat's label. */
+const statValue = (label: string) => screen.getByTestId(`stat-${label}`).props.children;
 
 const ACCOUNT_ROWS = ['编辑资料', '设置', '关于Zelka', '退出登录'];
 const AREA_ROWS = ['我的植物', '社区发现', '养护提醒', '植物百科'];
@@ -54,23 +58,26 @@ describe('ProfileScreen signed in', () => {
     const { registry } = showProfile({});
     expect(screen.getByText('花友')).toBeTruthy();
     expect(screen.getByText('这位花友还没有简介')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('4')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('9')).toBeTruthy());
+    expect(screen.getByText('4')).toBeTruthy();
     expect(asked('/diary/list')[0]?.url).toBe('/api/diary/list?page=1&page_size=1');
+    expect(asked('/discovery/my/posts')[0]?.url).toBe('/api/discovery/my/posts?page=1&page_size=1');
     expect(registry.get(PlantProvider).total).toBe(0);
     expect(screen.getByText('植物')).toBeTruthy();
     expect(menuRows()).toEqual([...AREA_ROWS, ...ACCOUNT_ROWS]);
   });
 
-  it.each<[string, unknown]>([
-    ['a refusal', { Ret: 500, Msg: '服务器错误' }],
-    ['a total that is not an integer', ok({ items: [], total: '4' })],
-  ])('keeps a dash for the diary count after %s', async (_name, diary) => {
-    answer({ '/diary/list': diary });
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['the diary is refused', { '/diary/list': { Ret: 500, Msg: '服务器错误' } }, '—', '9'],
+    ['the diary total is not an integer', { '/diary/list': ok({ items: [], total: '4' }) }, '—', '9'],
+    ['the posts are refused', { '/discovery/my/posts': { Ret: 500, Msg: '服务器错误' } }, '4', '—'],
+  ])('when %s, that count keeps its dash and the other shows', async (_name, table, diary, posts) => {
+    answer(table);
     showProfile({ nickname: '小绿' });
-    await waitFor(() => expect(asked('/diary/list')).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(1);
-    expect(screen.queryByText('4')).toBeNull();
+    await waitFor(() => expect(asked('/discovery/my/posts')).toHaveLength(1));
+    await screen.findByText(diary === '—' ? posts : diary);
+    expect(statValue('成长日记')).toBe(diary);
+    expect(statValue('动态')).toBe(posts);
   });
 
   it('shows the member banner with the expiry and the days left', async () => {
@@ -133,7 +140,7 @@ describe('ProfileScreen menus', () => {
   it('switches to the plant tab and opens the other areas by path', async () => {
     const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
     showProfile({ nickname: '小绿' });
-    await screen.findByText('4');
+    await screen.findByText('9');
     for (const title of [...AREA_ROWS, '编辑资料', '设置', '关于Zelka']) {
       fireEvent.press(screen.getByRole('button', { name: title }));
     }

@@ -88,7 +88,7 @@ test('a membership granted by the admin shows on the banner and the membership p
   await screenshot(page, 'membership-member-light');
 });
 
-test('a keeper edits the profile with a new avatar and sees it on the profile', async (t) => {
+test('a keeper edits the profile with a new avatar and sees it on the profile and on a new post', async (t) => {
   const page = await app.open(t);
   await button(page, '快捷记录').waitFor();
   await signIn(page, '改名前');
@@ -125,6 +125,20 @@ test('a keeper edits the profile with a new avatar and sees it on the profile', 
       (document.querySelector('[data-testid="profile-avatar"] img') as HTMLImageElement | null)?.naturalWidth,
   );
   await screenshot(page, 'profile-avatar-light');
+
+  // A new post carries the new name and avatar.
+  await button(page, '快捷记录').click();
+  await button(page, '发布动态').click();
+  await page.waitForURL('**/post/add');
+  await page.getByLabel('动态内容', { exact: true }).fill('新头像，新的一天');
+  await button(page, '发布').click();
+  await page.waitForURL('**/home');
+  await button(page, '社区发现').click();
+  await page.waitForURL('**/discovery');
+  const card = page.getByRole('button', { name: '青青的动态' });
+  await card.getByText('新头像，新的一天').waitFor();
+  assert.equal(await card.locator('img').first().getAttribute('src'), profile.Avatar);
+  await screenshot(page, 'profile-avatar-on-post-light');
 });
 
 test('dark mode and a theme colour survive a reload, and logging out keeps them', async (t) => {

@@ -9,7 +9,9 @@ import { countText, type ProfileCounts } from './profile_state';
 function _stat(value: string, label: string) {
   return (
     <View style={styles.stat} key={label}>
-      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statValue} testID={`stat-${label}`}>
+        {value}
+      </Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );

@@ -7,6 +7,7 @@ import { MembershipProvider } from '../../providers/membership_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
+import { DiscoveryService } from '../../services/discovery_service';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** An absent count reads as a dash. */
@@ -45,6 +46,7 @@ type CountKey = keyof ProfileCounts;
 // Only one item of each list is fetched: the page's total is the count.
 const COUNT_REQUESTS: readonly [CountKey, CountRequest][] = [
   ['diary', () => new DiaryService().getEntries({ pageSize: 1 })],
+  ['posts', () => new DiscoveryService().getMyPosts()],
 ];
 
 /**
