@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { appRouter } from '../../config/app_router';
 import type { JsonObject } from '../../models/json';
-import { pickImage } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/registry';
-import { fileNameOf, UploadService } from '../../services/upload_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { usePictureUpload } from '../../utils/use_picture_upload';
 
 export const NICKNAME_MAX = 20;
 export const BIO_MAX = 60;
@@ -25,21 +24,8 @@ export function useProfileEditState() {
   const [bio, setBio] = useState(start?.bio ?? '');
   const [avatar, setAvatar] = useState(start?.avatar ?? '');
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
-
-  const _pickAvatar = async () => {
-    const picked = await pickImage();
-    if (!picked || !isMounted()) return;
-    setUploading(true);
-    try {
-      const url = await new UploadService().uploadFile(picked.path, fileNameOf(picked.path));
-      if (isMounted()) setAvatar(url);
-    } catch (error) {
-      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  };
+  // The new avatar takes effect only with the next successful save.
+  const upload = usePictureUpload(isMounted, setAvatar);
 
   const _save = async () => {
     if (nickname.trim() === '') {
@@ -65,8 +51,8 @@ export function useProfileEditState() {
     setBio,
     avatar,
     saving,
-    uploading,
-    pickAvatar: () => void _pickAvatar(),
+    uploading: upload.uploading,
+    pickAvatar: () => void upload.pickAndUpload(),
     save: () => void _save(),
   };
 }
