@@ -81,8 +81,8 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/reminders',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/care/reminder_screen'),
+      (m) => m.ReminderScreen,
     ),
   },
   {
