@@ -88,22 +88,22 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/diary/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
   {
     pattern: '/diary/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_detail_screen'),
+      (m) => m.DiaryDetailScreen,
     ),
   },
   {
     pattern: '/diary/:id/edit',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
 ];
