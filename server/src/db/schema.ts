@@ -176,3 +176,23 @@ export interface Database {
   species_aliases: SpeciesAliasesTable;
   species_care_guides: SpeciesCareGuidesTable;
 }
+
+// Calendar feeds and imports.
+
+export interface CalendarFeedsTable {
+  user_id: number;
+  nonce: string;
+  secret_hash: string;
+  created_at: string;
+}
+
+export interface ImportKeysTable {
+  user_id: number;
+  source_key: string;
+  target_id: number;
+}
+
+export interface Database {
+  calendar_feeds: CalendarFeedsTable;
+  import_keys: ImportKeysTable;
+}
