@@ -61,22 +61,22 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/discovery',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_screen'),
+      (m) => m.DiscoveryScreen,
     ),
   },
   {
     pattern: '/discovery/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_detail_screen'),
+      (m) => m.DiscoveryDetailScreen,
     ),
   },
   {
     pattern: '/post/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/post_form_screen'),
+      (m) => m.PostFormScreen,
     ),
   },
   {
