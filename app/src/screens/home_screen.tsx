@@ -15,6 +15,11 @@ import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_qu
 import { TabPlaceholder } from './home_tab_placeholder';
 import { PlantListScreen } from './plant/plant_list_screen';
 
+const DiaryListScreen = lazyScreen(
+  () => import('./diary/diary_list_screen'),
+  (m) => m.DiaryListScreen,
+);
+
 const ProfileScreen = lazyScreen(
   () => import('./profile/profile_screen'),
   (m) => m.ProfileScreen,
@@ -24,7 +29,9 @@ const ProfileScreen = lazyScreen(
 const TAB_SCREENS: readonly ReactElement[] = [
   <TabPlaceholder key="dashboard" index={0} />,
   <PlantListScreen key="plants" />,
-  <TabPlaceholder key="diary" index={2} />,
+  <ScreenSuspense key="diary">
+    <DiaryListScreen />
+  </ScreenSuspense>,
   <ScreenSuspense key="profile">
     <ProfileScreen />
   </ScreenSuspense>,
