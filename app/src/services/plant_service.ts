@@ -14,8 +14,14 @@ import { ApiService } from './api_service';
 export class PlantService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
 
-  async getPlants({ pageSize = 15 }: { pageSize?: number } = {}): Promise<LoosePage<Plant>> {
-    const answer = await this.api.get('/plant/list', { page: 1, page_size: pageSize });
+  async getPlants({
+    page = 1,
+    pageSize = 15,
+  }: {
+    page?: number;
+    pageSize?: number;
+  } = {}): Promise<LoosePage<Plant>> {
+    const answer = await this.api.get('/plant/list', { page, page_size: pageSize });
     return readLoosePage(answer.Data, Plant.fromJson);
   }
 
