@@ -6,6 +6,7 @@ import { openedPath } from './config/route_navigator';
 import { Settings, universalLink } from './config/settings';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
+import { DiscoveryProvider } from './providers/discovery_provider';
 import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
@@ -25,7 +26,8 @@ export async function startUp(): Promise<ProviderRegistry> {
   return new ProviderRegistry()
     .put(AuthProvider, auth)
     .put(ThemeProvider, theme)
-    .lazy(PlantProvider, () => new PlantProvider());
+    .lazy(PlantProvider, () => new PlantProvider())
+    .lazy(DiscoveryProvider, () => new DiscoveryProvider());
 }
 
 function Root({ ready }: { ready: Promise<ProviderRegistry> }) {

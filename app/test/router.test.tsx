@@ -197,6 +197,13 @@ describe('appRouter', () => {
     expect(mounts['/home']).toBe(1);
   });
 
+  it('the address of a screen without a route path opens it, with the id of its query', async () => {
+    const open = jest.spyOn(appRouter, 'open');
+    await pushed(`/${PAGE_SCREEN}?id=12`);
+    expect(open).toHaveBeenCalledWith(PAGE_SCREEN, undefined, { id: 12 });
+    open.mockRestore();
+  });
+
   it('a path that matches nothing opens the not-found page', async () => {
     await pushed('/plant/abc');
     expect(stackNames()).toEqual(['/', NOT_FOUND_SCREEN]);

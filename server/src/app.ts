@@ -8,18 +8,20 @@ import { envelopePlugin } from './plugins/envelope.ts';
 import { errorHandlerPlugin } from './plugins/error_handler.ts';
 import { queryIntegersPlugin } from './plugins/query_integers.ts';
 import { rateLimitsPlugin } from './plugins/rate_limits.ts';
-import { apiRoutes } from './routes/index.ts';
+import { apiRoutes, rawApiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
 import { pagesRoutes } from './site/pages.ts';
 import { uploadsRoutes } from './site/uploads.ts';
 import { webAppPlugin } from './site/web_app.ts';
 import type { PictureStorage } from './storage/picture_storage.ts';
 import { createStorage } from './storage/storage.ts';
+import { loadServerKey } from './util/server_key.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     storage: PictureStorage;
+    serverKey: Buffer;
   }
 }
 
@@ -37,6 +39,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   app.decorate('settings', settings);
   app.decorate('storage', createStorage(settings));
+  app.decorate('serverKey', loadServerKey(settings.secretKey, settings.dataDir));
 
   // External plugins.
   await app.register(databasePlugin, { db });
@@ -60,6 +63,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  // Answers that are files rather than envelopes.
+  await app.register(rawApiRoutes, { prefix: '/api' });
   await app.register(uploadsRoutes);
   await app.register(pagesRoutes);
   return app;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { MAX_SESSIONS_PER_USER } from '../src/routes/user/login.ts';
 import { hashToken } from '../src/util/tokens.ts';
 import { startServer } from './helper.ts';
 
@@ -68,6 +69,44 @@ describe('session token', () => {
     assert.ok(!stored.includes(token));
     const days = (Date.parse(session.expires_at) - Date.parse(session.created_at)) / 86_400_000;
     assert.equal(days, 30);
+  });
+});
+
+describe('sign-out and live sessions', () => {
+  it('logout ends only the calling session', async () => {
+    const phone = await server.login('two-devices');
+    const tablet = await server.login('two-devices');
+    const out = await server.post('/api/user/logout', phone);
+    assert.deepEqual(out.body, { Ret: 200, Msg: 'success', Data: null });
+    assert.equal((await server.get('/api/user/detail', phone)).status, 401);
+    assert.equal((await server.get('/api/user/detail', tablet)).body.Ret, 200);
+    const again = await server.post('/api/user/logout', phone);
+    assert.deepEqual([again.status, again.body.Ret], [401, 401]);
+  });
+
+  it('keeps the newest sessions of a user and drops the oldest beyond the bound', async () => {
+    const first = await server.login('many-devices');
+    const userId = (await server.get('/api/user/detail', first)).body.Data.UserId;
+    const older = Array.from({ length: MAX_SESSIONS_PER_USER + 2 }, (_, index) => ({
+      token_hash: hashToken(`old-device-${index}`),
+      user_id: userId,
+      created_at: new Date(Date.UTC(2026, 0, 1 + index)).toISOString(),
+      expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+    }));
+    await server.app.db.insertInto('sessions').values(older).execute();
+    const other = await server.login('bystander');
+    const newest = await server.login('many-devices');
+    const kept = await server.app.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', userId)
+      .execute();
+    assert.equal(kept.length, MAX_SESSIONS_PER_USER);
+    const hashes = new Set(kept.map((row) => row.token_hash));
+    assert.ok(hashes.has(hashToken(newest)) && hashes.has(hashToken(first)));
+    assert.ok(!hashes.has(older[0].token_hash) && !hashes.has(older[2].token_hash));
+    assert.ok(hashes.has(older.at(-1)?.token_hash ?? ''));
+    assert.equal((await server.get('/api/user/detail', other)).body.Ret, 200);
   });
 });
 

@@ -39,9 +39,11 @@ export function installRoutes(table: readonly RouteEntry[], directNames: readonl
   appRouter.installMatcher((path) => {
     const hit = matchRoute(table, path);
     if (hit) return { name: hit.entry.pattern, id: hit.id };
-    // The address a direct screen shows ("/webview") opens it without its extra.
-    const direct = directNames.find((name) => path.split(/[?#]/)[0] === `/${name}`);
-    return { name: direct ?? NOT_FOUND_SCREEN };
+    // The address a direct screen shows ("/webview", "/encyclopedia_detail?id=3") opens it without its extra.
+    const [base, query = ''] = path.split('#')[0]?.split('?') ?? [];
+    const direct = directNames.find((name) => base === `/${name}`);
+    if (!direct) return { name: NOT_FOUND_SCREEN };
+    return { name: direct, id: parseId(/(?:^|&)id=(\d+)(?:&|$)/.exec(query)?.[1]) };
   });
 }
 

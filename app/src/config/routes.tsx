@@ -1,3 +1,4 @@
+import { ENCYCLOPEDIA_DETAIL_SCREEN } from '../screens/encyclopedia/species_page';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
@@ -57,29 +58,29 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/encyclopedia',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/encyclopedia/encyclopedia_screen'),
+      (m) => m.EncyclopediaScreen,
     ),
   },
   {
     pattern: '/discovery',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_screen'),
+      (m) => m.DiscoveryScreen,
     ),
   },
   {
     pattern: '/discovery/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_detail_screen'),
+      (m) => m.DiscoveryDetailScreen,
     ),
   },
   {
     pattern: '/post/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/post_form_screen'),
+      (m) => m.PostFormScreen,
     ),
   },
   {
@@ -117,6 +118,12 @@ export const directScreens: Record<string, DirectEntry> = {
   [WEB_VIEW_SCREEN]: { screen: WebViewScreen, acceptsExtra: isWebPage, restore: 'close' },
   [PHOTO_VIEWER_SCREEN]: { screen: PhotoViewerScreen, acceptsExtra: isPhotoViewerInput, restore: 'close' },
   [NOT_FOUND_SCREEN]: { screen: NotFoundScreen },
+  [ENCYCLOPEDIA_DETAIL_SCREEN]: {
+    screen: lazyScreen(
+      () => import('../screens/encyclopedia/encyclopedia_detail_screen'),
+      (m) => m.EncyclopediaDetailScreen,
+    ),
+  },
 };
 
 installRoutes(routeTable, Object.keys(directScreens));

@@ -76,6 +76,11 @@ function parseIsoMoment(text: string): ParsedMoment | undefined {
   };
 }
 
+/** The moment of an ISO 8601 date with optional time of day (after a blank or "T") and zone; a bare date is local midnight. */
+export function parseIsoTime(text: string): number | undefined {
+  return parseIsoMoment(text.replace(' ', 'T'))?.time;
+}
+
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;

@@ -152,6 +152,13 @@ export interface PlantSpeciesTable {
   difficulty: number;
   care_tips: string;
   sort_order: number;
+  /** JSON array of texts. */
+  latin_synonyms: string;
+  /** JSON array of texts. */
+  english_names: string;
+  pet_safety_level: string;
+  pet_safety_note: string;
+  pet_safety_source: string;
 }
 
 export interface SpeciesAliasesTable {
@@ -168,6 +175,17 @@ export interface SpeciesCareGuidesTable {
   content: string;
 }
 
+export interface SpeciesSearchTermsTable {
+  species_id: number;
+  position: number;
+  kind: string;
+  term: string;
+  pinyin: string;
+  initials: string;
+  /** 1 or 0. */
+  whole: number;
+}
+
 export interface Database {
   discovery_posts: DiscoveryPostsTable;
   discovery_likes: DiscoveryLikesTable;
@@ -175,4 +193,25 @@ export interface Database {
   plant_species: PlantSpeciesTable;
   species_aliases: SpeciesAliasesTable;
   species_care_guides: SpeciesCareGuidesTable;
+  species_search_terms: SpeciesSearchTermsTable;
+}
+
+// Calendar feeds and imports.
+
+export interface CalendarFeedsTable {
+  user_id: number;
+  nonce: string;
+  secret_hash: string;
+  created_at: string;
+}
+
+export interface ImportKeysTable {
+  user_id: number;
+  source_key: string;
+  target_id: number;
+}
+
+export interface Database {
+  calendar_feeds: CalendarFeedsTable;
+  import_keys: ImportKeysTable;
 }

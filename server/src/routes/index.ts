@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { calendarFeedRoutes, calendarRoutes } from './calendar/index.ts';
 import { careRoutes } from './care/index.ts';
 import { diaryRoutes } from './diary/index.ts';
 import { discoveryRoutes } from './discovery/index.ts';
 import { encyclopediaRoutes } from './encyclopedia/index.ts';
 import { membershipRoutes } from './membership/index.ts';
 import { plantRoutes } from './plant/index.ts';
+import { exportRoutes, importRoutes } from './transfer/index.ts';
 import { uploadRoutes } from './upload/index.ts';
 import { userRoutes } from './user/index.ts';
 
@@ -18,8 +20,15 @@ const areas: FastifyPluginAsync[] = [
   diaryRoutes,
   discoveryRoutes,
   encyclopediaRoutes,
+  calendarRoutes,
+  importRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   for (const area of areas) await app.register(area);
+};
+
+export const rawApiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(calendarFeedRoutes);
+  await app.register(exportRoutes);
 };

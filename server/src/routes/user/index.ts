@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { deleteSession } from '../../db/repositories/sessions.ts';
 import { findUser, updateProfile } from '../../db/repositories/users.ts';
 import { checkMaxLength, checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { hashToken, tokenFromHeader } from '../../util/tokens.ts';
 import { login } from './login.ts';
 import { userAnswer } from './user_answer.ts';
 
@@ -39,6 +41,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       return { AppToken: session.token, UserId: session.userId };
     },
   );
+
+  // Ends the calling session only; the keeper's other devices stay signed in.
+  app.post('/user/logout', { onRequest: app.requireUser }, async (request) => {
+    const token = tokenFromHeader(request.headers.authorization);
+    if (token) await deleteSession(app.db, hashToken(token));
+    return null;
+  });
 
   app.get('/user/detail', { onRequest: app.requireUser }, async (request) => {
     const user = await findUser(app.db, request.userId);

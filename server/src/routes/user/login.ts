@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { deleteExpiredSessions, insertSession } from '../../db/repositories/sessions.ts';
+import { deleteExpiredSessions, insertSession, trimSessions } from '../../db/repositories/sessions.ts';
 import { findOrCreateUser, type Identity } from '../../db/repositories/users.ts';
 import { firstChars } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -9,6 +9,8 @@ import { hashToken, newToken } from '../../util/tokens.ts';
 import { exchangeCode, WechatError } from '../../wechat/wechat_client.ts';
 
 const SESSION_DAYS = 30;
+/** Live sessions kept per user; signing in on one more device ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 10;
 const NICKNAME_MAX = 20;
 const WECHAT_TIMEOUT_MS = 10_000;
 const DEV_CODE = /^dev:(.+)$/s;
@@ -28,6 +30,7 @@ export async function login(
     createdAt: nowIso(now),
     expiresAt: nowIso(new Date(now.getTime() + SESSION_DAYS * 86_400_000)),
   });
+  await trimSessions(db, user.user_id, MAX_SESSIONS_PER_USER);
   // Expired sessions can never be used again; sign-ins are a cheap moment to drop them.
   await deleteExpiredSessions(db, nowIso(now));
   return { token, userId: user.user_id };

@@ -1,0 +1,88 @@
+import { parseIsoTime } from '../utils/extensions';
+import { type JsonObject, readRecord } from './json';
+
+export interface CareReminderFields {
+  reminderId: number;
+  plantId: number;
+  userId: number;
+  careType: string;
+  title: string;
+  frequencyDays: number;
+  remindTime: string;
+  nextRemindDate: string;
+  lastDoneDate: string;
+  isEnabled: boolean;
+  createdAt: string;
+}
+
+/** A recurring care task for one plant; the server computes when it is next due. */
+export class CareReminder implements CareReminderFields {
+  readonly reminderId: number;
+  readonly plantId: number;
+  readonly userId: number;
+  readonly careType: string;
+  readonly title: string;
+  readonly frequencyDays: number;
+  readonly remindTime: string;
+  readonly nextRemindDate: string;
+  readonly lastDoneDate: string;
+  /** The one field the reminder screen changes in place, when its switch flips. */
+  isEnabled: boolean;
+  readonly createdAt: string;
+
+  constructor(fields: Partial<CareReminderFields> = {}) {
+    this.reminderId = fields.reminderId ?? 0;
+    this.plantId = fields.plantId ?? 0;
+    this.userId = fields.userId ?? 0;
+    this.careType = fields.careType ?? '';
+    this.title = fields.title ?? '';
+    this.frequencyDays = fields.frequencyDays ?? 7;
+    this.remindTime = fields.remindTime ?? '09:00';
+    this.nextRemindDate = fields.nextRemindDate ?? '';
+    this.lastDoneDate = fields.lastDoneDate ?? '';
+    this.isEnabled = fields.isEnabled ?? true;
+    this.createdAt = fields.createdAt ?? '';
+  }
+
+  static fromJson(value: unknown): CareReminder {
+    return readRecord(value, 'CareReminder', (r) => {
+      const enabled = r.any(['IsEnabled', 'is_enabled'], 1);
+      return new CareReminder({
+        reminderId: r.int(['ReminderId', 'reminder_id']),
+        plantId: r.int(['PlantId', 'plant_id']),
+        userId: r.int(['UserId', 'user_id']),
+        careType: r.text(['CareType', 'care_type']),
+        title: r.text(['Title', 'title']),
+        frequencyDays: r.int(['FrequencyDays', 'frequency_days'], 7),
+        remindTime: r.text(['RemindTime', 'remind_time'], '09:00'),
+        nextRemindDate: r.text(['NextRemindDate', 'next_remind_date']),
+        lastDoneDate: r.text(['LastDoneDate', 'last_done_date']),
+        // Only the number 1 means on: 0, texts and JSON true all read as off.
+        isEnabled: enabled === 1,
+        createdAt: r.text(['CreateTime', 'created_at']),
+      });
+    });
+  }
+
+  /** What the backend takes for a new reminder; ids, dates and the enabled state stay out. */
+  toJson(): JsonObject {
+    return {
+      plant_id: this.plantId,
+      care_type: this.careType,
+      title: this.title,
+      frequency_days: this.frequencyDays,
+      remind_time: this.remindTime,
+    };
+  }
+
+  /** Due strictly before `now`; a bare date counts from its local midnight, an unreadable one never. */
+  isOverdueAt(now: Date): boolean {
+    if (this.nextRemindDate === '') return false;
+    const due = parseIsoTime(this.nextRemindDate);
+    return due !== undefined && now.getTime() > due;
+  }
+
+  get isOverdue(): boolean {
+    return this.isOverdueAt(new Date());
+  }
+}

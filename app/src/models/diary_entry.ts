@@ -1,0 +1,61 @@
+import { type JsonObject, JsonReader, readRecord, requireObject } from './json';
+
+export interface DiaryEntryFields {
+  diaryId: number;
+  plantId: number;
+  title: string;
+  content: string;
+  recordDate: string;
+  photos: string[];
+}
+
+// The server sends photos as objects; the record keeps their URLs, an absent one as "".
+function photoUrlOf(item: unknown, key: string): string {
+  return new JsonReader(requireObject(item, key)).text(['PhotoUrl', 'photo_url']);
+}
+
+/** One dated note of the growth diary about one plant. */
+export class DiaryEntry implements DiaryEntryFields {
+  readonly diaryId: number;
+  readonly plantId: number;
+  readonly title: string;
+  readonly content: string;
+  readonly recordDate: string;
+  readonly photos: string[];
+
+  constructor(fields: Partial<DiaryEntryFields> = {}) {
+    this.diaryId = fields.diaryId ?? 0;
+    this.plantId = fields.plantId ?? 0;
+    this.title = fields.title ?? '';
+    this.content = fields.content ?? '';
+    this.recordDate = fields.recordDate ?? '';
+    this.photos = fields.photos ?? [];
+  }
+
+  static fromJson(value: unknown): DiaryEntry {
+    return readRecord(value, 'DiaryEntry', (r) => {
+      // Read for their type only: the record keeps neither.
+      r.int(['UserId', 'user_id']);
+      r.text(['CreateTime', 'created_at']);
+      return new DiaryEntry({
+        diaryId: r.int(['DiaryId', 'diary_id']),
+        plantId: r.int(['PlantId', 'plant_id']),
+        title: r.text(['Title', 'title']),
+        content: r.text(['Content', 'content']),
+        recordDate: r.text(['RecordDate', 'record_date']),
+        photos: r.list(['photos'], photoUrlOf),
+      });
+    });
+  }
+
+  /** What the backend takes for a new entry; photos go as plain URL texts, the id stays out. */
+  toJson(): JsonObject {
+    return {
+      plant_id: this.plantId,
+      title: this.title,
+      content: this.content,
+      record_date: this.recordDate,
+      photos: [...this.photos],
+    };
+  }
+}

@@ -1,0 +1,51 @@
+import { getVtimezoneComponent } from '@touch4it/ical-timezones';
+import ical, { ICalEventRepeatingFreq } from 'ical-generator';
+import type { FeedReminder } from '../db/repositories/calendar_feeds.ts';
+
+const CARE_WORDS: Record<string, string> = {
+  watering: '浇水',
+  fertilizing: '施肥',
+  repotting: '换盆',
+  pruning: '修剪',
+  pest: '除虫',
+};
+
+const EVENT_MINUTES = 15;
+
+/** "该给「小绿」浇水了": what the keeper reads in the calendar. */
+export function reminderSummary(nickname: string, careType: string): string {
+  const word = CARE_WORDS[careType];
+  return word ? `该给「${nickname}」${word}了` : `该照顾「${nickname}」了`;
+}
+
+function endOf(time: string): string {
+  const [hours, minutes] = time.split(':').map(Number);
+  const total = Math.min(hours * 60 + minutes + EVENT_MINUTES, 23 * 60 + 59);
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/**
+ * One recurring event per reminder, from its next date at its time in the server's zone,
+ * every `frequency_days` days. Nothing else of the keeper is in the feed.
+ */
+export function remindersCalendar(reminders: FeedReminder[], timezone: string, host: string): string {
+  const calendar = ical({
+    name: 'Zelka 养护提醒',
+    prodId: '//Zelka//Care reminders//ZH',
+    // No zone of its own, so stamps stay in UTC; the generator adds the events' zone.
+    timezone: { name: null, generator: getVtimezoneComponent },
+  });
+  for (const reminder of reminders) {
+    const day = reminder.next_remind_date;
+    calendar.createEvent({
+      id: `reminder-${reminder.reminder_id}@${host}`,
+      start: `${day}T${reminder.remind_time}:00`,
+      end: `${day}T${endOf(reminder.remind_time)}:00`,
+      timezone,
+      summary: reminderSummary(reminder.nickname, reminder.care_type),
+      description: reminder.title || undefined,
+      repeating: { freq: ICalEventRepeatingFreq.DAILY, interval: reminder.frequency_days },
+    });
+  }
+  return calendar.toString();
+}

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import ICAL from 'ical.js';
+import { addDays, todayIn } from '../src/util/time.ts';
+import { addPlant, startServer, type TestServer } from './helper.ts';
+
+const server = await startServer();
+const today = todayIn(server.settings.timezone);
+
+async function addReminder(token: string, plantId: number, careType: string, frequencyDays: number) {
+  const answer = await server.post('/api/care/reminder/add', token, {
+    plant_id: plantId,
+    care_type: careType,
+    frequency_days: frequencyDays,
+    remind_time: '09:00',
+  });
+  assert.equal(answer.body.Ret, 200, answer.body.Msg);
+  return answer.body.Data.ReminderId as number;
+}
+
+async function feedLink(token: string, reset = false): Promise<string> {
+  const answer = reset
+    ? await server.post('/api/calendar/reset', token)
+    : await server.get('/api/calendar/link', token);
+  assert.equal(answer.body.Ret, 200, answer.body.Msg);
+  return answer.body.Data.Url;
+}
+
+/** The feed as a calendar app fetches it: by its address alone, no token. */
+async function fetchFeed(target: TestServer, url: string) {
+  return target.app.inject({ method: 'GET', url: new URL(url).pathname });
+}
+
+function events(ics: string) {
+  const calendar = new ICAL.Component(ICAL.parse(ics));
+  return calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+}
+
+describe('calendar feed', () => {
+  it('holds one recurring event per enabled reminder, at its time in the server zone', async () => {
+    const token = await server.login('calendar keeper');
+    const plantId = await addPlant(server, token, { nickname: '小绿' });
+    await addReminder(token, plantId, 'watering', 7);
+    const fertilizing = await addReminder(token, plantId, 'fertilizing', 30);
+    const off = await addReminder(token, plantId, 'pruning', 14);
+    await server.post('/api/care/reminder/toggle', token, { reminder_id: off, is_enabled: 0 });
+
+    const url = await feedLink(token);
+    assert.match(url, /^http:\/\/zelka\.test\/api\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+    const answer = await fetchFeed(server, url);
+    assert.equal(answer.statusCode, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/calendar/);
+
+    const found = events(answer.body);
+    assert.deepEqual(
+      found.map((event) => event.summary),
+      ['该给「小绿」浇水了', '该给「小绿」施肥了'],
+    );
+    const [watering, monthly] = found;
+    assert.equal(watering.startDate.toString(), `${addDays(today, 7)}T09:00:00`);
+    assert.equal(watering.startDate.zone?.tzid, server.settings.timezone);
+    const rule = watering.component.getFirstPropertyValue('rrule') as ICAL.Recur;
+    assert.equal(rule.freq, 'DAILY');
+    assert.equal(rule.interval, 7);
+    assert.equal((monthly.component.getFirstPropertyValue('rrule') as ICAL.Recur).interval, 30);
+    assert.match(monthly.uid, new RegExp(`^reminder-${fertilizing}@`));
+
+    // The second occurrence falls one interval later.
+    const occurrences = watering.iterator();
+    occurrences.next();
+    assert.equal(occurrences.next()?.toString(), `${addDays(today, 14)}T09:00:00`);
+  });
+
+  it('keeps the same address until reset, and a reset kills the old one', async () => {
+    const token = await server.login('resetter');
+    const first = await feedLink(token);
+    assert.equal(await feedLink(token), first);
+    const renewed = await feedLink(token, true);
+    assert.notEqual(renewed, first);
+    assert.equal(await feedLink(token), renewed);
+    assert.equal((await fetchFeed(server, first)).statusCode, 404);
+    assert.equal((await fetchFeed(server, renewed)).statusCode, 200);
+  });
+
+  it('shows each keeper only their own reminders', async () => {
+    const mine = await server.login('feed owner');
+    const theirs = await server.login('feed neighbour');
+    await addReminder(theirs, await addPlant(server, theirs, { nickname: '邻居的花' }), 'watering', 3);
+    const answer = await fetchFeed(server, await feedLink(mine));
+    assert.deepEqual(events(answer.body), []);
+    assert.doesNotMatch(answer.body, /邻居的花/);
+  });
+
+  for (const [name, url] of [
+    ['an unknown secret', `/api/calendar/${'a'.repeat(43)}.ics`],
+    ['a malformed name', '/api/calendar/..%2f..%2fzelka.db'],
+  ]) {
+    it(`answers 404 for ${name}`, async () => {
+      const answer = await server.app.inject({ method: 'GET', url });
+      assert.equal(answer.statusCode, 404);
+    });
+  }
+
+  for (const [method, url] of [
+    ['GET', '/api/calendar/link'],
+    ['POST', '/api/calendar/reset'],
+  ] as const) {
+    it(`asks for sign-in before ${method} ${url}`, async () => {
+      const answer = await server.inject({ method, url });
+      assert.equal(answer.status, 401);
+    });
+  }
+
+  it('derives addresses from the configured key, so a new key ends them', async () => {
+    const keyed = await startServer({ secretKey: 'first key' });
+    const token = await keyed.login('rotated');
+    const url: string = (await keyed.get('/api/calendar/link', token)).body.Data.Url;
+    const { databaseUrl, dataDir } = keyed.settings;
+    const rekeyed = await startServer({ secretKey: 'second key', databaseUrl, dataDir });
+    assert.equal((await fetchFeed(keyed, url)).statusCode, 200);
+    assert.equal((await fetchFeed(rekeyed, url)).statusCode, 404);
+  });
+});
