@@ -82,29 +82,29 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/reminders',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/care/reminder_screen'),
+      (m) => m.ReminderScreen,
     ),
   },
   {
     pattern: '/diary/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
   {
     pattern: '/diary/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_detail_screen'),
+      (m) => m.DiaryDetailScreen,
     ),
   },
   {
     pattern: '/diary/:id/edit',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
 ];

@@ -215,3 +215,13 @@ export interface Database {
   calendar_feeds: CalendarFeedsTable;
   import_keys: ImportKeysTable;
 }
+
+export interface ListTotalsTable {
+  list: string;
+  owner_id: number;
+  total: number;
+}
+
+export interface Database {
+  list_totals: ListTotalsTable;
+}
