@@ -161,15 +161,16 @@ test('dark mode and a theme colour survive a reload, and logging out keeps them'
   await page.reload();
   const frame = await firstFrame(page);
   assert.ok(frame.includes(DARK_PAGE), `the first frame drew ${frame.join(', ')}`);
-  await button(page, '快捷记录').waitFor();
-  await openProfileTab(page);
-  assert.equal(await pageBackground(page), DARK_PAGE);
-  await screenshot(page, 'profile-dark');
-  await button(page, '设置').click();
+  // The reload comes back to the settings page, which still shows both choices.
+  await page.waitForURL('**/settings');
+  await page.getByRole('radio', { name: '天空蓝' }).waitFor();
   assert.equal(await page.getByRole('switch', { name: '深色模式' }).isChecked(), true);
   assert.equal(await page.getByRole('radio', { name: '天空蓝' }).getAttribute('aria-checked'), 'true');
   await page.goBack();
   await page.waitForURL('**/home');
+  await openProfileTab(page);
+  assert.equal(await pageBackground(page), DARK_PAGE);
+  await screenshot(page, 'profile-dark');
 
   const logout = page.waitForRequest((request) => request.url().endsWith('/api/user/logout'));
   await button(page, '退出登录').click();
