@@ -132,3 +132,17 @@ describe('DiscoveryScreen actions', () => {
     ).toEqual(['1', '2']);
   });
 });
+
+describe('DiscoveryScreen and the session', () => {
+  it('loads once a restored session brings the keeper, not before', async () => {
+    serve([postJson({ Content: '恢复后可见' })]);
+    const { auth } = await showFeed(null);
+    expect(feedRequests()).toHaveLength(0);
+    act(() => {
+      auth.user = USER;
+      (auth as unknown as { notifyListeners(): void }).notifyListeners();
+    });
+    expect(await screen.findByText('恢复后可见')).toBeTruthy();
+    expect(feedRequests()).toHaveLength(1);
+  });
+});

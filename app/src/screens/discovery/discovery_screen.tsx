@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { appRouter } from '../../config/app_router';
@@ -18,11 +18,19 @@ function useDiscoveryScreenState() {
   const discovery = useWatch(useProvider(DiscoveryProvider));
   const isMounted = useIsMounted();
 
-  // Once, after the first frame: nothing loads for a signed-out keeper.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start only
+  const signedIn = auth.user !== null;
+  const loadedForUser = useRef(false);
+
+  // After every drawing, the first included: the feed loads when a keeper is there, also one
+  // whose session is restored only after this page opened (a reload at its address).
   useEffect(() => {
-    if (auth.user !== null) void discovery.loadFeed();
-  }, []);
+    if (signedIn && !loadedForUser.current) {
+      loadedForUser.current = true;
+      void discovery.loadFeed();
+    } else if (!signedIn) {
+      loadedForUser.current = false;
+    }
+  });
 
   const login = () => void requireLogin({ auth, isMounted });
   const compose = async () => {
@@ -35,7 +43,7 @@ function useDiscoveryScreenState() {
     await appRouter.push(`/discovery/${post.postId}`);
     if (isMounted()) void discovery.loadFeed();
   };
-  return { signedIn: auth.user !== null, discovery, login, compose, open };
+  return { signedIn, discovery, login, compose, open };
 }
 
 /** The community feed: posts of all keepers, liked in place, opened for comments. */
