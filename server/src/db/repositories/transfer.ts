@@ -7,6 +7,7 @@ import type {
   PlantPhotosTable,
   PlantsTable,
 } from '../schema.ts';
+import { bumpTotal } from './list_totals.ts';
 
 /** Everything of one keeper that an export carries, each list in a fixed order. */
 export async function readAccount(db: Db, userId: number) {
@@ -106,6 +107,7 @@ const ID_COLUMNS = {
 
 export async function insertImportedPlant(db: Db, plant: Insertable<PlantsTable>): Promise<number> {
   const row = await db.insertInto('plants').values(plant).returning('plant_id').executeTakeFirstOrThrow();
+  await bumpTotal(db, 'plants', plant.user_id, 1);
   return row.plant_id;
 }
 
@@ -128,6 +130,7 @@ export async function insertImportedCareRecord(
     .values(record)
     .returning('record_id')
     .executeTakeFirstOrThrow();
+  await bumpTotal(db, 'care_records', record.plant_id, 1);
   return row.record_id;
 }
 
@@ -153,6 +156,7 @@ export async function insertImportedDiaryEntry(
     .values(entry)
     .returning('diary_id')
     .executeTakeFirstOrThrow();
+  await bumpTotal(db, 'diary', entry.user_id, 1);
   if (photos.length > 0) {
     await db
       .insertInto('diary_photos')
