@@ -119,6 +119,17 @@ describe('DiscoveryScreen actions', () => {
     await waitFor(() => expect(feedRequests().length).toBe(loads + 1));
   });
 
+  it('pulled, reloads the first page while the posts stay shown', async () => {
+    serve([postJson({ Content: '旧的' })]);
+    await showFeed();
+    serve([postJson({ PostId: 12, Content: '新的' }), postJson({ Content: '旧的' })]);
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('旧的')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(await screen.findByText('新的')).toBeTruthy();
+  });
+
   it('loads the next page at the end of the list until every post is there', async () => {
     const posts = Array.from({ length: 40 }, (_value, index) => postJson({ PostId: 40 - index }));
     serve(posts);

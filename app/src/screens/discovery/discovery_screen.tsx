@@ -1,16 +1,17 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
+import { appRouter, useLateResult } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import type { DiscoveryPost } from '../../models/discovery_post';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { DiscoveryProvider } from '../../providers/discovery_provider';
+import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { EmptyState, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { EmptyState, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { PostCard } from './post_card';
 
 function useDiscoveryScreenState() {
@@ -30,6 +31,11 @@ function useDiscoveryScreenState() {
     } else if (!signedIn) {
       loadedForUser.current = false;
     }
+  });
+
+  // The post form brought back by the browser's forward publishes with nobody awaiting it below.
+  useLateResult((published) => {
+    if (published === true && isMounted()) void discovery.loadFeed();
   });
 
   const login = () => void requireLogin({ auth, isMounted });
@@ -89,7 +95,7 @@ export function DiscoveryScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <ZkRefreshList
         data={discovery.feed}
         extraData={discovery.version}
         keyExtractor={(post) => String(post.postId)}
@@ -101,9 +107,9 @@ export function DiscoveryScreen() {
           />
         )}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void discovery.loadFeed()} />}
-        onEndReached={() => void discovery.loadMore()}
-        onEndReachedThreshold={0.5}
+        refreshing={discovery.refreshing}
+        onRefresh={() => void discovery.refresh()}
+        {...pagingProps(discovery)}
         ListFooterComponent={
           discovery.loadingMore ? (
             <ActivityIndicator
