@@ -23,7 +23,8 @@ const SETTLE_MS = 450;
 /** The feed as a reload of its address opens it. */
 async function openFeed(page: Page) {
   await page.goto(`${app.server.origin}/discovery`);
-  await page.getByText('社区发现').first().waitFor();
+  // The profile tab underneath has a hidden menu row of the same name.
+  await page.getByText('社区发现').filter({ visible: true }).first().waitFor();
 }
 
 async function pickFiles(page: Page, click: () => Promise<void>, names: string[]) {
