@@ -25,6 +25,18 @@ export class PlantService {
     return readLoosePage(answer.Data, Plant.fromJson);
   }
 
+  /** Every plant of the keeper, page after page, for choosers that must offer them all. */
+  async getAllPlants({ pageSize = 100 }: { pageSize?: number } = {}): Promise<Plant[]> {
+    const plants: Plant[] = [];
+    for (let page = 1; ; page += 1) {
+      const { items, total } = await this.getPlants({ page, pageSize });
+      plants.push(...items);
+      // A short or empty page, or a total that is no count, ends the walk as well as reaching the total.
+      const more = typeof total === 'number' && plants.length < total && items.length === pageSize;
+      if (!more) return plants;
+    }
+  }
+
   async getPlantDetail(plantId: number): Promise<Plant> {
     const answer = await this.api.get('/plant/detail', { plant_id: plantId });
     return Plant.fromJson(answer.Data);
