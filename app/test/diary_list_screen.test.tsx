@@ -7,6 +7,7 @@ import { DiaryListScreen } from '../src/screens/diary/diary_list_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok } from './fixtures/plants';
 import { diaryJson } from './fixtures/reminders_diary';
+import { sendJson } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
@@ -103,6 +104,40 @@ describe('DiaryListScreen', () => {
     await act(async () => {});
     expect(push).toHaveBeenLastCalledWith('/diary/add');
     await waitFor(() => expect(listRequests()).toHaveLength(loads === 2 ? 3 : 1));
+  });
+});
+
+describe('paging', () => {
+  /** 25 entries served 15 to a page, as the server pages them. */
+  function serveEntries(count: number) {
+    server.answer((request, response) => {
+      const query = new URL(request.url, 'http://x').searchParams;
+      const page = Number(query.get('page'));
+      const size = Number(query.get('page_size'));
+      const ids = Array.from({ length: count }, (_, i) => i + 1).slice((page - 1) * size, page * size);
+      sendJson(
+        response,
+        ok({ items: ids.map((id) => diaryJson({ DiaryId: id, Title: `第${id}篇` })), total: count }),
+      );
+    });
+  }
+
+  it('loads the next page near the end until the total is there', async () => {
+    const auth = new AuthProvider();
+    auth.user = USER;
+    serveEntries(25);
+    renderWithApp(<DiaryListScreen />, { auth });
+    await screen.findByText('第1篇');
+    const nearEnd = () =>
+      act(async () => screen.getByTestId('diary-list').props.onEndReached?.({ distanceFromEnd: 0 }));
+    await nearEnd();
+    await nearEnd();
+    await nearEnd();
+    expect(listRequests().map((request) => request.url)).toEqual([
+      '/api/diary/list?page=1&page_size=15',
+      '/api/diary/list?page=2&page_size=15',
+    ]);
+    expect(screen.getByTestId('diary-list').props.data).toHaveLength(25);
   });
 });
 
