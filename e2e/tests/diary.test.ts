@@ -120,10 +120,15 @@ test('25 entries all reachable by scrolling, in the dark theme', async (t) => {
   }
   await lastCard.waitFor();
   await lastCard.click();
-  await page.getByText(last.replace('篇', '天的记录')).waitFor();
+  await page.getByText(last.replace('篇', '天的记录')).last().waitFor();
   await screenshot(page, 'diary-detail-dark');
   await button(page, '编辑').click();
   await page.getByText('编辑成长日记').waitFor();
   await page.waitForTimeout(SETTLE_MS);
   await screenshot(page, 'diary-form-dark');
+
+  // A reload loses the entry handed to the form; the form loads it again by the id in the address.
+  await page.reload();
+  await page.getByText('编辑成长日记').waitFor();
+  await page.locator(`input[value="${last}"]`).waitFor();
 });
