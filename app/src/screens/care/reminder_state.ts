@@ -8,9 +8,11 @@ import { useProvider } from '../../providers/registry';
 import { PlantService } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
+import { rebuildReminderAlerts } from '../../utils/reminder_alerts';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
+import { useNoticePermission } from './notice_permission_state';
 
 /** The nickname of the reminder's plant, or "植物" when it is unknown or unnamed. */
 export function _plantName(plants: readonly Plant[], plantId: number): string {
@@ -55,8 +57,15 @@ export function useReminderScreenState() {
     }
     // Every plant, so that no reminder goes unnamed and the sheet offers them all.
     const plants = await new PlantService().getAllPlants().catch((): Plant[] => []);
-    if (isMounted()) setLists({ reminders, plants, loading: false });
+    if (!isMounted()) return;
+    setLists({ reminders, plants, loading: false });
+    void rebuildReminderAlerts(reminders, plants);
   }, [service, isMounted]);
+
+  const notices = useNoticePermission(
+    useCallback(() => void rebuildReminderAlerts(lists.reminders, lists.plants), [lists]),
+  );
+  const [calendarShown, setCalendarShown] = useState(false);
 
   // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
   useEffect(() => {
@@ -74,7 +83,9 @@ export function useReminderScreenState() {
       if (!isMounted()) return;
       reminder.isEnabled = !on;
       _redraw();
+      return;
     }
+    void rebuildReminderAlerts(lists.reminders, lists.plants);
   };
 
   const _markDone = async (reminder: CareReminder) => {
@@ -92,10 +103,30 @@ export function useReminderScreenState() {
       showMessage('请先添加植物');
       return;
     }
-    if ((await sheet.open()) === true && isMounted()) await _load();
+    if ((await sheet.open()) !== true || !isMounted()) return;
+    await _load();
+    await notices.afterReminderAdded();
   };
 
   const login = () => void requireLogin({ auth, isMounted });
 
-  return { ...lists, signedIn, service, sheet, _load, _toggle, _markDone, _addReminder, login };
+  const calendar = {
+    shown: calendarShown,
+    open: () => setCalendarShown(true),
+    close: () => setCalendarShown(false),
+  };
+
+  return {
+    ...lists,
+    signedIn,
+    service,
+    sheet,
+    notices,
+    calendar,
+    _load,
+    _toggle,
+    _markDone,
+    _addReminder,
+    login,
+  };
 }
