@@ -67,6 +67,7 @@ function Body({ state }: { state: EncyclopediaBrowseState }) {
         <_EncyclopediaCard species={item} onPress={() => void openSpeciesPage(item.speciesId)} />
       )}
       contentContainerStyle={styles.list}
+      testID="species-list"
       onEndReached={() => void state.loadMore()}
       onEndReachedThreshold={0.5}
       ListFooterComponent={
@@ -117,7 +118,7 @@ export function EncyclopediaScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
-  chipsBar: { flexGrow: 0 },
+  chipsBar: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
   divider: { height: StyleSheet.hairlineWidth },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
