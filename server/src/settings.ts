@@ -34,6 +34,9 @@ export interface Settings {
   uploadRateLimit: number;
   /** Posts, likes and comments per user per window, together. */
   communityRateLimit: number;
+  /** Exports and imports per user per window, together. */
+  transferRateLimit: number;
+  importMaxBytes: number;
   rateLimitWindowMs: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
@@ -74,6 +77,8 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateLimit: readInteger(env, 'ZELKA_LOGIN_RATE_LIMIT', 100),
     uploadRateLimit: readInteger(env, 'ZELKA_UPLOAD_RATE_LIMIT', 200),
     communityRateLimit: readInteger(env, 'ZELKA_COMMUNITY_RATE_LIMIT', 120),
+    transferRateLimit: readInteger(env, 'ZELKA_TRANSFER_RATE_LIMIT', 10),
+    importMaxBytes: readInteger(env, 'ZELKA_IMPORT_MAX_BYTES', 1024 * 1024 * 1024),
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
     trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',

@@ -61,50 +61,50 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/discovery',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_screen'),
+      (m) => m.DiscoveryScreen,
     ),
   },
   {
     pattern: '/discovery/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_detail_screen'),
+      (m) => m.DiscoveryDetailScreen,
     ),
   },
   {
     pattern: '/post/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/post_form_screen'),
+      (m) => m.PostFormScreen,
     ),
   },
   {
     pattern: '/reminders',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/care/reminder_screen'),
+      (m) => m.ReminderScreen,
     ),
   },
   {
     pattern: '/diary/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
   {
     pattern: '/diary/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_detail_screen'),
+      (m) => m.DiaryDetailScreen,
     ),
   },
   {
     pattern: '/diary/:id/edit',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
 ];

@@ -21,6 +21,10 @@ const DashboardTab = lazyScreen(loadDashboard, (m) => m.DashboardScreen);
 // the splash shows, so it is there when the home shell first draws. A failed
 // fetch is tried again when the tab draws.
 loadDashboard().catch(() => undefined);
+const DiaryListScreen = lazyScreen(
+  () => import('./diary/diary_list_screen'),
+  (m) => m.DiaryListScreen,
+);
 
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
@@ -28,7 +32,9 @@ const TAB_SCREENS: readonly ReactElement[] = [
     <DashboardTab />
   </ScreenSuspense>,
   <PlantListScreen key="plants" />,
-  <TabPlaceholder key="diary" index={2} />,
+  <ScreenSuspense key="diary">
+    <DiaryListScreen />
+  </ScreenSuspense>,
   <TabPlaceholder key="profile" index={3} />,
 ];
 

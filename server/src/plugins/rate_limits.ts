@@ -7,7 +7,11 @@ import { shared } from './skip_override.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     /** preHandlers that cap sign-ins per address and uploads per user (after `requireUser`). */
-    limits: { login: preHandlerAsyncHookHandler; upload: preHandlerAsyncHookHandler };
+    limits: {
+      login: preHandlerAsyncHookHandler;
+      upload: preHandlerAsyncHookHandler;
+      transfer: preHandlerAsyncHookHandler;
+    };
   }
 }
 
@@ -25,5 +29,6 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
   app.decorate('limits', {
     login: limit('login', settings.loginRateLimit, (request) => request.ip),
     upload: limit('upload', settings.uploadRateLimit, (request) => String(request.userId)),
+    transfer: limit('transfer', settings.transferRateLimit, (request) => String(request.userId)),
   });
 });
