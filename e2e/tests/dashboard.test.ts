@@ -55,13 +55,14 @@ test('a keeper with six reminders due today sees 6 and the first four, and the n
   await page.getByRole('button', { name: '浇水提醒' }).first().waitFor();
   await page.getByRole('button', { name: '除虫提醒' }).waitFor();
 
-  const title = page.getByText('换了新盆', { exact: true });
+  const dashboard = page.getByTestId('home-tab-0');
+  const title = dashboard.getByText('换了新盆', { exact: true });
   const family = await title.evaluate((element) => getComputedStyle(element).fontFamily);
   assert.match(family, /^"Songti SC", .*"Noto Serif CJK SC"/);
   assert.ok(await drawsGlyphs(page, '换了新盆', family), 'the diary title draws Chinese glyphs');
   await screenshot(page, 'dashboard-keeper-light');
 
-  await page.getByRole('button', { name: '换了新盆' }).click();
+  await dashboard.getByRole('button', { name: '换了新盆' }).click();
   await page.waitForURL(/\/diary\/\d+$/);
 });
 
@@ -74,6 +75,6 @@ test('the dashboard in the dark theme, signed out and signed in', async (t) => {
   const token = await seedKeeper('夜猫子');
   const page = await app.open(t, { token, theme: 'dark' });
   await page.getByLabel('今日待办 6').waitFor();
-  await page.getByText('第一片新叶', { exact: true }).waitFor();
+  await page.getByTestId('home-tab-0').getByText('第一片新叶', { exact: true }).waitFor();
   await screenshot(page, 'dashboard-keeper-dark');
 });

@@ -18,8 +18,10 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 async function openReminders(page: Page) {
   await button(page, '快捷记录').click();
-  await button(page, '养护提醒').click();
-  await page.getByText('养护提醒', { exact: true }).first().waitFor();
+  await page.getByTestId('quick-action-sheet').getByRole('button', { name: '养护提醒', exact: true }).click();
+  await page.waitForURL('**/reminders');
+  // The dashboard's quick entry of the same name stays in the page, hidden under the stack.
+  await page.getByText('养护提醒', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 interface ReminderAnswer {
