@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ZelkaApp } from './app';
+import { appRouter } from './config/app_router';
+import { openedPath } from './config/route_navigator';
 import { Settings, universalLink } from './config/settings';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
@@ -49,6 +51,7 @@ function Root({ ready }: { ready: Promise<ProviderRegistry> }) {
 }
 
 export function main(): void {
+  appRouter.rememberStartPath(openedPath());
   const ready = startUp();
   registerRootComponent(() => <Root ready={ready} />);
 }
