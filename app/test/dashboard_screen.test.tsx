@@ -143,9 +143,10 @@ describe('DashboardScreen signed in', () => {
   it('opens the reminder screen and a diary entry by its id', async () => {
     const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
     showDashboard(KEEPER);
-    fireEvent.press(await screen.findByRole('button', { name: '浇水提醒' }));
+    const diary = await screen.findByRole('button', { name: '新叶' });
+    fireEvent.press(screen.getByRole('button', { name: '浇水提醒' }));
     fireEvent.press(screen.getByText('查看全部'));
-    fireEvent.press(screen.getByRole('button', { name: '新叶' }));
+    fireEvent.press(diary);
     expect(push.mock.calls.map(([path]) => path)).toEqual(['/reminders', '/reminders', '/diary/5']);
   });
 

@@ -130,3 +130,14 @@ export async function signIn(page: Page, nickname: string): Promise<void> {
   await page.waitForURL('**/home');
   await page.getByRole('button', { name: '快捷记录' }).waitFor();
 }
+
+/** Drags the mouse down from the top of the element, as a finger pulls a list. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { AppHarness, drawsGlyphs, screenshot } from '../src/harness.ts';
+import { AppHarness, drawsGlyphs, pullDown, screenshot } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -61,6 +61,21 @@ test('a keeper with six reminders due today sees 6 and the first four, and the n
   assert.match(family, /^"Songti SC", .*"Noto Serif CJK SC"/);
   assert.ok(await drawsGlyphs(page, '换了新盆', family), 'the diary title draws Chinese glyphs');
   await screenshot(page, 'dashboard-keeper-light');
+
+  const plants = (await app.server.api('/plant/list', { token, query: { page: 1, page_size: 15 } })) as {
+    items: { PlantId: number }[];
+  };
+  await app.server.api('/diary/add', {
+    token,
+    body: {
+      plant_id: plants.items[0]?.PlantId,
+      title: '开花了',
+      content: '第一朵花。',
+      record_date: '2026-12-19',
+    },
+  });
+  await pullDown(page, 'dashboard-scroll');
+  await dashboard.getByText('开花了', { exact: true }).waitFor();
 
   await dashboard.getByRole('button', { name: '换了新盆' }).click();
   await page.waitForURL(/\/diary\/\d+$/);

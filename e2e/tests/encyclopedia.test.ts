@@ -67,14 +67,17 @@ test('a visitor browses a category, searches 绿萝, reads its page and comes ba
   assert.equal(await searchField(page).inputValue(), '');
 });
 
-test('after a reload the app starts again and the encyclopedia opens signed out', async (t) => {
+test('a reload on the encyclopedia or a species page comes back there, signed out', async (t) => {
   const page = await app.open(t, { theme: 'dark' });
   await openEncyclopedia(page);
   await page.reload();
-  await page.waitForURL('**/home');
-  await openEncyclopedia(page);
+  await page.waitForURL('**/encyclopedia');
+  await cards(page).first().waitFor();
   await screenshot(page, 'encyclopedia-browse-dark');
   await cards(page).first().click();
   await page.getByText('基本信息').waitFor();
   await screenshot(page, 'encyclopedia-species-dark');
+  await page.reload();
+  await page.getByText('基本信息').waitFor();
+  await page.getByText('难度 · ', { exact: false }).first().waitFor();
 });

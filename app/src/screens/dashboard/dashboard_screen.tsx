@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appRouter } from '../../config/app_router';
@@ -7,7 +7,7 @@ import { Palette } from '../../config/colors';
 import { type AppThemeData, Fonts } from '../../config/theme';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { SectionHeader } from '../../widgets/zk';
+import { SectionHeader, ZkRefreshScroll } from '../../widgets/zk';
 import { AppIcon } from '../app_icon';
 import { RecentDiaries, TodayReminders } from './_dashboard_blocks';
 import { DashboardHeader } from './_dashboard_header';
@@ -50,9 +50,11 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
         <AppIcon size={28} radius={8} fallbackColor={Palette.brandGreen} />
         <Text style={[styles.brand, { color: titleColor }]}>Zelka</Text>
       </View>
-      <ScrollView
+      <ZkRefreshScroll
+        refreshing={refreshing}
+        onRefresh={() => void _onRefresh()}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        testID="dashboard-scroll"
       >
         <DashboardHeader
           greeting={_greeting(clock())}
@@ -73,7 +75,7 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
         <TodayReminders signedIn={signedIn} reminders={state.reminders} />
         <SectionHeader title="成长日记" />
         <RecentDiaries signedIn={signedIn} entries={state.recentDiaries} />
-      </ScrollView>
+      </ZkRefreshScroll>
     </SafeAreaView>
   );
 }

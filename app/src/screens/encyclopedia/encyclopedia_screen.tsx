@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { useWatch } from '../../providers/change_notifier';
-import { ChoiceChip, Icon, ZkAppBar } from '../../widgets/zk';
+import { ChoiceChip, Icon, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { _EncyclopediaCard } from './_encyclopedia_card';
 import { _SearchField } from './_search_field';
 import { EncyclopediaBrowseState } from './encyclopedia_state';
@@ -60,7 +60,9 @@ function Body({ state }: { state: EncyclopediaBrowseState }) {
     );
   }
   return (
-    <FlatList
+    <ZkRefreshList
+      refreshing={false}
+      onRefresh={() => void state._load()}
       data={state.species}
       keyExtractor={(species) => String(species.speciesId)}
       renderItem={({ item }) => (
@@ -73,7 +75,6 @@ function Body({ state }: { state: EncyclopediaBrowseState }) {
       ListFooterComponent={
         state.loadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
       }
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state._load()} />}
     />
   );
 }
