@@ -81,6 +81,26 @@ test('a keeper with six reminders due today sees 6 and the first four, and the n
   await page.waitForURL(/\/diary\/\d+$/);
 });
 
+test('signing out from the profile tab leaves the dashboard in its guest state with empty lists', async (t) => {
+  const token = await seedKeeper('要走了');
+  const page = await app.open(t, { token });
+  const dashboard = page.getByTestId('home-tab-0');
+  await page.getByLabel('今日待办 6').waitFor();
+  await dashboard.getByText('第一片新叶', { exact: true }).waitFor();
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录', exact: true }).click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await dashboard.getByText(/，访客$/).waitFor();
+  await dashboard.getByText('登录后查看养护待办').waitFor();
+  await dashboard.getByText('登录后记录成长日记').waitFor();
+  assert.equal(await dashboard.getByTestId('dashboard-reminder').count(), 0);
+  assert.equal(await dashboard.getByTestId('dashboard-diary').count(), 0);
+  assert.equal(await page.getByLabel('今日待办 6').count(), 0);
+  await dashboard.getByRole('button', { name: '微信登录，开启花园' }).waitFor();
+  await screenshot(page, 'dashboard-after-sign-out-light');
+});
+
 test('the dashboard in the dark theme, signed out and signed in', async (t) => {
   const guest = await app.open(t, { theme: 'dark' });
   await guest.getByText(/，访客$/).waitFor();

@@ -20,7 +20,7 @@ async function openReminders(page: Page) {
   await button(page, '快捷记录').click();
   await page.getByTestId('quick-action-sheet').getByRole('button', { name: '养护提醒', exact: true }).click();
   await page.waitForURL('**/reminders');
-  // The dashboard's quick entry of the same name stays in the page, hidden under the stack.
+  // The dashboard's quick entry and the profile tab's row of the same name stay in the page, hidden under the stack.
   await page.getByText('养护提醒', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 

@@ -94,6 +94,8 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   // The dashboard's loads for the new keeper end before the reload, so none is counted after it.
   await page.getByText('暂无日记，去写下第一篇吧').waitFor();
 
+  // The tabs' own loads after sign-in finish before the reload is watched.
+  await page.waitForLoadState('networkidle');
   calls.length = 0;
   await page.reload();
   await page.getByText('记录花草的成长足迹').waitFor();

@@ -30,29 +30,29 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/settings',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/profile/settings_screen'),
+      (m) => m.SettingsScreen,
     ),
   },
   {
     pattern: '/profile/edit',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/profile/profile_edit_screen'),
+      (m) => m.ProfileEditScreen,
     ),
   },
   {
     pattern: '/about',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/profile/about_screen'),
+      (m) => m.AboutScreen,
     ),
   },
   {
     pattern: '/membership',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/membership/membership_screen'),
+      (m) => m.MembershipScreen,
     ),
   },
   {

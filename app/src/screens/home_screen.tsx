@@ -12,7 +12,6 @@ import { useIsMounted } from '../utils/use_is_mounted';
 import { useModalResult } from '../widgets/zk';
 import { _ZkBottomBar } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
-import { TabPlaceholder } from './home_tab_placeholder';
 import { PlantListScreen } from './plant/plant_list_screen';
 
 const loadDashboard = () => import('./dashboard/dashboard_screen');
@@ -26,6 +25,11 @@ const DiaryListScreen = lazyScreen(
   (m) => m.DiaryListScreen,
 );
 
+const ProfileScreen = lazyScreen(
+  () => import('./profile/profile_screen'),
+  (m) => m.ProfileScreen,
+);
+
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
   <ScreenSuspense key="dashboard">
@@ -35,7 +39,9 @@ const TAB_SCREENS: readonly ReactElement[] = [
   <ScreenSuspense key="diary">
     <DiaryListScreen />
   </ScreenSuspense>,
-  <TabPlaceholder key="profile" index={3} />,
+  <ScreenSuspense key="profile">
+    <ProfileScreen />
+  </ScreenSuspense>,
 ];
 
 // Hidden tabs stay laid out, so they keep their scroll positions; on the web
