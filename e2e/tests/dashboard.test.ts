@@ -88,9 +88,9 @@ test('signing out from the profile tab leaves the dashboard in its guest state w
   await page.getByLabel('今日待办 6').waitFor();
   await dashboard.getByText('第一片新叶', { exact: true }).waitFor();
 
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '退出登录', exact: true }).click();
-  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
   await dashboard.getByText(/，访客$/).waitFor();
   await dashboard.getByText('登录后查看养护待办').waitFor();
   await dashboard.getByText('登录后记录成长日记').waitFor();
