@@ -117,6 +117,18 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await messageBar(page, '已删除');
   await page.getByText('还没有添加植物').waitFor();
   assert.equal(await button(page, '小绿').count(), 0);
+
+  // The bar floats above the tab bar: every tab answers while it is shown, and a tap puts it away.
+  const bar = page.getByTestId('message-bar');
+  const home = page.getByRole('tab', { name: '首页' });
+  const barBox = await bar.boundingBox();
+  const tabBox = await home.boundingBox();
+  assert.ok(barBox && tabBox && barBox.y + barBox.height <= tabBox.y, 'the bar lies over the tab bar');
+  await home.click();
+  assert.equal(await home.getAttribute('aria-selected'), 'true');
+  assert.equal(await bar.isVisible(), true);
+  await bar.getByText('已删除').click();
+  await bar.waitFor({ state: 'hidden' });
 });
 
 test('the plant screens in the dark theme', async (t) => {
