@@ -118,6 +118,10 @@ describe('plants', () => {
       ['bad purchase date', { purchase_date: '2026/03/01' }, '购入日期格式应为 yyyy-MM-dd'],
       ['impossible date', { purchase_date: '2026-02-30' }, '购入日期格式应为 yyyy-MM-dd'],
       ['photo not a web address', { photo: 'javascript:alert(1)' }, '封面图片地址不正确'],
+      ['species over 50', { species_name: '萝'.repeat(51) }, '品种名称不能超过 50 个字'],
+      ['location over 30', { location: '阳'.repeat(31) }, '放置位置不能超过 30 个字'],
+      ['notes over 2000', { notes: '记'.repeat(2001) }, '备注不能超过 2000 个字'],
+      ['nickname not text', { nickname: 7 }, '昵称格式不正确'],
     ];
     const before = await server.get('/api/plant/list', token);
     for (const [name, change, message] of cases) {
