@@ -46,6 +46,14 @@ async function choose(page: Page, field: string, option: string) {
   await settle(page);
 }
 
+/** The pictures of the album strip, left to right. */
+async function albumOrder(page: Page): Promise<string[]> {
+  return page
+    .locator('[aria-label^="照片 "] img')
+    .filter({ visible: true })
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+}
+
 async function openPlantTab(page: Page) {
   await page.getByRole('tab', { name: '我的植物' }).click();
 }
@@ -92,6 +100,14 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await button(page, '照片 2').waitFor();
   await settle(page);
   await screenshot(page, 'plants-page-light');
+
+  // The strip keeps its order after leaving the page and coming back.
+  const uploaded = await albumOrder(page);
+  assert.equal(uploaded.length, 2);
+  await button(page, '返回').click();
+  await card.click();
+  await button(page, '照片 2').waitFor();
+  assert.deepEqual(await albumOrder(page), uploaded);
 
   await button(page, '照片 1').click();
   await page.getByText('1 / 2').waitFor();

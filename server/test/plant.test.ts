@@ -140,9 +140,13 @@ describe('plants', () => {
 });
 
 describe('plant photos', () => {
-  it('adds, lists newest first and deletes photos of a plant', async () => {
+  it('adds, lists in upload order and deletes photos of a plant', async () => {
     const plantId = await addPlant(server, token);
-    const urls = ['http://zelka.test/uploads/1.jpg', 'http://zelka.test/uploads/2.jpg'];
+    const urls = [
+      'http://zelka.test/uploads/1.jpg',
+      'http://zelka.test/uploads/2.jpg',
+      'http://zelka.test/uploads/3.jpg',
+    ];
     const added = [];
     for (const url of urls) {
       const answer = await server.post('/api/plant/photo/add', token, { plant_id: plantId, photo_url: url });
@@ -154,14 +158,14 @@ describe('plant photos', () => {
     assert.ok(Number.isInteger(added[0].PlantPhotoId) && Number.isInteger(added[0].SortOrder));
 
     const list = await server.get('/api/plant/photo/list', token, { plant_id: plantId });
-    assert.deepEqual(list.body.Data.items, [added[1], added[0]]);
+    assert.deepEqual(list.body.Data.items, added);
 
     const deleted = await server.post('/api/plant/photo/delete', token, {
       plant_photo_id: added[0].PlantPhotoId,
     });
     assert.equal(deleted.body.Ret, 200);
     const after = await server.get('/api/plant/photo/list', token, { plant_id: plantId });
-    assert.deepEqual(after.body.Data.items, [added[1]]);
+    assert.deepEqual(after.body.Data.items, [added[1], added[2]]);
     const again = await server.post('/api/plant/photo/delete', token, {
       plant_photo_id: added[0].PlantPhotoId,
     });
