@@ -1,7 +1,7 @@
 import type { LoosePage } from '../../models/json';
 import type { PlantSpecies } from '../../models/plant_species';
-import { TransportFailure } from '../../platform/http';
 import { ChangeNotifier } from '../../providers/change_notifier';
+import { TransportFailure } from '../../services/api_service';
 import { EncyclopediaService } from '../../services/encyclopedia_service';
 
 /** The chip that lists every category. */
