@@ -7,6 +7,7 @@ import { Settings, universalLink } from './config/settings';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
 import { DiscoveryProvider } from './providers/discovery_provider';
+import { MembershipProvider } from './providers/membership_provider';
 import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
@@ -27,6 +28,7 @@ export async function startUp(): Promise<ProviderRegistry> {
     .put(AuthProvider, auth)
     .put(ThemeProvider, theme)
     .lazy(PlantProvider, () => new PlantProvider())
+    .lazy(MembershipProvider, () => new MembershipProvider())
     .lazy(DiscoveryProvider, () => new DiscoveryProvider());
 }
 

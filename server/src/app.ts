@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
+import { RequestLogController } from './http/request_log.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { envelopePlugin } from './plugins/envelope.ts';
@@ -32,22 +33,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       level: settings.logLevel,
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
     },
-    // Two info lines per request cost more than a fast route itself; they are debug lines instead.
-    disableRequestLogging: true,
+    logController: new RequestLogController(),
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy,
     // Bodies keep their JSON types: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('settings', settings);
-  if (['debug', 'trace'].includes(settings.logLevel)) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.debug(
-        { url: request.url, status: reply.statusCode, ms: reply.elapsedTime },
-        'request completed',
-      );
-    });
-  }
   app.decorate('storage', createStorage(settings));
   app.decorate('serverKey', loadServerKey(settings.secretKey, settings.dataDir));
 

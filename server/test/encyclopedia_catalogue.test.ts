@@ -35,8 +35,8 @@ const search = async (keyword: string): Promise<string[]> => {
 };
 
 describe('shipped catalogue', () => {
-  it('holds at least 120 species and at least three in every category', () => {
-    assert.ok(catalogue.length >= 120, `only ${catalogue.length} species`);
+  it('holds at least 300 species and at least three in every category', () => {
+    assert.ok(catalogue.length >= 300, `only ${catalogue.length} species`);
     for (const category of CATEGORY_KEYS) {
       const count = catalogue.filter((species) => species.category === category).length;
       assert.ok(count >= 3, `${category} has ${count} species`);
@@ -61,6 +61,21 @@ describe('shipped catalogue', () => {
     ];
     assert.deepEqual(
       expected.filter((name) => !names.has(name)),
+      [],
+    );
+  });
+
+  it('holds what a Chinese flower shop sells, by name or alias', () => {
+    const known = new Set(catalogue.flatMap((species) => [species.name, ...species.aliases]));
+    const sold = [
+      ...['一品红', '仙人球', '幸福树', '菜豆树', '平安树', '兰屿肉桂', '鸿运当头', '丽格海棠', '瓜叶菊'],
+      ...['蜡梅', '扶桑', '白兰', '黑叶观音莲', '棕竹', '南洋杉', '黛粉叶', '金钻', '红钻', '空气凤梨'],
+      ...['千年木', '金枝玉叶', '虎刺梅', '玉蝶', '白牡丹', '含笑', '梅花', '牡丹', '海棠', '四季桔'],
+      ...['蔷薇', '报春花', '凤仙花', '康乃馨', '花毛茛', '石蒜', '美人蕉', '蕙兰', '寒兰', '铁皮石斛'],
+      ...['草莓', '辣椒'],
+    ];
+    assert.deepEqual(
+      sold.filter((name) => !known.has(name)),
       [],
     );
   });
@@ -116,7 +131,7 @@ describe('searching as keepers type', () => {
   const categoryOf = new Map(catalogue.map((species) => [species.name, species.category]));
   // Each keyword with the species it must find first (or a category the first hit belongs to), and
   // species it must not find.
-  const cases: { keyword: string; first?: string; firstIn?: string; not?: string[] }[] = [
+  const cases: { keyword: string; first?: string; firstIn?: string; finds?: string[]; not?: string[] }[] = [
     { keyword: '绿萝', first: '绿萝' },
     { keyword: 'lvluo', first: '绿萝' },
     { keyword: 'll', first: '绿萝', not: ['铜钱草', '卡特兰', '红掌'] },
@@ -146,6 +161,11 @@ describe('searching as keepers type', () => {
     { keyword: 'rosa hybrida', first: '月季' },
     { keyword: '鹅掌柴', first: '鹅掌藤' },
     { keyword: '观音莲', first: '长生草' },
+    // 观音莲 inside the keyword does not count once a name matches exactly.
+    { keyword: '黑叶观音莲', first: '黑叶观音莲', not: ['长生草'] },
+    { keyword: 'Alocasia Polly', first: '黑叶观音莲' },
+    { keyword: '凤梨', finds: ['鸿运当头', '空气凤梨', '粉菠萝'] },
+    { keyword: 'xianrenqiu', first: '仙人球' },
     { keyword: '豆瓣绿', first: '圆叶椒草' },
     { keyword: '冷水花', first: '花叶冷水花' },
     { keyword: '石蜡红', first: '天竺葵' },
@@ -163,11 +183,15 @@ describe('searching as keepers type', () => {
     { keyword: '洋水仙', not: ['风信子'] },
     { keyword: '荆芥', not: ['猫薄荷'] },
   ];
-  for (const { keyword, first, firstIn, not = [] } of cases) {
-    it(`"${keyword}" finds ${first ?? firstIn ?? 'nothing of'} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {
+  for (const { keyword, first, firstIn, finds = [], not = [] } of cases) {
+    it(`"${keyword}" finds ${first ?? firstIn ?? finds.join('、')} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {
       const found = await search(keyword);
       if (first) assert.equal(found[0], first, `first of ${found.join('、')}`);
       if (firstIn) assert.equal(categoryOf.get(found[0]), firstIn, `first of ${found.join('、')}`);
+      assert.deepEqual(
+        finds.filter((name) => !found.includes(name)),
+        [],
+      );
       assert.deepEqual(
         not.filter((name) => found.includes(name)),
         [],

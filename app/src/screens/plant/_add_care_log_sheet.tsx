@@ -92,6 +92,7 @@ function AddCareLogSheet(props: AddCareLogSheetProps) {
           onChangeText={state.setNotes}
           maxLines={2}
           maxLength={CARE_NOTES_LIMIT}
+          counter="near-limit"
         />
         <PrimaryButton
           label={state.saving ? '保存中…' : '保存记录'}

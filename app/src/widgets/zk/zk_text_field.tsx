@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 
 export interface ZkTextFieldProps {
@@ -11,8 +12,10 @@ export interface ZkTextFieldProps {
   hint?: string;
   /** More than one line: a multi-line keyboard, growing up to this many lines. */
   maxLines?: number;
-  /** The most characters the server takes; a counter appears once the text comes near it. */
+  /** The field takes no more characters than this and counts them under it. */
   maxLength?: number;
+  /** 'near-limit': the counter appears only once the text comes near `maxLength`. */
+  counter?: 'always' | 'near-limit';
   testID?: string;
 }
 
@@ -54,6 +57,7 @@ export function ZkTextField({
   hint,
   maxLines = 1,
   maxLength,
+  counter = 'always',
   testID,
 }: ZkTextFieldProps) {
   const theme = useTheme<AppThemeData>();
@@ -62,7 +66,8 @@ export function ZkTextField({
   const [focused, setFocused] = useState(false);
   const growing = useGrowingHeight(multiline, maxLines, field.paddingVertical);
   const border = focused ? field.focusedBorder : field.idleBorder;
-  const nearLimit = maxLength !== undefined && value.length >= Math.floor(maxLength * COUNTER_FROM);
+  const counted =
+    maxLength !== undefined && (counter === 'always' || value.length >= Math.floor(maxLength * COUNTER_FROM));
   return (
     <View>
       <TextInput
@@ -85,11 +90,8 @@ export function ZkTextField({
         contentStyle={[{ paddingHorizontal: field.paddingHorizontal }, growing.contentStyle]}
         testID={testID}
       />
-      {nearLimit ? (
-        <Text
-          style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
-          accessibilityLabel={`已输入 ${value.length} 字，最多 ${maxLength} 字`}
-        >
+      {counted ? (
+        <Text style={styles.counter} accessibilityLabel={`已输入 ${value.length} 字，最多 ${maxLength} 字`}>
           {`${value.length}/${maxLength}`}
         </Text>
       ) : null}
@@ -98,5 +100,5 @@ export function ZkTextField({
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', marginTop: 4, marginRight: 4, fontSize: 12 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: Palette.mutedGrey, marginTop: 4, marginRight: 4 },
 });

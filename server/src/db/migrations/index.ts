@@ -4,6 +4,7 @@ import * as communityEncyclopedia from './0002_community_encyclopedia.ts';
 import * as catalogueSearch from './0004_catalogue_search.ts';
 import * as calendarImport from './0005_calendar_import.ts';
 import * as listTotals from './0006_list_totals.ts';
+import * as listVersions from './0007_list_versions.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0004_catalogue_search': catalogueSearch,
   '0005_calendar_import': calendarImport,
   '0006_list_totals': listTotals,
+  '0007_list_versions': listVersions,
 };
