@@ -9,6 +9,7 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
+import { refreshReminderAlerts } from '../../utils/reminder_alerts';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
@@ -61,7 +62,11 @@ export function useDashboardState() {
     await plants.loadPlants();
     try {
       const today = await services.reminders.getTodayReminders();
-      if (stillWanted()) setReminders(today);
+      if (stillWanted()) {
+        setReminders(today);
+        // Today's list is only a part: the notifications are rebuilt from the whole one.
+        void refreshReminderAlerts(plants.items);
+      }
     } catch {
       // The block keeps what it showed.
     }
