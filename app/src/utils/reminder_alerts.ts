@@ -12,6 +12,10 @@ import { Storage } from './storage';
 // The keeper's reminders as last loaded (null: signed out) and the names of their plants.
 let reminders: readonly CareReminder[] | null = null;
 const plantNames = new Map<number, string>();
+
+// Loaded apart from start-up (every caller imports this module lazily), so the permission calls go through it too.
+export { noticePermission, requestNoticePermission } from '../platform/notifications';
+
 let wakeTimer: ReturnType<typeof setTimeout> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 // Bumped at each sign-out: a list that was loading for the last keeper is dropped.

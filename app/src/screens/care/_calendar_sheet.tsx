@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { copyText } from '../../platform/clipboard';
-import { openExternal } from '../../platform/external_link';
 import { CalendarService, webcalUrlOf } from '../../services/calendar_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
@@ -50,13 +49,19 @@ function useCalendarLink() {
     if (isMounted()) showMessage(copied ? '链接已复制' : '复制失败，请长按链接手动复制');
   };
 
-  return { link, load, confirming, askReset: () => setConfirming(true), reset, copy };
+  // Calendar apps take the feed by the webcal scheme; without one the keeper copies the link instead.
+  const openInCalendar = (url: string) =>
+    Linking.openURL(webcalUrlOf(url)).catch(() => {
+      if (isMounted()) showMessage('没有可以打开订阅链接的日历应用，请复制链接后在日历中添加');
+    });
+
+  return { link, load, confirming, askReset: () => setConfirming(true), reset, copy, openInCalendar };
 }
 
 /** "订阅到日历": the keeper's secret feed address, to copy or open in a calendar app, and its reset. */
 export function CalendarSheet({ onClose }: { onClose: () => void }) {
   const theme = useTheme<AppThemeData>();
-  const { link, load, confirming, askReset, reset, copy } = useCalendarLink();
+  const { link, load, confirming, askReset, reset, copy, openInCalendar } = useCalendarLink();
   return (
     <ZkBottomSheet visible onDismiss={onClose} testID="calendar-sheet">
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>订阅到日历</Text>
@@ -86,7 +91,7 @@ export function CalendarSheet({ onClose }: { onClose: () => void }) {
           </Text>
           <View style={styles.actions}>
             <PrimaryButton label="复制链接" onPress={() => void copy(link.url)} />
-            <Button mode="outlined" onPress={() => void openExternal(webcalUrlOf(link.url))}>
+            <Button mode="outlined" onPress={() => void openInCalendar(link.url)}>
               用日历打开
             </Button>
             <Button textColor={Palette.peach} onPress={askReset}>

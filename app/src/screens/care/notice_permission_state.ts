@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import type { NoticePermission } from '../../platform/notice_types';
-import { noticePermission, requestNoticePermission } from '../../platform/notifications';
 import { Storage } from '../../utils/storage';
 import { useIsMounted } from '../../utils/use_is_mounted';
+
+const alerts = () => import('../../utils/reminder_alerts');
+const currentPermission = async () => (await alerts()).noticePermission();
 
 export interface NoticeHint {
   text: string;
@@ -36,7 +38,7 @@ export function useNoticePermission(onGranted: () => void) {
   const [explaining, setExplaining] = useState(false);
 
   useEffect(() => {
-    void Promise.all([noticePermission(), Storage.getNoticeAsked()]).then(([current, wasAsked]) => {
+    void Promise.all([currentPermission(), Storage.getNoticeAsked()]).then(([current, wasAsked]) => {
       if (!isMounted()) return;
       setPermission(current);
       setAsked(wasAsked);
@@ -45,7 +47,7 @@ export function useNoticePermission(onGranted: () => void) {
 
   /** After the keeper added a reminder: explain and ask, once. */
   const afterReminderAdded = useCallback(async () => {
-    const [current, wasAsked] = await Promise.all([noticePermission(), Storage.getNoticeAsked()]);
+    const [current, wasAsked] = await Promise.all([currentPermission(), Storage.getNoticeAsked()]);
     if (!isMounted() || current !== 'undetermined' || wasAsked) return;
     await Storage.setNoticeAsked();
     if (isMounted()) setExplaining(true);
@@ -56,7 +58,7 @@ export function useNoticePermission(onGranted: () => void) {
       setExplaining(false);
       setAsked(true);
       if (!allow) return;
-      const next = await requestNoticePermission();
+      const next = await (await alerts()).requestNoticePermission();
       if (!isMounted()) return;
       setPermission(next);
       if (next === 'granted') onGranted();

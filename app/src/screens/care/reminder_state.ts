@@ -8,7 +8,6 @@ import { useProvider } from '../../providers/registry';
 import { PlantService } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
-import { rebuildReminderAlerts } from '../../utils/reminder_alerts';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
@@ -29,6 +28,13 @@ export function reminderTitleOf(reminder: CareReminder, plants: readonly Plant[]
 /** Overdue only counts while the reminder is switched on. */
 export function isShownOverdue(reminder: CareReminder, now: Date = new Date()): boolean {
   return reminder.isEnabled && reminder.isOverdueAt(now);
+}
+
+/** The notifications follow every list this page loads or changes (loaded apart from start-up). */
+function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plant[]): void {
+  void import('../../utils/reminder_alerts').then((alerts) =>
+    alerts.rebuildReminderAlerts(reminders, plants),
+  );
 }
 
 interface Lists {
@@ -59,11 +65,11 @@ export function useReminderScreenState() {
     const plants = await new PlantService().getAllPlants().catch((): Plant[] => []);
     if (!isMounted()) return;
     setLists({ reminders, plants, loading: false });
-    void rebuildReminderAlerts(reminders, plants);
+    rebuildAlerts(reminders, plants);
   }, [service, isMounted]);
 
   const notices = useNoticePermission(
-    useCallback(() => void rebuildReminderAlerts(lists.reminders, lists.plants), [lists]),
+    useCallback(() => rebuildAlerts(lists.reminders, lists.plants), [lists]),
   );
   const [calendarShown, setCalendarShown] = useState(false);
 
@@ -85,7 +91,7 @@ export function useReminderScreenState() {
       _redraw();
       return;
     }
-    void rebuildReminderAlerts(lists.reminders, lists.plants);
+    rebuildAlerts(lists.reminders, lists.plants);
   };
 
   const _markDone = async (reminder: CareReminder) => {

@@ -9,7 +9,6 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
-import { refreshReminderAlerts } from '../../utils/reminder_alerts';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
@@ -64,8 +63,10 @@ export function useDashboardState() {
       const today = await services.reminders.getTodayReminders();
       if (stillWanted()) {
         setReminders(today);
-        // Today's list is only a part: the notifications are rebuilt from the whole one.
-        void refreshReminderAlerts(plants.items);
+        // Today's list is only a part: the notifications are rebuilt from the whole one (loaded apart).
+        void import('../../utils/reminder_alerts').then((alerts) =>
+          alerts.refreshReminderAlerts(plants.items),
+        );
       }
     } catch {
       // The block keeps what it showed.
