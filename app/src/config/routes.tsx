@@ -2,7 +2,6 @@ import { ENCYCLOPEDIA_DETAIL_SCREEN } from '../screens/encyclopedia/species_page
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
-import { PhotoViewerScreen } from '../screens/plant/photo_viewer_screen';
 import { isPhotoViewerInput, PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
 import { PlantAddScreen } from '../screens/plant/plant_add_screen';
 import { PlantDetailScreen } from '../screens/plant/plant_detail_screen';
@@ -118,7 +117,15 @@ export const routeTable: readonly RouteEntry[] = [
 /** Screens opened directly on top of the current one, without a route path. */
 export const directScreens: Record<string, DirectEntry> = {
   [WEB_VIEW_SCREEN]: { screen: WebViewScreen, acceptsExtra: isWebPage, restore: 'close' },
-  [PHOTO_VIEWER_SCREEN]: { screen: PhotoViewerScreen, acceptsExtra: isPhotoViewerInput, restore: 'close' },
+  [PHOTO_VIEWER_SCREEN]: {
+    // Its gesture and animation libraries are the largest part of the app: loaded with it only.
+    screen: lazyScreen(
+      () => import('../screens/plant/photo_viewer_screen'),
+      (m) => m.PhotoViewerScreen,
+    ),
+    acceptsExtra: isPhotoViewerInput,
+    restore: 'close',
+  },
   [NOT_FOUND_SCREEN]: { screen: NotFoundScreen },
   [ENCYCLOPEDIA_DETAIL_SCREEN]: {
     screen: lazyScreen(

@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Text, useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps } from '../../config/app_router';
 import { Colors } from '../../config/colors';
@@ -61,8 +62,9 @@ export function PhotoViewerScreen({ extra }: RouteProps) {
     if (page !== _current && page >= 0 && page < _photos.length) setCurrent(page);
   };
 
+  // The pinch and pan gestures need a root of their own (start-up carries no gesture library).
   return (
-    <View style={styles.page}>
+    <GestureHandlerRootView style={styles.page}>
       <ZkAppBar
         title={viewerTitle(_current, _photos.length)}
         colors={BAR}
@@ -109,7 +111,7 @@ export function PhotoViewerScreen({ extra }: RouteProps) {
         confirmColor={theme.colors.error}
         onResult={(yes) => confirm.close(yes)}
       />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -3,7 +3,6 @@ export { CareBadge, careIconOf } from './care_badge';
 export { ChoiceChip } from './choice_chip';
 export { ConfirmDialog } from './confirm_dialog';
 export { DateField } from './date_field';
-export { DatePickerDialog } from './date_picker_dialog';
 export { EmptyState } from './empty_state';
 export { Icon, type IconName } from './icon';
 export { NetImage } from './net_image';
