@@ -2,6 +2,7 @@
 // Each list holds the scheme's colours in the order of SCHEME_ROLES.
 
 export const themeSchemes: Record<number, { light: readonly number[]; dark: readonly number[] }> = {
+  // 0xff5a8a5c
   4284123740: {
     light: [
       0xff38693c, 0xffffffff, 0xffb9f0b8, 0xff1f5027, 0xff516350, 0xffffffff, 0xffd4e8d0, 0xff3a4b39,
@@ -18,6 +19,7 @@ export const themeSchemes: Record<number, { light: readonly number[]; dark: read
       0xff313630,
     ],
   },
+  // 0xff2e4a33
   4281223731: {
     light: [
       0xff336940, 0xffffffff, 0xffb5f1bd, 0xff19512a, 0xff506352, 0xffffffff, 0xffd3e8d2, 0xff394b3b,
@@ -34,6 +36,7 @@ export const themeSchemes: Record<number, { light: readonly number[]; dark: read
       0xff313631,
     ],
   },
+  // 0xff8cb96e
   4287412590: {
     light: [
       0xff466730, 0xffffffff, 0xffc7eea9, 0xff2f4f1b, 0xff56624b, 0xffffffff, 0xffd9e7ca, 0xff3e4a35,
@@ -50,6 +53,7 @@ export const themeSchemes: Record<number, { light: readonly number[]; dark: read
       0xff33362f,
     ],
   },
+  // 0xffc8835e
   4291330910: {
     light: [
       0xff8d4e2a, 0xffffffff, 0xffffdbca, 0xff703715, 0xff765848, 0xffffffff, 0xffffdbca, 0xff5c4032,
@@ -66,6 +70,7 @@ export const themeSchemes: Record<number, { light: readonly number[]; dark: read
       0xff3d332e,
     ],
   },
+  // 0xff4fa39a
   4283409306: {
     light: [
       0xff006a63, 0xffffffff, 0xff9df2e7, 0xff00504a, 0xff4a6360, 0xffffffff, 0xffcce8e3, 0xff324b48,
@@ -82,6 +87,7 @@ export const themeSchemes: Record<number, { light: readonly number[]; dark: read
       0xff303635,
     ],
   },
+  // 0xff5e9cc4
   4284390596: {
     light: [
       0xff236488, 0xffffffff, 0xffc7e7ff, 0xff004c6d, 0xff4f616e, 0xffffffff, 0xffd2e5f5, 0xff384956,
@@ -98,6 +104,7 @@ export const themeSchemes: Record<number, { light: readonly number[]; dark: read
       0xff313539,
     ],
   },
+  // 0xffd2807c
   4291985532: {
     light: [
       0xff904a47, 0xffffffff, 0xffffdad7, 0xff733331, 0xff775654, 0xffffffff, 0xffffdad7, 0xff5d3f3d,
