@@ -91,6 +91,8 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   await page.waitForURL('**/home');
   await centreButton(page).waitFor();
   assert.ok(calls.includes('POST /api/user/login') && calls.includes('GET /api/user/detail'));
+  // The dashboard's loads for the new keeper end before the reload, so none is counted after it.
+  await page.getByText('暂无日记，去写下第一篇吧').waitFor();
 
   // The tabs' own loads after sign-in finish before the reload is watched.
   await page.waitForLoadState('networkidle');
@@ -108,7 +110,7 @@ test('a newcomer signs in through the simulator and keeps the session across a r
     ['发布动态', '/post/add'],
   ] as const) {
     await centreButton(page).click();
-    await page.getByRole('button', { name: text, exact: true }).click();
+    await page.getByTestId('quick-action-sheet').getByRole('button', { name: text, exact: true }).click();
     await page.waitForURL(`**${path}`);
     await page.goBack();
     await page.waitForURL('**/home');
@@ -136,6 +138,13 @@ test('"拒绝" in the simulator shows the refusal over the login page', async (t
   await page.getByRole('button', { name: '拒绝', exact: true }).click();
   assert.equal(await messageBar(page), '微信授权被拒绝  [code=-8]');
   assert.match(page.url(), /\/login$/);
+  // The bar floats above the login button and the agreement row.
+  const barBox = await page.getByTestId('message-bar').boundingBox();
+  const buttonBox = await loginButton(page).boundingBox();
+  assert.ok(
+    barBox && buttonBox && barBox.y + barBox.height <= buttonBox.y,
+    'the bar lies over the login row',
+  );
 });
 
 test('the shell and its sheets in the dark theme', async (t) => {
