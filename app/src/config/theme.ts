@@ -1,5 +1,5 @@
 import { Platform, type TextStyle } from 'react-native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
 import { cssColor } from '../utils/color';
 import { Colors } from './colors';
 import { SCHEME_ROLES, type SchemeRoles } from './scheme_roles';
@@ -167,11 +167,15 @@ function scheme(seed: number, dark: boolean): SchemeRoles {
   return Object.fromEntries(SCHEME_ROLES.map((role, index) => [role, values[index]])) as SchemeRoles;
 }
 
+// The kit's own MD3 values that the themes keep; every colour and font is set below. Spelled
+// here rather than spread from the kit's light and dark themes, which only its index exports.
+const MD3_BASE = { roundness: 4, version: 3, isV3: true, animation: { scale: 1.0 } } as const;
+
 function light(color: number): AppThemeData {
   const generated = schemeColors(scheme(color, false));
   const seed = cssColor(color);
   return {
-    ...MD3LightTheme,
+    ...MD3_BASE,
     dark: false,
     colors: {
       ...generated,
@@ -234,7 +238,7 @@ const DARK_PAGE = 0xff161a14;
 function dark(color: number): AppThemeData {
   const generated = schemeColors(scheme(color, true));
   return {
-    ...MD3DarkTheme,
+    ...MD3_BASE,
     dark: true,
     colors: {
       ...generated,
