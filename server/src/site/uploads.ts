@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { PICTURE_KEY } from '../storage/picture_storage.ts';
 
-const KEY = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
@@ -11,7 +11,7 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Uploaded pictures: names never change content, so they may be cached for good. */
 export const uploadsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { key: string } }>('/uploads/:key', async (request, reply) => {
-    const match = KEY.exec(request.params.key);
+    const match = PICTURE_KEY.exec(request.params.key);
     const object = match ? await app.storage.get(request.params.key) : undefined;
     if (!match || !object) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     reply
