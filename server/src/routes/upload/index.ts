@@ -12,7 +12,7 @@ function sizeText(bytes: number): string {
 }
 
 function pixelText(pixels: number): string {
-  return pixels >= 10_000 ? `${Math.floor(pixels / 10_000)} 万` : String(pixels);
+  return pixels >= 10_000 ? `${Math.floor(pixels / 10_000)} 万像素` : `${pixels} 像素`;
 }
 
 /** The refusal for a multipart body the parser gave up on. */
@@ -34,7 +34,7 @@ function malformedUpload(error: unknown, tooLarge: string): Refusal {
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
   const { uploadMaxBytes, publicUrl, imageMaxPixels } = app.settings;
   const tooLarge = `图片不能超过 ${sizeText(uploadMaxBytes)}`;
-  const tooManyPixels = `图片像素过多（最多 ${pixelText(imageMaxPixels)} 像素，动图按全部帧计），请换一张较小的图片`;
+  const tooManyPixels = `图片像素过多（最多 ${pixelText(imageMaxPixels)}，动图按全部帧计），请换一张较小的图片`;
 
   /** The bytes of the one `File` part; other parts are read past and dropped. */
   async function filePart(request: FastifyRequest): Promise<Buffer> {
