@@ -8,7 +8,10 @@ const CONTENT_TYPES: Record<string, string> = {
   gif: 'image/gif',
 };
 
-/** Uploaded pictures: names never change content, so they may be cached for good. */
+/**
+ * Uploaded pictures. A name never changes content, but a deleted picture must stop being shown, so
+ * caches keep one for a day at most.
+ */
 export const uploadsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { key: string } }>('/uploads/:key', async (request, reply) => {
     const match = PICTURE_KEY.exec(request.params.key);
@@ -17,7 +20,7 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
     reply
       .type(CONTENT_TYPES[match[1]])
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable');
+      .header('Cache-Control', 'public, max-age=86400');
     if (object.length !== undefined) reply.header('Content-Length', object.length);
     return reply.send(object.body);
   });
