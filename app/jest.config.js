@@ -1,5 +1,17 @@
+const { transform } = require('jest-expo/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = transform[SOURCES];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...transform,
+    [SOURCES]: [
+      babelJest,
+      { ...babelOptions, plugins: [require.resolve('./test/dynamic_import_as_require.js')] },
+    ],
+  },
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['./test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const flavour = process.argv[2] === 'production' ? 'production' : 'development';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,4 +22,5 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env,
   stdio: 'inherit',
 });
+if (result.status === 0) precompress(join(appDir, 'dist'));
 process.exit(result.status ?? 1);

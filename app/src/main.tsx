@@ -4,6 +4,7 @@ import { ZelkaApp } from './app';
 import { Settings, universalLink } from './config/settings';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
+import { DiscoveryProvider } from './providers/discovery_provider';
 import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
@@ -23,7 +24,8 @@ export async function startUp(): Promise<ProviderRegistry> {
   return new ProviderRegistry()
     .put(AuthProvider, auth)
     .put(ThemeProvider, theme)
-    .lazy(PlantProvider, () => new PlantProvider());
+    .lazy(PlantProvider, () => new PlantProvider())
+    .lazy(DiscoveryProvider, () => new DiscoveryProvider());
 }
 
 function Root({ ready }: { ready: Promise<ProviderRegistry> }) {

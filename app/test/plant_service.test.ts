@@ -5,7 +5,7 @@ import { CareLogService } from '../src/services/care_log_service';
 import { PlantService } from '../src/services/plant_service';
 import { setStorageBackend } from '../src/utils/storage';
 import { fakeCareLog, fakePlant, ok, PLANT_WRITER_KEYS, plantJson } from './fixtures/plants';
-import { LocalServer } from './helpers/local_server';
+import { LocalServer, sendJson } from './helpers/local_server';
 
 const server = new LocalServer();
 let plants: PlantService;
@@ -90,6 +90,41 @@ describe('PlantService plants', () => {
     const failure = plants.delete(5);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(plants.delete(5).catch(String)).resolves.toBe('Exception: 植物不存在');
+  });
+});
+
+describe('PlantService.getAllPlants', () => {
+  /** Answers pages of `count` plants; `claimed` is the total the server reports. */
+  function servePlants(count: number, claimed: unknown = count) {
+    server.answer((request, response) => {
+      const query = new URL(request.url, 'http://x').searchParams;
+      const page = Number(query.get('page'));
+      const size = Number(query.get('page_size'));
+      const ids = Array.from({ length: count }, (_, i) => i + 1).slice((page - 1) * size, page * size);
+      sendJson(response, ok({ items: ids.map((id) => plantJson({ PlantId: id })), total: claimed }));
+    });
+  }
+  const pagesAsked = () => server.requests.map((request) => request.url);
+
+  it.each<[string, number, unknown, number, number]>([
+    ['one short page', 3, 3, 3, 1],
+    ['three pages up to the total', 205, 205, 205, 3],
+    ['exactly two full pages', 200, 200, 200, 2],
+    ['a total larger than what the pages hold', 120, 500, 120, 2],
+    ['a total that is no count', 150, '150', 100, 1],
+  ])('%s', async (_name, count, claimed, loaded, requests) => {
+    server.requests.length = 0;
+    servePlants(count, claimed);
+    const all = await plants.getAllPlants();
+    expect(all.map((plant) => plant.plantId)).toEqual(Array.from({ length: loaded }, (_, i) => i + 1));
+    expect(pagesAsked()).toEqual(
+      Array.from({ length: requests }, (_, i) => `/api/plant/list?page=${i + 1}&page_size=100`),
+    );
+  });
+
+  it('fails when a page fails', async () => {
+    server.answerJson({ Ret: 500, Msg: '服务器错误', Data: null });
+    await expect(plants.getAllPlants().catch(String)).resolves.toBe('Exception: 服务器错误');
   });
 });
 

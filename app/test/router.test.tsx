@@ -135,6 +135,19 @@ describe('appRouter', () => {
     expect(await settled(result)).toEqual({ done: true, value: undefined });
   });
 
+  it.each<[string, () => void]>([
+    ['the back control', () => appRouter.pop()],
+    ['the system back', () => appRouter.navigation.goBack()],
+  ])('a page that set a result for going back hands it back when left by %s', async (_case, leave) => {
+    const { closed: result } = await pushed('/plant/3');
+    act(() => appRouter.resultOnBack(true));
+    await act(async () => leave());
+    expect(await settled(result)).toEqual({ done: true, value: true });
+    const { closed: next } = await pushed('/plant/4');
+    await act(async () => appRouter.navigation.goBack());
+    expect(await settled(next)).toEqual({ done: true, value: undefined });
+  });
+
   it.each<[string, unknown, unknown]>([
     ['no extra', undefined, undefined],
     ['an extra of another kind', { kind: 'diary' }, undefined],

@@ -54,6 +54,9 @@ export interface Settings {
   /** Posts, likes and comments per user per window, together. */
   communityRateLimit: number;
   writeRateLimits: WriteRateLimits;
+  /** Exports and imports per user per window, together. */
+  transferRateLimit: number;
+  importMaxBytes: number;
   rateLimitWindowMs: number;
   timeouts: Timeouts;
   /** Largest picture decoded, in pixels over all its frames. */
@@ -108,6 +111,8 @@ export function loadSettings(env: Env = process.env): Settings {
       reminder: readInteger(env, 'ZELKA_REMINDER_RATE_LIMIT', 120),
       diary: readInteger(env, 'ZELKA_DIARY_RATE_LIMIT', 120),
     },
+    transferRateLimit: readInteger(env, 'ZELKA_TRANSFER_RATE_LIMIT', 10),
+    importMaxBytes: readInteger(env, 'ZELKA_IMPORT_MAX_BYTES', 1024 * 1024 * 1024),
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
     timeouts: readTimeouts(env),
     imageMaxPixels: readInteger(env, 'ZELKA_IMAGE_MAX_PIXELS', 50_000_000),

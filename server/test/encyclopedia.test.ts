@@ -28,6 +28,9 @@ const fixture = catalogueFolder({
       family: '天南星科',
       category: '观叶植物',
       aliases: ['黄金葛', '魔鬼藤'],
+      latinSynonyms: ['Scindapsus aureus'],
+      englishNames: ['pothos', "devil's ivy"],
+      petSafety: { level: 'toxic', note: '啃咬后口腔刺痛、流涎。', source: 'ASPCA' },
       difficulty: 1,
       careGuides: [
         { careType: 'watering', title: '见干见湿', content: '盆土表面两三厘米干了再浇透。' },
@@ -99,6 +102,24 @@ describe('search', () => {
     { keyword: '_', expected: [] },
     { keyword: "'", expected: [] },
     { keyword: '玫瑰', expected: [] },
+    // Pinyin, initials and homophones; initials do not reach into Latin names.
+    { keyword: 'lvluo', expected: ['绿萝'] },
+    { keyword: 'll', expected: ['绿萝'] },
+    { keyword: '绿罗', expected: ['绿萝'] },
+    // A Latin word start is a character hit and comes before 魔鬼藤's pinyin, though 绿萝 is listed first.
+    { keyword: 'mo', expected: ['龟背竹', '绿萝'] },
+    { keyword: 'aureum', expected: ['绿萝'] },
+    { keyword: 'premnum', expected: [] },
+    { keyword: '綠蘿', expected: ['绿萝'] },
+    { keyword: 'ＥＰＩＰＲＥＭＮＵＭ', expected: ['绿萝'] },
+    { keyword: '绿 萝', expected: ['绿萝'] },
+    // A keyword that holds a stored name finds it; a one-character alias is too short for that.
+    { keyword: '金边吊兰', expected: ['吊兰'] },
+    { keyword: '兰花', expected: ['蝴蝶兰', '春兰'] },
+    { keyword: '食虫植物', expected: ['捕蝇草'] },
+    { keyword: 'Scindapsus', expected: ['绿萝'] },
+    { keyword: "devil's ivy", expected: ['绿萝'] },
+    { keyword: 'POTHOS', expected: ['绿萝'] },
   ];
   for (const { keyword, expected } of cases) {
     it(`finds ${JSON.stringify(expected)} for "${keyword}"`, async () => {
@@ -147,6 +168,9 @@ describe('detail', () => {
         FertilizerInfo: '生长期每月一次薄肥',
         Difficulty: 1,
         CareTips: '避免暴晒。',
+        LatinSynonyms: ['Scindapsus aureus'],
+        EnglishNames: ['pothos', "devil's ivy"],
+        PetSafety: { Level: 'toxic', Note: '啃咬后口腔刺痛、流涎。', Source: 'ASPCA' },
       },
       care_guides: [
         { CareType: 'watering', Title: '见干见湿', Content: '盆土表面两三厘米干了再浇透。' },

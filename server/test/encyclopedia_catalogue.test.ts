@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { loadCatalogue } from '../src/catalogue/loader.ts';
-import { CATEGORY_KEYS, GUIDE_CARE_TYPES } from '../src/catalogue/types.ts';
+import {
+  CATEGORY_KEYS,
+  GUIDE_CARE_TYPES,
+  PET_SAFETY_LEVELS,
+  PET_SAFETY_SOURCES,
+} from '../src/catalogue/types.ts';
 import { allSpecies } from './encyclopedia_helper.ts';
 import { startServer } from './helper.ts';
 
@@ -76,6 +81,11 @@ describe('shipped catalogue', () => {
         assert.ok(typeof species[field] === 'string' && species[field].trim() !== '', `${label}: ${field}`);
       }
       assert.ok(CATEGORY_KEYS.includes(species.Category), `${label}: category ${species.Category}`);
+      assert.ok(PET_SAFETY_LEVELS.includes(species.PetSafety.Level), `${label}: pet safety`);
+      assert.ok(species.PetSafety.Note.trim() !== '', `${label}: pet safety note`);
+      assert.ok(PET_SAFETY_SOURCES.includes(species.PetSafety.Source), `${label}: pet safety source`);
+      assert.ok(species.EnglishNames.length > 0, `${label}: English names`);
+      assert.ok(Array.isArray(species.LatinSynonyms), `${label}: Latin synonyms`);
       assert.ok([1, 2, 3].includes(species.Difficulty), `${label}: difficulty ${species.Difficulty}`);
       assert.ok(care_guides.length >= 3 && care_guides.length <= 5, `${label}: ${care_guides.length} guides`);
       for (const guide of care_guides) {
@@ -100,4 +110,68 @@ describe('finding 绿萝', () => {
       assert.ok((await search(keyword)).includes('绿萝'), `searching "${keyword}"`);
     }
   });
+});
+
+describe('searching as keepers type', () => {
+  const categoryOf = new Map(catalogue.map((species) => [species.name, species.category]));
+  // Each keyword with the species it must find first (or a category the first hit belongs to), and
+  // species it must not find.
+  const cases: { keyword: string; first?: string; firstIn?: string; not?: string[] }[] = [
+    { keyword: '绿萝', first: '绿萝' },
+    { keyword: 'lvluo', first: '绿萝' },
+    { keyword: 'll', first: '绿萝', not: ['铜钱草', '卡特兰', '红掌'] },
+    { keyword: 'gbz', first: '龟背竹' },
+    { keyword: 'bohe', first: '薄荷' },
+    { keyword: '綠蘿', first: '绿萝' },
+    { keyword: '龜背竹', first: '龟背竹' },
+    { keyword: 'ｐｏｔｈｏｓ', first: '绿萝' },
+    { keyword: '绿 萝', first: '绿萝' },
+    { keyword: '绿罗', first: '绿萝' },
+    { keyword: '金边吊兰', first: '吊兰' },
+    { keyword: '金心吊兰', first: '吊兰' },
+    { keyword: '绿萝花', first: '绿萝' },
+    { keyword: '多肉', firstIn: '多肉植物', not: ['绿萝'] },
+    { keyword: 'duorou', firstIn: '多肉植物', not: ['绿萝'] },
+    { keyword: '兰花', firstIn: '兰科植物', not: ['吊兰', '君子兰', '虎皮兰'] },
+    { keyword: '绿植', firstIn: '观叶植物', not: ['月季'] },
+    { keyword: 'snake plant', first: '虎皮兰' },
+    { keyword: 'Sansevieria', first: '虎皮兰' },
+    { keyword: 'Saintpaulia', first: '非洲紫罗兰' },
+    { keyword: 'Senecio rowleyanus', first: '珍珠吊兰' },
+    { keyword: 'Calathea', first: '孔雀竹芋' },
+    { keyword: 'Hylocereus', first: '火龙果' },
+    { keyword: 'Fortunella', first: '金桔' },
+    { keyword: 'Echinocactus grusonii', first: '金琥' },
+    { keyword: 'Schefflera arboricola', first: '鹅掌藤' },
+    { keyword: 'rosa hybrida', first: '月季' },
+    { keyword: '鹅掌柴', first: '鹅掌藤' },
+    { keyword: '观音莲', first: '长生草' },
+    { keyword: '豆瓣绿', first: '圆叶椒草' },
+    { keyword: '冷水花', first: '花叶冷水花' },
+    { keyword: '石蜡红', first: '天竺葵' },
+    { keyword: '勒杜鹃', first: '三角梅' },
+    { keyword: '宝巾花', first: '三角梅' },
+    { keyword: '西洋杜鹃', first: '杜鹃' },
+    { keyword: '比利时杜鹃', first: '杜鹃' },
+    { keyword: '无尽夏', first: '绣球' },
+    { keyword: '留兰香', first: '薄荷' },
+    { keyword: '万年青', first: '广东万年青' },
+    { keyword: '粗肋草', first: '广东万年青' },
+    { keyword: '竹芋', first: '孔雀竹芋' },
+    { keyword: '黑金刚', first: '橡皮树' },
+    { keyword: '伽蓝菜', first: '长寿花' },
+    { keyword: '洋水仙', not: ['风信子'] },
+    { keyword: '荆芥', not: ['猫薄荷'] },
+  ];
+  for (const { keyword, first, firstIn, not = [] } of cases) {
+    it(`"${keyword}" finds ${first ?? firstIn ?? 'nothing of'} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {
+      const found = await search(keyword);
+      if (first) assert.equal(found[0], first, `first of ${found.join('、')}`);
+      if (firstIn) assert.equal(categoryOf.get(found[0]), firstIn, `first of ${found.join('、')}`);
+      assert.deepEqual(
+        not.filter((name) => found.includes(name)),
+        [],
+      );
+    });
+  }
 });

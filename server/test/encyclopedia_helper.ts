@@ -10,10 +10,13 @@ export function fakeSpecies(overrides: Partial<CatalogueSpecies> = {}): Catalogu
   const name = overrides.name ?? '测试草';
   return {
     name,
-    nameEn: 'Herba probata',
+    nameEn: `Herba probata ${name}`,
     family: '测试科',
     category: '草本植物',
     aliases: [],
+    latinSynonyms: [],
+    englishNames: ['test herb'],
+    petSafety: { level: 'none_known', note: '未见对猫狗有毒的记载。', source: '文献' },
     description: `${name}的简介。`,
     lightNeeds: '散射光',
     waterNeeds: '见干见湿',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { CatalogueError, loadCatalogue } from '../src/catalogue/loader.ts';
-import { seedCatalogue } from '../src/catalogue/seed.ts';
+import { FORMER_NAMES, seedCatalogue } from '../src/catalogue/seed.ts';
 import type { CatalogueSpecies } from '../src/catalogue/types.ts';
 import { allSpecies, catalogueFolder, fakeSpecies } from './encyclopedia_helper.ts';
 import { freshSettings, startServer } from './helper.ts';
@@ -114,6 +114,41 @@ describe('catalogue loader', () => {
       problem: /careGuides\[2\] unknown field note/,
     },
     {
+      what: 'Latin synonyms as one text',
+      species: fakeSpecies({ latinSynonyms: 'Scindapsus aureus' as never }),
+      problem: /latinSynonyms must be a list/,
+    },
+    {
+      what: 'no English name',
+      species: fakeSpecies({ englishNames: [] }),
+      problem: /englishNames must list at least 1 English name/,
+    },
+    {
+      what: 'a repeated English name',
+      species: fakeSpecies({ englishNames: ['pothos', 'pothos'] }),
+      problem: /englishNames lists the same English name twice/,
+    },
+    {
+      what: 'no pet safety',
+      species: (({ petSafety: _dropped, ...rest }) => rest)(fakeSpecies()),
+      problem: /missing field petSafety/,
+    },
+    {
+      what: 'an unknown pet safety level',
+      species: fakeSpecies({ petSafety: { level: 'safe', note: '无毒', source: 'ASPCA' } as never }),
+      problem: /petSafety level "safe" is not one of toxic, mild, none_known/,
+    },
+    {
+      what: 'an unknown pet safety source',
+      species: fakeSpecies({ petSafety: { level: 'mild', note: '会呕吐', source: '网上' } as never }),
+      problem: /petSafety source "网上" is not one of/,
+    },
+    {
+      what: 'a pet safety without its note',
+      species: fakeSpecies({ petSafety: { level: 'mild', note: ' ', source: '文献' } }),
+      problem: /petSafety note must not be empty/,
+    },
+    {
       what: 'a species that is not an object',
       species: '绿萝',
       problem: /species #2: must be a JSON object/,
@@ -134,6 +169,40 @@ describe('catalogue loader', () => {
     });
     assert.match(message, /b\.json: species #1 "绿萝": the name is already used in a\.json/);
   });
+
+  const clashes: { what: string; second: Partial<CatalogueSpecies>; problem: RegExp }[] = [
+    {
+      what: 'an alias that is another species’ name',
+      second: { name: '魔鬼藤', aliases: ['綠蘿'] },
+      problem: /#2 "魔鬼藤": alias "綠蘿" is the name of "绿萝" \(a\.json\)/,
+    },
+    {
+      what: 'an alias of two species',
+      second: { name: '魔鬼藤', aliases: ['黄金葛'] },
+      problem: /#2 "魔鬼藤": alias "黄金葛" is also an alias of "绿萝"/,
+    },
+    {
+      what: 'an alias that repeats the name',
+      second: { name: '魔鬼藤', aliases: ['魔鬼藤'] },
+      problem: /#2 "魔鬼藤": alias "魔鬼藤" repeats the name/,
+    },
+    {
+      what: 'the same species under two names',
+      second: { name: '魔鬼藤', nameEn: 'epipremnum  AUREUM' },
+      problem: /#2 "魔鬼藤": the Latin name epipremnum {2}AUREUM is already used by "绿萝"/,
+    },
+    {
+      what: 'a Latin synonym that is another species’ Latin name',
+      second: { name: '龟背竹', nameEn: 'Monstera deliciosa', latinSynonyms: ['Epipremnum aureum'] },
+      problem: /#2 "龟背竹": Latin synonym Epipremnum aureum is the Latin name of "绿萝"/,
+    },
+  ];
+  for (const { what, second, problem } of clashes) {
+    it(`refuses ${what} across the catalogue`, async () => {
+      const pothos = fakeSpecies({ name: '绿萝', nameEn: 'Epipremnum aureum', aliases: ['黄金葛'] });
+      assert.match(await problemsOf({ 'a.json': [pothos, fakeSpecies(second)] }), problem);
+    });
+  }
 
   it('refuses files that are not a JSON array of species', async () => {
     assert.match(await problemsOf({ 'a.json': '[{"name": ' }), /a\.json: not valid JSON/);
@@ -202,6 +271,22 @@ describe('catalogue seed', () => {
     assert.equal(after.绿萝, before.绿萝);
     const gone = await server.get('/api/encyclopedia/detail', undefined, { species_id: before.月季 });
     assert.deepEqual(gone.body, { Ret: 404, Msg: '未找到该植物', Data: null });
+  });
+});
+
+describe('catalogue rename', () => {
+  it('a species whose name was corrected keeps its id and answers under the new name', async () => {
+    const [former, current] = [...FORMER_NAMES][0];
+    await seedCatalogue(server.app.db, [fakeSpecies({ name: former }), fakeSpecies({ name: '月季' })]);
+    const before = Object.fromEntries((await allSpecies(server)).map((s) => [s.Name, s.SpeciesId]));
+    await seedCatalogue(server.app.db, [
+      fakeSpecies({ name: current, aliases: [former] }),
+      fakeSpecies({ name: '月季' }),
+    ]);
+    const after = Object.fromEntries((await allSpecies(server)).map((s) => [s.Name, s.SpeciesId]));
+    assert.deepEqual(after, { [current]: before[former], 月季: before.月季 });
+    const byFormer = await server.get('/api/encyclopedia/search', undefined, { keyword: former });
+    assert.equal(byFormer.body.Data.items[0].SpeciesId, before[former]);
   });
 });
 

@@ -168,3 +168,22 @@ export async function addPlantRecords(
     reminderId: reminder.body.Data.ReminderId as number,
   };
 }
+
+/** Sends `bytes` as the one multipart part `field` (the app's upload shape). */
+export async function postFile(
+  target: TestServer,
+  url: string,
+  token: string,
+  bytes: Buffer,
+  field = 'File',
+) {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)]), 'file');
+  const request = new Response(form);
+  return target.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': request.headers.get('content-type') ?? '', authorization: token },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+}

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { startServer } from './helper.ts';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelka-web-'));
@@ -13,6 +14,10 @@ fs.writeFileSync(
 );
 fs.mkdirSync(path.join(webDir, '_expo'));
 fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("zelka")');
+const hashedScript = path.join(webDir, '_expo', 'index-0123456789abcdef0123456789abcdef.js');
+fs.writeFileSync(hashedScript, 'console.log("start")');
+fs.writeFileSync(`${hashedScript}.br`, zlib.brotliCompressSync('console.log("start")'));
+fs.writeFileSync(`${hashedScript}.gz`, zlib.gzipSync('console.log("start")'));
 
 const built = await startServer({ webDir, corsOrigins: ['https://zelka.example'] });
 const unbuilt = await startServer({ webDir: path.join(webDir, 'missing') });
@@ -124,5 +129,28 @@ describe('CORS', () => {
       headers: { origin: 'https://zelka.example' },
     });
     assert.equal(none.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('sends hashed files precompressed and immutable, and never caches the entry page', async () => {
+    const url = '/_expo/index-0123456789abcdef0123456789abcdef.js';
+    for (const [accept, encoding, decode] of [
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const script = await built.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(script.statusCode, 200);
+      assert.equal(script.headers['content-encoding'], encoding);
+      assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(decode(script.rawPayload).toString(), 'console.log("start")');
+    }
+    const plain = await built.app.inject({ method: 'GET', url });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, 'console.log("start")');
+    for (const page of ['/', '/plant/3']) {
+      const entry = await built.app.inject({ method: 'GET', url: page, headers: html });
+      assert.equal(entry.headers['cache-control'], 'no-cache', page);
+    }
+    const unhashed = await built.app.inject({ method: 'GET', url: '/_expo/app.js' });
+    assert.equal(unhashed.headers['cache-control'], 'no-cache');
   });
 });

@@ -35,4 +35,28 @@ describe('dates in the configured zone', () => {
     ];
     for (const [text, valid] of cases) assert.equal(isDateText(text), valid, text);
   });
+
+  it('formats moments across daylight-saving changes and odd offsets like the zone database', () => {
+    const cases: [string, string, string][] = [
+      ['2026-03-08T06:59:59.000Z', 'America/New_York', '2026-03-08 01:59:59'],
+      ['2026-03-08T07:00:00.000Z', 'America/New_York', '2026-03-08 03:00:00'],
+      ['2026-11-01T05:59:59.000Z', 'America/New_York', '2026-11-01 01:59:59'],
+      ['2026-11-01T06:00:00.000Z', 'America/New_York', '2026-11-01 01:00:00'],
+      ['2026-10-03T15:30:00.000Z', 'Australia/Lord_Howe', '2026-10-04 02:30:00'],
+      ['2026-12-31T18:14:59.999Z', 'Asia/Kathmandu', '2026-12-31 23:59:59'],
+      ['2026-12-31T18:15:00.000Z', 'Asia/Kathmandu', '2027-01-01 00:00:00'],
+    ];
+    for (const [iso, zone, expected] of cases)
+      assert.equal(formatDateTime(iso, zone), expected, `${iso} ${zone}`);
+    const reference = (iso: string, zone: string) =>
+      new Intl.DateTimeFormat('sv-SE', { timeZone: zone, dateStyle: 'short', timeStyle: 'medium' }).format(
+        new Date(iso),
+      );
+    for (let ms = Date.UTC(2026, 0, 1); ms < Date.UTC(2027, 0, 1); ms += 7_777_777) {
+      const iso = new Date(ms).toISOString();
+      for (const zone of ['Asia/Shanghai', 'Europe/Berlin', 'America/Sao_Paulo']) {
+        assert.equal(formatDateTime(iso, zone), reference(iso, zone), `${iso} ${zone}`);
+      }
+    }
+  });
 });

@@ -49,6 +49,8 @@ class AppRouter {
   readonly navigation = createNavigationContainerRef<Record<string, StackParams | undefined>>();
   private readonly extras = new Map<string, unknown>();
   private readonly waiting = new Map<string, Waiting>();
+  /** What a page hands back when it is closed without a value of its own (back control, gesture, browser). */
+  private readonly backResults = new Map<string, unknown>();
   private readonly beforeReady: (() => void)[] = [];
   private resolveScreen: (path: string) => { name: string; id?: number } = () => ({ name: NOT_FOUND_SCREEN });
 
@@ -78,10 +80,20 @@ class AppRouter {
   }
 
   pop(value?: unknown): void {
-    const route = this.navigation.isReady() ? this.navigation.getCurrentRoute() : undefined;
-    const key = (route?.params as StackParams | undefined)?.navKey;
+    const key = this.currentKey();
     if (key) this.settle(key, value);
     if (this.navigation.canGoBack()) this.navigation.goBack();
+  }
+
+  /** From now on the shown page hands back `value` when it is left by going back (a page that changed data). */
+  resultOnBack(value: unknown): void {
+    const key = this.currentKey();
+    if (key) this.backResults.set(key, value);
+  }
+
+  private currentKey(): string | undefined {
+    const route = this.navigation.isReady() ? this.navigation.getCurrentRoute() : undefined;
+    return (route?.params as StackParams | undefined)?.navKey;
   }
 
   /**
@@ -92,6 +104,7 @@ class AppRouter {
   go(path: string): void {
     const { name, id } = this.resolveScreen(path);
     this.waiting.clear();
+    this.backResults.clear();
     this.whenReady(() => {
       const kept = this.navigation
         .getRootState()
@@ -122,8 +135,10 @@ class AppRouter {
 
   private settle(key: string, value: unknown): void {
     const waiting = this.waiting.get(key);
+    const fallback = this.backResults.get(key);
     this.waiting.delete(key);
-    waiting?.resolve(value);
+    this.backResults.delete(key);
+    waiting?.resolve(value === undefined ? fallback : value);
   }
 
   /** The navigation container calls this once it can take actions; what was asked before runs now. */

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ENCYCLOPEDIA_DETAIL_SCREEN } from '../screens/encyclopedia/species_page';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
@@ -53,57 +54,57 @@ export const routeTable: readonly RouteEntry[] = [
   {
     pattern: '/encyclopedia',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/encyclopedia/encyclopedia_screen'),
+      (m) => m.EncyclopediaScreen,
     ),
   },
   {
     pattern: '/discovery',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_screen'),
+      (m) => m.DiscoveryScreen,
     ),
   },
   {
     pattern: '/discovery/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/discovery_detail_screen'),
+      (m) => m.DiscoveryDetailScreen,
     ),
   },
   {
     pattern: '/post/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/discovery/post_form_screen'),
+      (m) => m.PostFormScreen,
     ),
   },
   {
     pattern: '/reminders',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/care/reminder_screen'),
+      (m) => m.ReminderScreen,
     ),
   },
   {
     pattern: '/diary/add',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
   {
     pattern: '/diary/:id',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_detail_screen'),
+      (m) => m.DiaryDetailScreen,
     ),
   },
   {
     pattern: '/diary/:id/edit',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/diary/diary_form_screen'),
+      (m) => m.DiaryFormScreen,
     ),
   },
 ];
@@ -113,6 +114,10 @@ export const directScreens: Record<string, ComponentType<RouteProps>> = {
   [WEB_VIEW_SCREEN]: WebViewScreen,
   [PHOTO_VIEWER_SCREEN]: PhotoViewerScreen,
   [NOT_FOUND_SCREEN]: NotFoundScreen,
+  [ENCYCLOPEDIA_DETAIL_SCREEN]: lazyScreen(
+    () => import('../screens/encyclopedia/encyclopedia_detail_screen'),
+    (m) => m.EncyclopediaDetailScreen,
+  ),
 };
 
 installRoutes(routeTable);

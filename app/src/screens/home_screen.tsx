@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { appRouter } from '../config/app_router';
+import { lazyScreen, ScreenSuspense } from '../config/lazy_screen';
 import type { AppThemeData } from '../config/theme';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
@@ -14,11 +15,18 @@ import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_qu
 import { TabPlaceholder } from './home_tab_placeholder';
 import { PlantListScreen } from './plant/plant_list_screen';
 
+const DiaryListScreen = lazyScreen(
+  () => import('./diary/diary_list_screen'),
+  (m) => m.DiaryListScreen,
+);
+
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
   <TabPlaceholder key="dashboard" index={0} />,
   <PlantListScreen key="plants" />,
-  <TabPlaceholder key="diary" index={2} />,
+  <ScreenSuspense key="diary">
+    <DiaryListScreen />
+  </ScreenSuspense>,
   <TabPlaceholder key="profile" index={3} />,
 ];
 

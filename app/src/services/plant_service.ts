@@ -14,9 +14,27 @@ import { ApiService } from './api_service';
 export class PlantService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
 
-  async getPlants({ pageSize = 15 }: { pageSize?: number } = {}): Promise<LoosePage<Plant>> {
-    const answer = await this.api.get('/plant/list', { page: 1, page_size: pageSize });
+  async getPlants({
+    page = 1,
+    pageSize = 15,
+  }: {
+    page?: number;
+    pageSize?: number;
+  } = {}): Promise<LoosePage<Plant>> {
+    const answer = await this.api.get('/plant/list', { page, page_size: pageSize });
     return readLoosePage(answer.Data, Plant.fromJson);
+  }
+
+  /** Every plant of the keeper, page after page, for choosers that must offer them all. */
+  async getAllPlants({ pageSize = 100 }: { pageSize?: number } = {}): Promise<Plant[]> {
+    const plants: Plant[] = [];
+    for (let page = 1; ; page += 1) {
+      const { items, total } = await this.getPlants({ page, pageSize });
+      plants.push(...items);
+      // A short or empty page, or a total that is no count, ends the walk as well as reaching the total.
+      const more = typeof total === 'number' && plants.length < total && items.length === pageSize;
+      if (!more) return plants;
+    }
   }
 
   async getPlantDetail(plantId: number): Promise<Plant> {

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../src/config/theme';
 import { AuthProvider } from '../../src/providers/auth_provider';
+import { DiscoveryProvider } from '../../src/providers/discovery_provider';
 import { PlantProvider } from '../../src/providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/registry';
 import { ThemeProvider } from '../../src/providers/theme_provider';
@@ -23,7 +24,8 @@ export function renderWithApp(
   const registry = new ProviderRegistry()
     .put(AuthProvider, auth)
     .put(ThemeProvider, new ThemeProvider())
-    .lazy(PlantProvider, () => new PlantProvider());
+    .lazy(PlantProvider, () => new PlantProvider())
+    .lazy(DiscoveryProvider, () => new DiscoveryProvider());
   const messages: Rendered['messages'] = [];
   rootMessengerKey.current = { show: (text, ms) => messages.push({ text, ms }) };
   const theme = dark ? AppTheme.dark(0xff5a8a5c) : AppTheme.light(0xff5a8a5c);

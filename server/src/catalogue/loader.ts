@@ -1,7 +1,15 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CATEGORY_KEYS, type CatalogueSpecies, categoryRank, GUIDE_CARE_TYPES } from './types.ts';
+import { checkCatalogueWide, type ReadSpecies } from './catalogue_checks.ts';
+import {
+  CATEGORY_KEYS,
+  type CatalogueSpecies,
+  categoryRank,
+  GUIDE_CARE_TYPES,
+  PET_SAFETY_LEVELS,
+  PET_SAFETY_SOURCES,
+} from './types.ts';
 
 export const CATALOGUE_DIR = fileURLToPath(new URL('./data/', import.meta.url));
 
@@ -26,8 +34,7 @@ export class CatalogueError extends Error {
 export async function loadCatalogue(dir: string = CATALOGUE_DIR): Promise<CatalogueSpecies[]> {
   const files = (await readdir(dir)).filter((file) => file.endsWith('.json')).sort();
   const problems: string[] = [];
-  const species: CatalogueSpecies[] = [];
-  const fileOfName = new Map<string, string>();
+  const entriesRead: ReadSpecies[] = [];
   for (const file of files) {
     const entries = parseFile(file, await readFile(path.join(dir, file), 'utf8'), problems);
     entries.forEach((entry, index) => {
@@ -36,18 +43,14 @@ export async function loadCatalogue(dir: string = CATALOGUE_DIR): Promise<Catalo
       checkObject(entry, SPECIES_CHECKS, (problem) => found.push(`${label}: ${problem}`));
       problems.push(...found);
       if (found.length > 0) return;
-      const checked = entry as CatalogueSpecies;
-      const earlier = fileOfName.get(checked.name);
-      if (earlier !== undefined) {
-        problems.push(`${label}: the name is already used in ${earlier}`);
-        return;
-      }
-      fileOfName.set(checked.name, file);
-      species.push(checked);
+      entriesRead.push({ species: entry as CatalogueSpecies, file, label });
     });
   }
+  problems.push(...checkCatalogueWide(entriesRead));
   if (problems.length > 0) throw new CatalogueError(problems);
-  return species.sort((a, b) => categoryRank(a.category) - categoryRank(b.category));
+  return entriesRead
+    .map((read) => read.species)
+    .sort((a, b) => categoryRank(a.category) - categoryRank(b.category));
 }
 
 function parseFile(file: string, text: string, problems: string[]): unknown[] {
@@ -106,16 +109,25 @@ function checkDifficulty(value: unknown, report: Report): void {
   if (value !== 1 && value !== 2 && value !== 3) report(`must be 1, 2 or 3, not ${JSON.stringify(value)}`);
 }
 
-function checkAliases(value: unknown, report: Report): void {
-  if (!Array.isArray(value)) {
-    report('must be a list of texts');
-    return;
-  }
-  value.forEach((alias, index) => {
-    checkText(alias, (problem) => report(`[${index}] ${problem}`));
-  });
-  if (new Set(value).size !== value.length) report('lists the same alias twice');
+function checkTextList(item: string, minimum: number): Check {
+  return (value, report) => {
+    if (!Array.isArray(value)) {
+      report('must be a list of texts');
+      return;
+    }
+    if (value.length < minimum) report(`must list at least ${minimum} ${item}`);
+    value.forEach((text, index) => {
+      checkText(text, (problem) => report(`[${index}] ${problem}`));
+    });
+    if (new Set(value).size !== value.length) report(`lists the same ${item} twice`);
+  };
 }
+
+const PET_SAFETY_CHECKS: Record<string, Check> = {
+  level: checkOneOf(PET_SAFETY_LEVELS),
+  note: checkText,
+  source: checkOneOf(PET_SAFETY_SOURCES),
+};
 
 const GUIDE_CHECKS: Record<string, Check> = {
   careType: checkOneOf(GUIDE_CARE_TYPES),
@@ -138,7 +150,10 @@ const SPECIES_CHECKS: Record<string, Check> = {
   nameEn: checkText,
   family: checkText,
   category: checkOneOf(CATEGORY_KEYS),
-  aliases: checkAliases,
+  aliases: checkTextList('alias', 0),
+  latinSynonyms: checkTextList('synonym', 0),
+  englishNames: checkTextList('English name', 1),
+  petSafety: (value, report) => checkObject(value, PET_SAFETY_CHECKS, report),
   description: checkText,
   lightNeeds: checkText,
   waterNeeds: checkText,

@@ -2,12 +2,26 @@ import type { Db } from '../db/database.ts';
 import {
   deleteSpeciesNotNamed,
   type NewSpecies,
+  renameSpecies,
+  replaceSearchTerms,
   trimChildren,
   upsertAliases,
   upsertCareGuides,
   upsertSpeciesByName,
 } from '../db/repositories/encyclopedia.ts';
+import { searchTermsOf } from './search.ts';
 import type { CatalogueSpecies } from './types.ts';
+
+/**
+ * Species whose Chinese name was corrected, old name → new name. Renaming the stored row keeps its id,
+ * so the keepers' plants that point at the species still find it.
+ */
+export const FORMER_NAMES: ReadonlyMap<string, string> = new Map([
+  ['鹅掌柴', '鹅掌藤'],
+  ['观音莲', '长生草'],
+  ['豆瓣绿', '圆叶椒草'],
+  ['冷水花', '花叶冷水花'],
+]);
 
 /**
  * Makes the stored encyclopedia equal to the catalogue. Species are matched by name, so a restart or an
@@ -16,6 +30,10 @@ import type { CatalogueSpecies } from './types.ts';
  */
 export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    const names = new Set(catalogue.map((species) => species.name));
+    for (const [former, current] of FORMER_NAMES) {
+      if (names.has(current) && !names.has(former)) await renameSpecies(trx, former, current);
+    }
     const idByName = await upsertSpeciesByName(trx, catalogue.map(speciesRow));
     await deleteSpeciesNotNamed(
       trx,
@@ -50,6 +68,20 @@ export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Prom
       'species_care_guides',
       new Map(catalogue.map((s) => [speciesId(s), s.careGuides.length])),
     );
+    await replaceSearchTerms(
+      trx,
+      catalogue.flatMap((species) =>
+        searchTermsOf(species).map((term, position) => ({
+          species_id: speciesId(species),
+          position,
+          kind: term.kind,
+          term: term.term,
+          pinyin: term.pinyin,
+          initials: term.initials,
+          whole: term.whole ? 1 : 0,
+        })),
+      ),
+    );
   });
 }
 
@@ -69,5 +101,10 @@ function speciesRow(species: CatalogueSpecies, sortOrder: number): NewSpecies {
     difficulty: species.difficulty,
     care_tips: species.careTips,
     sort_order: sortOrder,
+    latin_synonyms: JSON.stringify(species.latinSynonyms),
+    english_names: JSON.stringify(species.englishNames),
+    pet_safety_level: species.petSafety.level,
+    pet_safety_note: species.petSafety.note,
+    pet_safety_source: species.petSafety.source,
   };
 }

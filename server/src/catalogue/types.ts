@@ -20,6 +20,19 @@ export const GUIDE_CARE_TYPES = ['watering', 'fertilizing', 'repotting', 'prunin
 
 export type GuideCareType = (typeof GUIDE_CARE_TYPES)[number];
 
+export const PET_SAFETY_LEVELS = ['toxic', 'mild', 'none_known'] as const;
+
+export type PetSafetyLevel = (typeof PET_SAFETY_LEVELS)[number];
+
+export const PET_SAFETY_SOURCES = ['ASPCA', '文献'] as const;
+
+/** What a cat or dog risks by chewing the plant, and where that is known from. */
+export interface PetSafety {
+  level: PetSafetyLevel;
+  note: string;
+  source: (typeof PET_SAFETY_SOURCES)[number];
+}
+
 export interface CareGuide {
   careType: GuideCareType;
   title: string;
@@ -33,6 +46,11 @@ export interface CatalogueSpecies {
   family: string;
   category: Category;
   aliases: string[];
+  /** Earlier or trade Latin names, still searchable. */
+  latinSynonyms: string[];
+  /** English common names, at least one. */
+  englishNames: string[];
+  petSafety: PetSafety;
   description: string;
   lightNeeds: string;
   waterNeeds: string;

@@ -152,6 +152,13 @@ export interface PlantSpeciesTable {
   difficulty: number;
   care_tips: string;
   sort_order: number;
+  /** JSON array of texts. */
+  latin_synonyms: string;
+  /** JSON array of texts. */
+  english_names: string;
+  pet_safety_level: string;
+  pet_safety_note: string;
+  pet_safety_source: string;
 }
 
 export interface SpeciesAliasesTable {
@@ -168,6 +175,17 @@ export interface SpeciesCareGuidesTable {
   content: string;
 }
 
+export interface SpeciesSearchTermsTable {
+  species_id: number;
+  position: number;
+  kind: string;
+  term: string;
+  pinyin: string;
+  initials: string;
+  /** 1 or 0. */
+  whole: number;
+}
+
 export interface Database {
   discovery_posts: DiscoveryPostsTable;
   discovery_likes: DiscoveryLikesTable;
@@ -175,6 +193,7 @@ export interface Database {
   plant_species: PlantSpeciesTable;
   species_aliases: SpeciesAliasesTable;
   species_care_guides: SpeciesCareGuidesTable;
+  species_search_terms: SpeciesSearchTermsTable;
 }
 
 // Calendar feeds and imports.
@@ -195,4 +214,14 @@ export interface ImportKeysTable {
 export interface Database {
   calendar_feeds: CalendarFeedsTable;
   import_keys: ImportKeysTable;
+}
+
+export interface ListTotalsTable {
+  list: string;
+  owner_id: number;
+  total: number;
+}
+
+export interface Database {
+  list_totals: ListTotalsTable;
 }

@@ -7,10 +7,10 @@ import { shared } from './skip_override.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     /**
-     * preHandlers that cap sign-ins per address, and uploads and each area's writes per user
+     * preHandlers that cap sign-ins per address, and uploads, account transfers and each area's writes per user
      * (after `requireUser`).
      */
-    limits: Record<'login' | 'upload' | keyof WriteRateLimits, preHandlerAsyncHookHandler>;
+    limits: Record<'login' | 'upload' | 'transfer' | keyof WriteRateLimits, preHandlerAsyncHookHandler>;
   }
 }
 
@@ -35,5 +35,6 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
     care: perUser('care', writes.care),
     reminder: perUser('reminder', writes.reminder),
     diary: perUser('diary', writes.diary),
+    transfer: perUser('transfer', settings.transferRateLimit),
   });
 });

@@ -6,6 +6,7 @@ import { discoveryRoutes } from './discovery/index.ts';
 import { encyclopediaRoutes } from './encyclopedia/index.ts';
 import { membershipRoutes } from './membership/index.ts';
 import { plantRoutes } from './plant/index.ts';
+import { exportRoutes, importRoutes } from './transfer/index.ts';
 import { uploadRoutes } from './upload/index.ts';
 import { userRoutes } from './user/index.ts';
 
@@ -20,6 +21,7 @@ const areas: FastifyPluginAsync[] = [
   discoveryRoutes,
   encyclopediaRoutes,
   calendarRoutes,
+  importRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
@@ -28,4 +30,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
 
 export const rawApiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(calendarFeedRoutes);
+  await app.register(exportRoutes);
 };

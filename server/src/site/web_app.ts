@@ -17,7 +17,16 @@ const NOT_BUILT = `<!doctype html>
  */
 export const webAppPlugin = shared<{ webDir: string }>(async (app, { webDir }) => {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
-  if (built) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      // The build writes .br and .gz beside each file; the one the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlOf(webDir, filePath)),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.code(404).send(envelope(404, '接口不存在'));
@@ -29,6 +38,14 @@ export const webAppPlugin = shared<{ webDir: string }>(async (app, { webDir }) =
 function appPage(reply: FastifyReply, built: boolean) {
   if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
   return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+}
+
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+
+/** Files whose names carry their content's hash never change; everything else is asked anew. */
+export function cacheControlOf(webDir: string, filePath: string): string {
+  const name = path.relative(webDir, filePath).replace(/\.(br|gz)$/, '');
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function isApi(url: string): boolean {

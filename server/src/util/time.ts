@@ -35,10 +35,37 @@ export function nowIso(now: Date = new Date()): string {
   return now.toISOString();
 }
 
+const OFFSET_BUCKET_MS = 15 * 60_000;
+const offsets = new Map<string, number>();
+
+/**
+ * The zone's offset from UTC at `ms`, in ms. Offsets change only on quarter hours, so one
+ * lookup serves every moment of its quarter hour; the costly formatter runs once per bucket.
+ */
+function offsetAt(ms: number, timezone: string): number {
+  const bucket = Math.floor(ms / OFFSET_BUCKET_MS);
+  const key = `${timezone}|${bucket}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const start = bucket * OFFSET_BUCKET_MS;
+    const p = partsIn(new Date(start), timezone);
+    offset = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - start;
+    if (offsets.size > 50_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+const two = (value: number) => (value < 10 ? `0${value}` : String(value));
+
 /** "yyyy-MM-dd HH:mm:ss" of a stored UTC ISO moment, in the given zone. */
 export function formatDateTime(iso: string, timezone: string): string {
-  const p = partsIn(new Date(iso), timezone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const ms = Date.parse(iso);
+  const local = new Date(ms + offsetAt(ms, timezone));
+  return (
+    `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`
+  );
 }
 
 /** Today's date "yyyy-MM-dd" in the given zone. */

@@ -1,10 +1,9 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Colors } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import type { PlantPhoto } from '../../models/plant_photo';
-import { cssColor, withOpacity } from '../../utils/color';
-import { Icon, NetImage, SectionHeader, ZkCard } from '../../widgets/zk';
+import { cssColor } from '../../utils/color';
+import { Icon, NetImage, photoTileColors, SectionHeader, ZkCard } from '../../widgets/zk';
 import { PlantPalette } from './plant_palette';
 
 export interface PhotosSectionProps {
@@ -17,26 +16,10 @@ export interface PhotosSectionProps {
 
 const TILE = 92;
 
-// The light greys of the album glare on the dark cards; there they become faint whites.
-function tileColors(dark: boolean) {
-  if (!dark) {
-    return {
-      broken: cssColor(PlantPalette.brokenTile),
-      add: cssColor(PlantPalette.addTile),
-      border: cssColor(PlantPalette.addTileBorder),
-    };
-  }
-  return {
-    broken: cssColor(withOpacity(Colors.white, 0.06)),
-    add: cssColor(withOpacity(Colors.white, 0.04)),
-    border: cssColor(withOpacity(Colors.white, 0.14)),
-  };
-}
-
 /** The album strip: one tile per photo, then the add tile. */
 function PhotosSection({ photos, onAdd, uploading, onOpen }: PhotosSectionProps) {
   const theme = useTheme<AppThemeData>();
-  const colors = tileColors(theme.dark);
+  const colors = photoTileColors(theme.dark);
   const grey = cssColor(PlantPalette.greyInk);
   return (
     <ZkCard>

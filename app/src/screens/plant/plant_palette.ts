@@ -3,9 +3,6 @@ export const PlantPalette = {
   coverBox: 0xffe8f5e9,
   coverBorder: 0xffa5d6a7,
   coverInk: 0xff5a8a5c,
-  brokenTile: 0xffeeeeee,
-  addTile: 0xfff5f5f5,
-  addTileBorder: 0xffe0e0e0,
   greyInk: 0xff9e9e9e,
   viewerBackground: 0xff000000,
 } as const;

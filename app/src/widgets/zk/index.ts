@@ -7,6 +7,7 @@ export { DatePickerDialog } from './date_picker_dialog';
 export { EmptyState } from './empty_state';
 export { Icon, type IconName } from './icon';
 export { NetImage } from './net_image';
+export { AddPhotoTile, PhotoTile, photoTileColors, TILE_INK } from './photo_tile';
 export { PickerField } from './picker_field';
 export { Pill } from './pill';
 export { PrimaryButton } from './primary_button';

@@ -3,6 +3,7 @@ import { type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
 import type { CareRecordsTable } from '../schema.ts';
 import { advanceRemindersOnCare } from './care_reminders.ts';
+import { bumpTotal, readTotal } from './list_totals.ts';
 
 export type CareRecordRow = Selectable<CareRecordsTable>;
 export type NewCareRecord = Omit<CareRecordRow, 'record_id'>;
@@ -18,10 +19,7 @@ export async function listCareRecords(db: Db, userId: number, plantId: number, q
     .limit(limit)
     .offset(offset)
     .execute();
-  const { total } = await owned
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { items, total: Number(total) };
+  return { items, total: await readTotal(db, 'care_records', plantId) };
 }
 
 /** Stores the record and, in the same transaction, counts it as done for matching reminders. */
@@ -33,6 +31,7 @@ export async function insertCareRecord(
   return db.transaction().execute(async (trx) => {
     const row = await trx.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
     await advanceRemindersOnCare(trx, record, timezone);
+    await bumpTotal(trx, 'care_records', record.plant_id, 1);
     return row;
   });
 }

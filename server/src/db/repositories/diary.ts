@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
 import type { DiaryEntriesTable } from '../schema.ts';
+import { bumpTotal, readTotal } from './list_totals.ts';
 
 export type DiaryRow = Selectable<DiaryEntriesTable> & { photos: string[] };
 export type DiaryFields = Pick<DiaryRow, 'title' | 'content' | 'record_date' | 'photos'>;
@@ -18,12 +19,7 @@ export async function listDiaryEntries(db: Db, userId: number, query: PageQuery)
     .limit(limit)
     .offset(offset)
     .execute();
-  const { total } = await db
-    .selectFrom('diary_entries')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return { items: await withPhotos(db, entries), total: Number(total) };
+  return { items: await withPhotos(db, entries), total: await readTotal(db, 'diary', userId) };
 }
 
 export async function findDiaryEntry(db: Db, userId: number, diaryId: number): Promise<DiaryRow | undefined> {
@@ -48,6 +44,7 @@ export async function insertDiaryEntry(
       .returning('diary_id')
       .executeTakeFirstOrThrow();
     await insertPhotos(trx, diary_id, photos);
+    await bumpTotal(trx, 'diary', entry.user_id, 1);
     return diary_id;
   });
 }
@@ -96,6 +93,7 @@ export async function deleteDiaryEntry(
       .where('diary_id', '=', diaryId)
       .where('user_id', '=', userId)
       .execute();
+    await bumpTotal(trx, 'diary', userId, -1);
     return photos.map((photo) => photo.photo_url);
   });
 }

@@ -2,6 +2,7 @@ import { type Insertable, sql } from 'kysely';
 import { type Page, type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
 import type { DiscoveryCommentsTable, DiscoveryPostsTable } from '../schema.ts';
+import { bumpTotal, readTotal } from './list_totals.ts';
 
 export interface PostView {
   post_id: number;
@@ -30,12 +31,16 @@ export interface CommentView {
 }
 
 export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>): Promise<number> {
-  const row = await db
-    .insertInto('discovery_posts')
-    .values(post)
-    .returning('post_id')
-    .executeTakeFirstOrThrow();
-  return row.post_id;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('discovery_posts')
+      .values(post)
+      .returning('post_id')
+      .executeTakeFirstOrThrow();
+    await bumpTotal(trx, 'posts', 0, 1);
+    await bumpTotal(trx, 'user_posts', post.user_id, 1);
+    return row.post_id;
+  });
 }
 
 export async function postExists(db: Db, postId: number): Promise<boolean> {
@@ -61,16 +66,12 @@ export async function listPosts(
 ): Promise<Page<PostView>> {
   const { limit, offset } = pageWindow(query);
   let rows = postViews(db, viewerId);
-  let count = db.selectFrom('discovery_posts').select((eb) => eb.fn.countAll<number>().as('total'));
-  if (authorId !== undefined) {
-    rows = rows.where('p.user_id', '=', authorId);
-    count = count.where('user_id', '=', authorId);
-  }
-  const [found, counted] = await Promise.all([
+  if (authorId !== undefined) rows = rows.where('p.user_id', '=', authorId);
+  const [found, total] = await Promise.all([
     rows.orderBy('p.post_id', 'desc').limit(limit).offset(offset).execute(),
-    count.executeTakeFirstOrThrow(),
+    authorId === undefined ? readTotal(db, 'posts', 0) : readTotal(db, 'user_posts', authorId),
   ]);
-  return { items: found.map(postView), total: Number(counted.total) };
+  return { items: found.map(postView), total };
 }
 
 /**

@@ -1,7 +1,13 @@
 import { type Insertable, type Selectable, sql } from 'kysely';
+import { likePattern, type SearchKeyword } from '../../catalogue/search.ts';
 import { type Page, type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
-import type { PlantSpeciesTable, SpeciesAliasesTable, SpeciesCareGuidesTable } from '../schema.ts';
+import type {
+  PlantSpeciesTable,
+  SpeciesAliasesTable,
+  SpeciesCareGuidesTable,
+  SpeciesSearchTermsTable,
+} from '../schema.ts';
 
 export type SpeciesRow = Selectable<PlantSpeciesTable>;
 export type CareGuideRow = Selectable<SpeciesCareGuidesTable>;
@@ -34,12 +40,28 @@ export async function upsertSpeciesByName(db: Db, species: NewSpecies[]): Promis
           difficulty: eb.ref('excluded.difficulty'),
           care_tips: eb.ref('excluded.care_tips'),
           sort_order: eb.ref('excluded.sort_order'),
+          latin_synonyms: eb.ref('excluded.latin_synonyms'),
+          english_names: eb.ref('excluded.english_names'),
+          pet_safety_level: eb.ref('excluded.pet_safety_level'),
+          pet_safety_note: eb.ref('excluded.pet_safety_note'),
+          pet_safety_source: eb.ref('excluded.pet_safety_source'),
         })),
       )
       .execute();
   }
   const rows = await db.selectFrom('plant_species').select(['species_id', 'name']).execute();
   return new Map(rows.map((row) => [row.name, row.species_id]));
+}
+
+/** Gives a stored species its corrected name, unless a species of the new name is stored already. */
+export async function renameSpecies(db: Db, former: string, current: string): Promise<void> {
+  const taken = await db
+    .selectFrom('plant_species')
+    .select('species_id')
+    .where('name', '=', current)
+    .execute();
+  if (taken.length > 0) return;
+  await db.updateTable('plant_species').set({ name: current }).where('name', '=', former).execute();
 }
 
 /** Removes the species that are no longer in the catalogue (their aliases and guides go with them). */
@@ -120,64 +142,62 @@ export async function listSpecies(
   return { items, total: Number(count.total) };
 }
 
-export interface SpeciesNames {
-  speciesId: number;
-  name: string;
-  nameEn: string;
-  aliases: string[];
+/** The search index is derived data: it is written anew whenever the catalogue is seeded. */
+export async function replaceSearchTerms(db: Db, rows: Insertable<SpeciesSearchTermsTable>[]): Promise<void> {
+  await db.deleteFrom('species_search_terms').execute();
+  for (const batch of batches(rows)) await db.insertInto('species_search_terms').values(batch).execute();
 }
 
 /**
- * The species whose name, Latin name, family or an alias contains the keyword, ignoring case, in the
- * catalogue's order. `pattern` is a lower-case LIKE pattern with backslash escapes.
+ * The ids of the species that match the keyword, best first: an exact name, alias or Latin name,
+ * then names that start with the keyword, then the other character hits (inside a name, a name
+ * inside the keyword, a later word of a Latin name, the family, a group word), then pinyin and
+ * initials hits. Within a rank the catalogue's order holds.
  */
-export async function findSpeciesContaining(db: Db, pattern: string): Promise<SpeciesNames[]> {
-  const contains = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+export async function findSpeciesMatching(db: Db, keyword: SearchKeyword): Promise<number[]> {
+  // Only quotes or the like: nothing that names a plant.
+  if (keyword.text === '') return [];
   const rows = await db
-    .selectFrom('plant_species as s')
-    .select(['s.species_id', 's.name', 's.name_en'])
-    .where((eb) =>
-      eb.or([
-        contains('s.name'),
-        contains('s.name_en'),
-        contains('s.family'),
-        eb.exists(
-          eb
-            .selectFrom('species_aliases as a')
-            .select('a.species_id')
-            .whereRef('a.species_id', '=', 's.species_id')
-            .where(contains('a.alias')),
-        ),
-      ]),
+    .selectFrom(
+      db
+        .selectFrom('species_search_terms as t')
+        .select(['t.species_id', hitRank(keyword).as('hit_rank')])
+        .as('h'),
     )
+    .innerJoin('plant_species as s', 's.species_id', 'h.species_id')
+    .select(['s.species_id', (eb) => eb.fn.min<number>('h.hit_rank').as('best')])
+    .where('h.hit_rank', 'is not', null)
+    .groupBy(['s.species_id', 's.sort_order'])
+    .orderBy('best')
     .orderBy('s.sort_order')
     .orderBy('s.species_id')
     .execute();
-  const aliases = await aliasesOf(
-    db,
-    rows.map((row) => row.species_id),
-  );
-  return rows.map((row) => ({
-    speciesId: row.species_id,
-    name: row.name,
-    nameEn: row.name_en,
-    aliases: aliases.get(row.species_id) ?? [],
-  }));
+  return rows.map((row) => row.species_id);
 }
 
-async function aliasesOf(db: Db, speciesIds: number[]): Promise<Map<number, string[]>> {
-  const aliases = new Map<number, string[]>();
-  for (const batch of batches(speciesIds)) {
-    const rows = await db
-      .selectFrom('species_aliases')
-      .select(['species_id', 'alias'])
-      .where('species_id', 'in', batch)
-      .orderBy('species_id')
-      .orderBy('position')
-      .execute();
-    for (const row of rows) aliases.set(row.species_id, [...(aliases.get(row.species_id) ?? []), row.alias]);
+function hitRank(keyword: SearchKeyword) {
+  const text = sql`cast(${keyword.text} as text)`;
+  const like = (column: string, pattern: string) => sql`${sql.ref(column)} like ${pattern} escape '\\'`;
+  const exactOrStart = sql`t.kind in ('name', 'latin') and t.whole = 1`;
+  const branches = [
+    sql`when ${exactOrStart} and t.term = ${text} then 0`,
+    sql`when ${exactOrStart} and ${like('t.term', likePattern('', keyword.text, '%'))} then 1`,
+    sql`when t.kind in ('name', 'family') and ${like('t.term', likePattern('%', keyword.text, '%'))} then 2`,
+    sql`when t.kind = 'name' and length(t.term) >= 2 and replace(${text}, t.term, '') <> ${text} then 2`,
+    sql`when t.kind = 'latin' and ${like('t.term', likePattern('', keyword.text, '%'))} then 2`,
+    sql`when t.kind = 'group' and t.term = ${text} then 2`,
+  ];
+  if (keyword.pinyin !== '') {
+    branches.push(sql`when t.kind <> 'latin' and t.pinyin = ${keyword.pinyin} then 3`);
   }
-  return aliases;
+  if (keyword.typedAsPinyin) {
+    branches.push(
+      sql`when t.kind = 'name' and ${like('t.pinyin', likePattern('', keyword.pinyin, '%'))} then 4`,
+      sql`when t.kind = 'name' and t.initials = ${keyword.pinyin} then 5`,
+      sql`when t.kind = 'name' and ${like('t.initials', likePattern('', keyword.pinyin, '%'))} then 6`,
+    );
+  }
+  return sql<number | null>`case ${sql.join(branches, sql` `)} end`;
 }
 
 /** The species of the given ids, in the order of the ids. */

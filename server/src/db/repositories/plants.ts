@@ -3,6 +3,7 @@ import type { PageQuery } from '../../http/paging.ts';
 import { pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
 import type { PlantsTable } from '../schema.ts';
+import { bumpTotal, dropTotal, readTotal } from './list_totals.ts';
 
 export type PlantRow = Selectable<PlantsTable>;
 export type PlantFields = Omit<PlantRow, 'plant_id' | 'user_id' | 'created_at'>;
@@ -17,12 +18,7 @@ export async function listPlants(db: Db, userId: number, query: PageQuery) {
     .limit(limit)
     .offset(offset)
     .execute();
-  const { total } = await db
-    .selectFrom('plants')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return { items, total: Number(total) };
+  return { items, total: await readTotal(db, 'plants', userId) };
 }
 
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
@@ -40,11 +36,15 @@ export async function insertPlant(
   fields: PlantFields,
   createdAt: string,
 ): Promise<PlantRow> {
-  return db
-    .insertInto('plants')
-    .values({ ...fields, user_id: userId, created_at: createdAt })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    const plant = await trx
+      .insertInto('plants')
+      .values({ ...fields, user_id: userId, created_at: createdAt })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await bumpTotal(trx, 'plants', userId, 1);
+    return plant;
+  });
 }
 
 export async function updatePlant(
@@ -83,6 +83,8 @@ export async function deletePlant(db: Db, userId: number, plantId: number): Prom
       await trx.deleteFrom(table).where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('plants').where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
+    await bumpTotal(trx, 'plants', userId, -1);
+    await dropTotal(trx, 'care_records', plantId);
     return [owned.photo, ...photos.map((row) => row.url), ...carePhotos.map((row) => row.url)];
   });
 }

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { loadCatalogue } from '../../catalogue/loader.ts';
-import { containsPattern, rankSearchHits } from '../../catalogue/search.ts';
+import { searchKeyword } from '../../catalogue/search.ts';
 import { seedCatalogue } from '../../catalogue/seed.ts';
 import { categoryRank } from '../../catalogue/types.ts';
 import {
   findSpecies,
   findSpeciesByIds,
-  findSpeciesContaining,
+  findSpeciesMatching,
   listCareGuides,
   listCategoriesInUse,
   listSpecies,
@@ -68,12 +68,9 @@ export const encyclopediaRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const keyword = trimText(request.query.keyword);
       if (keyword === '') throw new Refusal(400, '请输入搜索关键词');
-      const hits = rankSearchHits(await findSpeciesContaining(app.db, containsPattern(keyword)), keyword);
+      const hits = await findSpeciesMatching(app.db, searchKeyword(keyword));
       const { limit, offset } = pageWindow(request.query);
-      const shown = await findSpeciesByIds(
-        app.db,
-        hits.slice(offset, offset + limit).map((hit) => hit.speciesId),
-      );
+      const shown = await findSpeciesByIds(app.db, hits.slice(offset, offset + limit));
       return { items: shown.map(speciesAnswer), total: hits.length };
     },
   );

@@ -17,6 +17,13 @@ export function speciesAnswer(species: SpeciesRow) {
     FertilizerInfo: species.fertilizer_info,
     Difficulty: species.difficulty,
     CareTips: species.care_tips,
+    LatinSynonyms: JSON.parse(species.latin_synonyms) as string[],
+    EnglishNames: JSON.parse(species.english_names) as string[],
+    PetSafety: {
+      Level: species.pet_safety_level,
+      Note: species.pet_safety_note,
+      Source: species.pet_safety_source,
+    },
   };
 }
 

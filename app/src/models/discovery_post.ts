@@ -1,0 +1,77 @@
+import { type JsonValue, readRecord, textOf } from './json';
+
+export interface DiscoveryPostFields {
+  postId: number;
+  content: string;
+  images: string[];
+  likeCount: number;
+  commentCount: number;
+  isLiked: boolean;
+  authorNickname: string;
+  authorAvatar: string;
+  plantName: string;
+  createTime: string;
+}
+
+/**
+ * The image URLs of a post: a JSON list, or a text holding a JSON array.
+ * A bare URL text, an empty text or any other value reads as no images.
+ */
+export function _parseImages(value: JsonValue): string[] {
+  if (Array.isArray(value)) return value.map(textOf);
+  if (typeof value !== 'string' || value === '') return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    return [];
+  }
+  return Array.isArray(decoded) ? (decoded as JsonValue[]).map(textOf) : [];
+}
+
+/** One community post; liking changes its liked state and count in place. */
+export class DiscoveryPost implements DiscoveryPostFields {
+  readonly postId: number;
+  readonly content: string;
+  readonly images: string[];
+  likeCount: number;
+  readonly commentCount: number;
+  isLiked: boolean;
+  readonly authorNickname: string;
+  readonly authorAvatar: string;
+  readonly plantName: string;
+  readonly createTime: string;
+
+  constructor(fields: Partial<DiscoveryPostFields> = {}) {
+    this.postId = fields.postId ?? 0;
+    this.content = fields.content ?? '';
+    this.images = fields.images ?? [];
+    this.likeCount = fields.likeCount ?? 0;
+    this.commentCount = fields.commentCount ?? 0;
+    this.isLiked = fields.isLiked ?? false;
+    this.authorNickname = fields.authorNickname ?? '';
+    this.authorAvatar = fields.authorAvatar ?? '';
+    this.plantName = fields.plantName ?? '';
+    this.createTime = fields.createTime ?? '';
+  }
+
+  static fromJson(value: unknown): DiscoveryPost {
+    return readRecord(value, 'DiscoveryPost', (r) => {
+      // Read for their type only; the post keeps neither.
+      r.int(['UserId', 'user_id']);
+      r.int(['PlantId', 'plant_id']);
+      return new DiscoveryPost({
+        postId: r.int(['PostId', 'post_id']),
+        content: r.text(['Content', 'content']),
+        images: _parseImages(r.any(['Images', 'images'])),
+        likeCount: r.int(['LikeCount', 'like_count']),
+        commentCount: r.int(['CommentCount', 'comment_count']),
+        isLiked: r.isTrue(['IsLiked', 'is_liked']),
+        authorNickname: r.text(['AuthorNickname', 'author_nickname']),
+        authorAvatar: r.text(['AuthorAvatar', 'author_avatar']),
+        plantName: r.text(['PlantName', 'plant_name']),
+        createTime: r.anyText(['CreateTime', 'create_time', 'created_at']),
+      });
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Colors, Palette } from '../../config/colors';
+import type { CareReminder } from '../../models/care_reminder';
+import { CareBadge, Pill, ZkCard } from '../../widgets/zk';
+
+export interface ReminderCardProps {
+  reminder: CareReminder;
+  title: string;
+  overdue: boolean;
+  onToggle: (on: boolean) => void;
+  onMarkDone: () => void;
+}
+
+/** One reminder: its care type, interval and next date, its switch and "标记完成". */
+function ReminderCard({ reminder, title, overdue, onToggle, onMarkDone }: ReminderCardProps) {
+  const dateColor = overdue ? Palette.peach : Palette.mutedGrey;
+  return (
+    <ZkCard testID={`reminder-${reminder.reminderId}`}>
+      <View style={styles.row}>
+        <CareBadge type={reminder.careType} size={44} />
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.line}>
+            <Text style={styles.grey}>{`每 ${reminder.frequencyDays} 天`}</Text>
+            {reminder.nextRemindDate !== '' ? (
+              <Text style={[styles.small, { color: dateColor }]}>{`下次 ${reminder.nextRemindDate}`}</Text>
+            ) : null}
+            {overdue ? <Pill text="已到期" color={Colors.white} background={Colors.peach} /> : null}
+          </View>
+        </View>
+        <View style={styles.right}>
+          <Switch
+            value={reminder.isEnabled}
+            onValueChange={onToggle}
+            color={Palette.brandGreen}
+            accessibilityLabel={`启用提醒：${title}`}
+          />
+          <TouchableRipple
+            onPress={onMarkDone}
+            accessibilityRole="button"
+            accessibilityLabel={`标记完成：${title}`}
+            style={styles.done}
+          >
+            <Text style={styles.doneText}>标记完成</Text>
+          </TouchableRipple>
+        </View>
+      </View>
+    </ZkCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  middle: { flex: 1, gap: 4 },
+  title: { fontSize: 15, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  small: { fontSize: 12 },
+  grey: { fontSize: 12, color: Palette.mutedGrey },
+  right: { alignItems: 'center', gap: 4 },
+  done: { paddingHorizontal: 4, paddingVertical: 2, borderRadius: 6 },
+  doneText: { fontSize: 12, fontWeight: '600', color: Palette.brandGreen },
+});
+
+export const _reminderCard = ReminderCard;

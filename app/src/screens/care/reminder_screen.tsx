@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
+import { Palette } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
+import { EmptyState, Icon, ZkAppBar } from '../../widgets/zk';
+import { _AddReminderSheet } from './_add_reminder_sheet';
+import { _reminderCard as ReminderCard } from './_reminder_card';
+import { isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
+
+/** The keeper's care reminders: switch them, mark them done, add new ones. */
+export function ReminderScreen() {
+  const theme = useTheme<AppThemeData>();
+  const state = useReminderScreenState();
+
+  let body: ReactNode;
+  if (!state.signedIn) {
+    body = (
+      <View style={styles.centred}>
+        <EmptyState
+          icon="notifications-none"
+          title="登录后管理养护提醒"
+          actionLabel="去登录"
+          onAction={state.login}
+        />
+      </View>
+    );
+  } else if (state.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
+      </View>
+    );
+  } else if (state.reminders.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <EmptyState
+          icon="notifications-none"
+          title="暂无养护提醒"
+          subtitle="点击右下角 + 添加浇水、施肥等提醒"
+        />
+      </View>
+    );
+  } else {
+    const now = new Date();
+    body = (
+      <FlatList
+        data={state.reminders}
+        keyExtractor={(reminder) => String(reminder.reminderId)}
+        renderItem={({ item }) => (
+          <ReminderCard
+            reminder={item}
+            title={reminderTitleOf(item, state.plants)}
+            overdue={isShownOverdue(item, now)}
+            onToggle={(on) => void state._toggle(item, on)}
+            onMarkDone={() => void state._markDone(item)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state._load()} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar title="养护提醒" />
+      {body}
+      {state.signedIn ? (
+        <FAB
+          icon={({ size }) => <Icon name="add" size={size} color={Palette.white} />}
+          accessibilityLabel="添加"
+          onPress={() => void state._addReminder()}
+          style={[styles.fab, { backgroundColor: Palette.brandGreen }]}
+          color={Palette.white}
+          customSize={56}
+        />
+      ) : null}
+      {state.sheet.visible ? (
+        <_AddReminderSheet plants={state.plants} service={state.service} onClose={state.sheet.close} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 18 },
+});

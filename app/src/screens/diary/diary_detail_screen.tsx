@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import type { RouteProps } from '../../config/app_router';
+import { Palette } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
+import { ConfirmDialog, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { _PhotoGrid } from './_photo_grid';
+import { useDiaryDetailState } from './diary_detail_state';
+
+/** One diary entry in full, with editing and deleting. */
+export function DiaryDetailScreen({ id }: RouteProps) {
+  const theme = useTheme<AppThemeData>();
+  const state = useDiaryDetailState(id ?? 0);
+  const { entry } = state;
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
+      </View>
+    );
+  } else if (!entry) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.grey}>加载失败</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.column}>
+        {entry.recordDate !== '' ? <Text style={styles.grey}>{entry.recordDate}</Text> : null}
+        {entry.title !== '' ? (
+          <Text variant="headlineSmall" style={styles.title}>
+            {entry.title}
+          </Text>
+        ) : null}
+        <Text style={styles.content}>{entry.content}</Text>
+        {entry.photos.length > 0 ? <_PhotoGrid photos={entry.photos} /> : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar
+        title={entry?.title || '日记详情'}
+        actions={
+          entry ? (
+            <>
+              <ZkAppBarAction icon="edit" label="编辑" onPress={() => void state._edit()} />
+              <ZkAppBarAction icon="delete-outline" label="删除" onPress={() => void state._delete()} />
+            </>
+          ) : undefined
+        }
+      />
+      {body}
+      <ConfirmDialog
+        visible={state.deleteDialog.visible}
+        title="删除这篇日记？"
+        message="删除后无法恢复。"
+        confirmLabel="删除"
+        confirmColor={theme.colors.error}
+        onResult={(yes) => state.deleteDialog.close(yes)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grey: { color: Palette.mutedGrey, fontSize: 13 },
+  column: { padding: 16, gap: 12, paddingBottom: 32 },
+  title: { fontWeight: '700' },
+  content: { fontSize: 16, lineHeight: 16 * 1.7 },
+});

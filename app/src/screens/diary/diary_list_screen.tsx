@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, FAB, Text, useTheme } from 'react-native-paper';
+import { Palette } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
+import { Icon, type IconName, PrimaryButton, ZkAppBar } from '../../widgets/zk';
+import { _DiaryCard } from './_diary_card';
+import { useDiaryListState } from './diary_list_state';
+
+function Message({ icon, text, children }: { icon: IconName; text: string; children?: ReactNode }) {
+  return (
+    <View style={styles.centred}>
+      <Icon name={icon} size={64} color={Palette.mutedGrey} />
+      <Text style={styles.grey}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The diary tab: the keeper's entries as cards, newest as the server orders them. */
+export function DiaryListScreen() {
+  const theme = useTheme<AppThemeData>();
+  const state = useDiaryListState();
+
+  let body: ReactNode;
+  if (!state.signedIn) {
+    body = (
+      <Message icon="menu-book" text="登录后查看你的日记">
+        <PrimaryButton label="去登录" onPress={state.login} compact />
+      </Message>
+    );
+  } else if (state.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
+      </View>
+    );
+  } else if (state.error !== undefined) {
+    body = (
+      <Message icon="cloud-off" text={state.error}>
+        <Button
+          mode="text"
+          icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+          onPress={() => void state.load()}
+        >
+          重新加载
+        </Button>
+      </Message>
+    );
+  } else if (state.entries.length === 0) {
+    body = (
+      <Message icon="menu-book" text="暂无日记">
+        <Text style={styles.small}>记录植物成长的每个瞬间</Text>
+      </Message>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={state.entries}
+        keyExtractor={(entry) => String(entry.diaryId)}
+        renderItem={({ item }) => <_DiaryCard entry={item} onPress={() => state.open(item)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar title="成长日记" back={false} />
+      {body}
+      <FAB
+        icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
+        accessibilityLabel="添加"
+        onPress={() => void state.add()}
+        style={[styles.fab, { backgroundColor: theme.zk.button.background }]}
+        color={theme.zk.button.label}
+        customSize={56}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  grey: { color: Palette.mutedGrey, fontSize: 15, textAlign: 'center' },
+  small: { color: Palette.mutedGrey, fontSize: 13 },
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 18 },
+});

@@ -1,0 +1,98 @@
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import type { RouteProps } from '../../config/app_router';
+import { Palette } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/change_notifier';
+import { useProvider } from '../../providers/registry';
+import { EmptyState, SectionHeader, ZkAppBar } from '../../widgets/zk';
+import { _CommentInputBar } from './_comment_input_bar';
+import { _CommentTile } from './_comment_tile';
+import { useDiscoveryDetailState } from './discovery_detail_state';
+import { PostCard } from './post_card';
+
+const doNothing = () => {};
+
+/** One post with its comments, a like that reloads, and the bar to write a comment. */
+export function DiscoveryDetailScreen({ id }: RouteProps) {
+  const theme = useTheme<AppThemeData>();
+  const auth = useWatch(useProvider(AuthProvider));
+  const state = useDiscoveryDetailState(id ?? 0);
+  const { post, _load } = state;
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
+      </View>
+    );
+  } else if (!post) {
+    body = (
+      <View style={styles.centred}>
+        <EmptyState icon="error-outline" title="加载失败" />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={state.comments}
+          // Comments carry no id of their own; they only ever grow at the end.
+          keyExtractor={(_comment, index) => String(index)}
+          renderItem={({ item }) => <_CommentTile comment={item} />}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <PostCard post={post} onOpen={doNothing} onLike={() => void state.like()} />
+              <SectionHeader title={`评论 ${Math.max(state.total, state.comments.length)}`} />
+            </View>
+          }
+          ListEmptyComponent={<Text style={styles.none}>还没有评论，快来抢沙发</Text>}
+          ListFooterComponent={
+            state.loadingMore ? (
+              <ActivityIndicator
+                style={styles.more}
+                color={theme.colors.primary}
+                accessibilityLabel="加载更多"
+              />
+            ) : null
+          }
+          onEndReached={() => void state.loadMore()}
+          onEndReachedThreshold={0.5}
+        />
+        <_CommentInputBar
+          signedIn={auth.user !== null}
+          sending={state.sending}
+          value={state.input}
+          onChange={state.setInput}
+          onSend={() => void state.send()}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar title="动态详情" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { padding: 16 },
+  header: { gap: 16, marginBottom: 8 },
+  none: { color: Palette.mutedGrey, textAlign: 'center', paddingVertical: 24 },
+  more: { marginVertical: 12 },
+});

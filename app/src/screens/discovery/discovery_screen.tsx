@@ -1,0 +1,128 @@
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { appRouter } from '../../config/app_router';
+import type { AppThemeData } from '../../config/theme';
+import type { DiscoveryPost } from '../../models/discovery_post';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/change_notifier';
+import { DiscoveryProvider } from '../../providers/discovery_provider';
+import { useProvider } from '../../providers/registry';
+import { requireLogin } from '../../utils/auth_guard';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { EmptyState, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { PostCard } from './post_card';
+
+function useDiscoveryScreenState() {
+  const auth = useWatch(useProvider(AuthProvider));
+  const discovery = useWatch(useProvider(DiscoveryProvider));
+  const isMounted = useIsMounted();
+
+  // Once, after the first frame: nothing loads for a signed-out keeper.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start only
+  useEffect(() => {
+    if (auth.user !== null) void discovery.loadFeed();
+  }, []);
+
+  const login = () => void requireLogin({ auth, isMounted });
+  const compose = async () => {
+    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
+    const published = await appRouter.push('/post/add');
+    if (published === true && isMounted()) void discovery.loadFeed();
+  };
+  /** Whatever the detail hands back, the feed reloads: counts may have changed there. */
+  const open = async (post: DiscoveryPost) => {
+    await appRouter.push(`/discovery/${post.postId}`);
+    if (isMounted()) void discovery.loadFeed();
+  };
+  return { signedIn: auth.user !== null, discovery, login, compose, open };
+}
+
+/** The community feed: posts of all keepers, liked in place, opened for comments. */
+export function DiscoveryScreen() {
+  const theme = useTheme<AppThemeData>();
+  const { signedIn, discovery, login, compose, open } = useDiscoveryScreenState();
+
+  let body: ReactNode;
+  if (!signedIn) {
+    body = (
+      <View style={styles.centred}>
+        <EmptyState
+          icon="forum"
+          title="登录后逛逛花友社区"
+          subtitle="分享你的养护日常，发现更多绿植灵感"
+          actionLabel="去登录"
+          onAction={login}
+        />
+      </View>
+    );
+  } else if (discovery.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
+      </View>
+    );
+  } else if (discovery.error !== null) {
+    body = (
+      <View style={styles.centred}>
+        <EmptyState
+          icon="cloud-off"
+          title={discovery.error}
+          actionLabel="重新加载"
+          onAction={() => void discovery.loadFeed()}
+        />
+      </View>
+    );
+  } else if (discovery.feed.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <EmptyState icon="forum" title="还没有动态" subtitle="成为第一个分享的人吧" />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={discovery.feed}
+        extraData={discovery.version}
+        keyExtractor={(post) => String(post.postId)}
+        renderItem={({ item }) => (
+          <PostCard
+            post={item}
+            onOpen={() => void open(item)}
+            onLike={() => void discovery.toggleLike(item)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void discovery.loadFeed()} />}
+        onEndReached={() => void discovery.loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          discovery.loadingMore ? (
+            <ActivityIndicator
+              style={styles.more}
+              color={theme.colors.primary}
+              accessibilityLabel="加载更多"
+            />
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar
+        title="社区发现"
+        actions={<ZkAppBarAction icon="add-circle-outline" label="发布动态" onPress={() => void compose()} />}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  more: { marginVertical: 12 },
+});

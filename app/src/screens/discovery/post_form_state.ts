@@ -1,0 +1,98 @@
+import { useEffect, useMemo, useState } from 'react';
+import { appRouter } from '../../config/app_router';
+import type { Plant } from '../../models/plant';
+import { pickImages } from '../../platform/image_picker';
+import { DiscoveryService } from '../../services/discovery_service';
+import { PlantService } from '../../services/plant_service';
+import { fileNameOf, UploadService } from '../../services/upload_service';
+import { showMessage } from '../../utils/root_messenger';
+import { useIsMounted } from '../../utils/use_is_mounted';
+
+const PLANT_PAGE_SIZE = 100;
+
+/** All of the keeper's plants, 100 a page; a failure on any page answers none, as if the keeper had none. */
+export async function loadAllPlants(service: PlantService): Promise<Plant[]> {
+  const plants: Plant[] = [];
+  for (let page = 1; ; page += 1) {
+    const answer = await service.getPlants({ page, pageSize: PLANT_PAGE_SIZE });
+    plants.push(...answer.items);
+    const total = typeof answer.total === 'number' ? answer.total : 0;
+    if (answer.items.length < PLANT_PAGE_SIZE || plants.length >= total) return plants;
+  }
+}
+
+/** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
+export function usePostFormState() {
+  const isMounted = useIsMounted();
+  const discovery = useMemo(() => new DiscoveryService(), []);
+  const [text, setText] = useState('');
+  const [plants, setPlants] = useState<Plant[]>([]);
+  const [plantId, setPlantId] = useState(0);
+  const [photos, setPhotos] = useState<string[]>([]);
+  const [uploading, setUploading] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+
+  useEffect(() => {
+    loadAllPlants(new PlantService()).then(
+      (loaded) => {
+        if (isMounted()) setPlants(loaded);
+      },
+      () => {
+        // Without plants the form simply has no plant field.
+      },
+    );
+  }, [isMounted]);
+
+  /** One upload after the other, in the picked order; the first failure skips the rest. */
+  const addPhotos = async () => {
+    const picked = await pickImages();
+    if (picked.length === 0 || !isMounted()) return;
+    setUploading(true);
+    try {
+      for (const image of picked) {
+        const url = await new UploadService().uploadFile(image.path, fileNameOf(image.path));
+        if (!isMounted()) return;
+        setPhotos((current) => [...current, url]);
+      }
+    } catch (error) {
+      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
+    } finally {
+      if (isMounted()) setUploading(false);
+    }
+  };
+
+  const removePhoto = (index: number) =>
+    setPhotos((current) => current.filter((_url, position) => position !== index));
+
+  /** Sends the photos of this moment, even while more are still uploading. */
+  const publish = async () => {
+    const content = text.trim();
+    if (content === '') {
+      showMessage('说点什么吧');
+      return;
+    }
+    setPublishing(true);
+    try {
+      await discovery.create(content, photos, plantId);
+      if (isMounted()) appRouter.pop(true);
+    } catch (error) {
+      if (isMounted()) showMessage(`发布失败: ${String(error)}`);
+    } finally {
+      if (isMounted()) setPublishing(false);
+    }
+  };
+
+  return {
+    text,
+    setText,
+    plants,
+    plantId,
+    setPlantId,
+    photos,
+    uploading,
+    publishing,
+    addPhotos,
+    removePhoto,
+    publish,
+  };
+}

@@ -1,0 +1,90 @@
+import { useEffect, useMemo, useState } from 'react';
+import { JsonReader, requireList, requireObject } from '../../models/json';
+import { PlantSpecies } from '../../models/plant_species';
+import { EncyclopediaService } from '../../services/encyclopedia_service';
+import { useIsMounted } from '../../utils/use_is_mounted';
+
+/** One care guide of a species, each member in its text form. */
+export interface CareGuide {
+  careType: string;
+  title: string;
+  content: string;
+}
+
+const DIFFICULTY_LABELS: ReadonlyMap<number, string> = new Map([
+  [1, '简单'],
+  [2, '一般'],
+  [3, '困难'],
+]);
+
+export function difficultyLabel(difficulty: number): string {
+  return DIFFICULTY_LABELS.get(difficulty) ?? '未知';
+}
+
+const CARE_TYPE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['watering', '浇水'],
+  ['fertilizing', '施肥'],
+  ['repotting', '换盆'],
+  ['pruning', '修剪'],
+]);
+
+/** The label of a guide's care type, compared exactly as sent. */
+export function _typeLabel(careType: string): string {
+  return CARE_TYPE_LABELS.get(careType) ?? '其他';
+}
+
+function readGuide(value: unknown): CareGuide {
+  const reader = new JsonReader(requireObject(value, 'care_guides[]'));
+  return {
+    careType: reader.anyText(['CareType', 'care_type']),
+    title: reader.anyText(['Title', 'title']),
+    content: reader.anyText(['Content', 'content']),
+  };
+}
+
+export interface SpeciesPage {
+  /** Absent when the answer carried no species. */
+  species: PlantSpecies | undefined;
+  guides: CareGuide[];
+}
+
+/** Reads the detail answer; a member of the wrong type fails the whole page. */
+export function readSpeciesPage(data: Readonly<Record<string, unknown>>): SpeciesPage {
+  const species = data.species;
+  const guides = data.care_guides;
+  return {
+    species: species === undefined || species === null ? undefined : PlantSpecies.fromJson(species),
+    guides: guides === undefined || guides === null ? [] : requireList(guides, 'care_guides').map(readGuide),
+  };
+}
+
+export interface DetailState extends SpeciesPage {
+  loading: boolean;
+  error: string | undefined;
+}
+
+/** Loads the species once; a failure shows the error's text form in place of the page. */
+export function useEncyclopediaDetailState(speciesId: number, service?: EncyclopediaService): DetailState {
+  const isMounted = useIsMounted();
+  const encyclopedia = useMemo(() => service ?? new EncyclopediaService(), [service]);
+  const [state, setState] = useState<DetailState>({
+    species: undefined,
+    guides: [],
+    loading: true,
+    error: undefined,
+  });
+
+  useEffect(() => {
+    const _load = async () => {
+      try {
+        const page = readSpeciesPage(await encyclopedia.getDetail(speciesId));
+        if (isMounted()) setState({ ...page, loading: false, error: undefined });
+      } catch (error) {
+        if (isMounted()) setState((current) => ({ ...current, loading: false, error: String(error) }));
+      }
+    };
+    void _load();
+  }, [encyclopedia, speciesId, isMounted]);
+
+  return state;
+}

@@ -1,0 +1,127 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { Palette } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
+import { useWatch } from '../../providers/change_notifier';
+import { ChoiceChip, Icon, ZkAppBar } from '../../widgets/zk';
+import { _EncyclopediaCard } from './_encyclopedia_card';
+import { _SearchField } from './_search_field';
+import { EncyclopediaBrowseState } from './encyclopedia_state';
+import { openSpeciesPage } from './species_page';
+
+/** The screen's state object for as long as it is shown; its answers stop with it. */
+function useBrowseState(): EncyclopediaBrowseState {
+  const [state] = useState(() => new EncyclopediaBrowseState());
+  useEffect(() => {
+    void state._init();
+    return () => state.dispose();
+  }, [state]);
+  return useWatch(state);
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <Centred>
+      <Icon name="cloud-off" size={64} color={Palette.mutedGrey} />
+      <Text style={styles.grey}>{text}</Text>
+      <Button
+        mode="outlined"
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+        textColor={theme.colors.primary}
+        onPress={onRetry}
+      >
+        重新加载
+      </Button>
+    </Centred>
+  );
+}
+
+function Body({ state }: { state: EncyclopediaBrowseState }) {
+  const theme = useTheme<AppThemeData>();
+  if (state.loading) {
+    return (
+      <Centred>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
+      </Centred>
+    );
+  }
+  if (state.error !== undefined) return <ErrorView text={state.error} onRetry={() => void state._retry()} />;
+  if (state.species.length === 0) {
+    return (
+      <Centred>
+        <Text style={styles.grey}>暂无数据</Text>
+      </Centred>
+    );
+  }
+  return (
+    <FlatList
+      data={state.species}
+      keyExtractor={(species) => String(species.speciesId)}
+      renderItem={({ item }) => (
+        <_EncyclopediaCard species={item} onPress={() => void openSpeciesPage(item.speciesId)} />
+      )}
+      contentContainerStyle={styles.list}
+      onEndReached={() => void state.loadMore()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        state.loadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
+      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state._load()} />}
+    />
+  );
+}
+
+/** The plant encyclopedia: categories, name search and the species list; no login needed. */
+export function EncyclopediaScreen() {
+  const theme = useTheme<AppThemeData>();
+  const state = useBrowseState();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar title="植物百科" />
+      <View style={styles.search}>
+        <_SearchField
+          value={state.fieldText}
+          onChangeText={(text) => state.setFieldText(text)}
+          onSubmit={(text) => void state._onSearchSubmit(text)}
+          onClear={() => void state.clearSearch()}
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsBar}
+        contentContainerStyle={styles.chips}
+        accessibilityRole="radiogroup"
+      >
+        {state.categories.map((category) => (
+          <ChoiceChip
+            key={category}
+            label={category}
+            selected={category === state.selected}
+            onPress={() => void state.selectCategory(category)}
+          />
+        ))}
+      </ScrollView>
+      <View style={[styles.divider, { backgroundColor: theme.zk.divider }]} />
+      <Body state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  chipsBar: { flexGrow: 0 },
+  chips: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
+  divider: { height: StyleSheet.hairlineWidth },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  grey: { color: Palette.mutedGrey, fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  more: { marginVertical: 12 },
+});

@@ -1,0 +1,9 @@
+import { appRouter } from '../../config/app_router';
+
+/** The stack name of the species page, which has no route path. */
+export const ENCYCLOPEDIA_DETAIL_SCREEN = 'encyclopedia_detail';
+
+/** Opens a species' page on top of the current one. */
+export function openSpeciesPage(speciesId: number): Promise<unknown> {
+  return appRouter.open(ENCYCLOPEDIA_DETAIL_SCREEN, undefined, { id: speciesId });
+}

@@ -1,0 +1,127 @@
+import { screen } from '@testing-library/react-native';
+import { EncyclopediaDetailScreen } from '../src/screens/encyclopedia/encyclopedia_detail_screen';
+import {
+  _typeLabel,
+  difficultyLabel,
+  readSpeciesPage,
+} from '../src/screens/encyclopedia/encyclopedia_detail_state';
+import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
+import { answersByPath, ok } from './fixtures/plants';
+import { speciesJson } from './fixtures/species';
+import { renderWithApp } from './helpers/render_with_app';
+
+jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+
+allowSlowDrawing();
+const server = serveLocalApi();
+
+function showSpecies(answer: unknown, speciesId = 1) {
+  server.answer(answersByPath({ '/encyclopedia/detail': answer }));
+  renderWithApp(<EncyclopediaDetailScreen path="encyclopedia_detail" id={speciesId} />);
+}
+
+const tagTexts = () =>
+  screen.getAllByText(/^难度 · |^观叶植物$|^天南星科$/).map((node) => node.props.children);
+
+describe('difficulty and care type labels', () => {
+  it.each([
+    [1, '简单'],
+    [2, '一般'],
+    [3, '困难'],
+    [0, '未知'],
+    [4, '未知'],
+  ])('difficulty %d reads %s', (difficulty, label) => {
+    expect(difficultyLabel(difficulty)).toBe(label);
+  });
+
+  it.each([
+    ['watering', '浇水'],
+    ['fertilizing', '施肥'],
+    ['repotting', '换盆'],
+    ['pruning', '修剪'],
+    ['Watering', '其他'],
+    ['pest', '其他'],
+    ['', '其他'],
+    ['constructor', '其他'],
+  ])('care type %j reads %s', (careType, label) => {
+    expect(_typeLabel(careType)).toBe(label);
+  });
+});
+
+describe('readSpeciesPage', () => {
+  it('takes guide members in their text form and treats missing guides as none', () => {
+    const page = readSpeciesPage({
+      species: speciesJson(),
+      care_guides: [{ care_type: 'pruning', Title: 3 }],
+    });
+    expect(page.guides).toEqual([{ careType: 'pruning', title: '3', content: '' }]);
+    expect(readSpeciesPage({ species: null }).guides).toEqual([]);
+    expect(readSpeciesPage({}).species).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a species that is a text', { species: 'x' }],
+    ['a guide that is a number', { species: speciesJson(), care_guides: [1] }],
+    ['guides that are an object', { species: speciesJson(), care_guides: {} }],
+  ])('fails for %s', (_name, data) => {
+    expect(() => readSpeciesPage(data)).toThrow();
+  });
+});
+
+describe('EncyclopediaDetailScreen', () => {
+  it('shows header, tags, facts, sections and guides in order', async () => {
+    showSpecies(
+      ok({
+        species: speciesJson({ Difficulty: 2 }),
+        care_guides: [
+          { CareType: 'watering', Title: '浇水要点', Content: '盆土干了再浇' },
+          { CareType: 'Watering', Title: '其他事', Content: '' },
+        ],
+      }),
+    );
+    expect(await screen.findByText('Epipremnum aureum')).toBeTruthy();
+    expect(screen.getAllByText('绿萝')).toHaveLength(2); // title bar and header
+    expect(tagTexts()).toEqual(['观叶植物', '天南星科', '难度 · 一般']);
+    for (const title of ['基本信息', '品种简介', '养护要点', '养护指南'])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getAllByTestId(/^fact-/).map((cell) => cell.props.testID)).toEqual(
+      ['光照', '浇水', '温度', '湿度', '土壤', '施肥'].map((label) => `fact-${label}`),
+    );
+    expect(screen.getByText('盆土干了再浇')).toBeTruthy();
+    expect(screen.getByText('其他')).toBeTruthy();
+    expect(server.last.url).toBe('/api/encyclopedia/detail?species_id=1');
+  });
+
+  it('shows the difficulty tag alone, no facts and no empty sections for a bare species', async () => {
+    showSpecies(ok({ species: { SpeciesId: 2, Name: '无名', Difficulty: 4 } }));
+    expect(await screen.findByText('难度 · 未知')).toBeTruthy();
+    expect(screen.queryByText('观叶植物')).toBeNull();
+    expect(screen.getByText('基本信息')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^fact-/)).toHaveLength(0);
+    for (const title of ['品种简介', '养护要点', '养护指南']) expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('reads a species without any difficulty as easy', async () => {
+    showSpecies(ok({ species: { Name: '易养' } }));
+    expect(await screen.findByText('难度 · 简单')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refused envelope', { Ret: 404, Msg: '未找到该植物' }, 'Exception: 未找到该植物'],
+    [
+      'a guide that is not an object',
+      ok({ species: speciesJson(), care_guides: ['x'] }),
+      '数据格式错误: care_guides[]: expected object, got string',
+    ],
+  ])('shows the text form of %s under the title 植物详情', async (_name, answer, text) => {
+    showSpecies(answer);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('植物详情')).toBeTruthy();
+  });
+
+  it('shows an empty page, not a failure, for an answer without a species', async () => {
+    showSpecies(ok({ care_guides: [] }));
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(screen.getByText('植物详情')).toBeTruthy();
+  });
+});

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { AppHarness, screenshot, signIn } from '../src/harness.ts';
+
+let app: AppHarness;
+
+before(async () => {
+  app = await AppHarness.start();
+});
+
+after(() => app?.stop());
+
+/** Pictures wait until sheets and menus have faded in or out. */
+const SETTLE_MS = 450;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openReminders(page: Page) {
+  await button(page, '快捷记录').click();
+  await button(page, '养护提醒').click();
+  await page.getByText('养护提醒', { exact: true }).first().waitFor();
+}
+
+interface ReminderAnswer {
+  ReminderId: number;
+  NextRemindDate: string;
+  IsEnabled: number;
+}
+
+async function remindersOf(token: string): Promise<ReminderAnswer[]> {
+  return (await app.server.api('/care/reminder/list', { token })) as unknown as ReminderAnswer[];
+}
+
+/** A "yyyy-MM-dd" day moved by whole days, on the calendar alone. */
+function shiftDay(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const moved = new Date(Date.UTC(year, month - 1, date + days));
+  return moved.toISOString().slice(0, 10);
+}
+
+test('a keeper adds a reminder, switches it off and on, and marks it done', async (t) => {
+  const page = await app.open(t);
+  await button(page, '快捷记录').waitFor();
+  await signIn(page, '提醒达人');
+  const token = await page.evaluate(() => localStorage.getItem('auth_token') ?? '');
+
+  await openReminders(page);
+  await page.getByText('暂无养护提醒').waitFor();
+  await button(page, '添加').click();
+  await page.getByTestId('message-bar').getByText('请先添加植物').waitFor();
+
+  await app.server.api('/plant/add', { token, body: { nickname: '小绿', status: '正常' } });
+  await button(page, '返回').click();
+  await openReminders(page);
+  await page.getByText('暂无养护提醒').waitFor();
+  await button(page, '添加').click();
+  const sheet = page.getByTestId('add-reminder-sheet');
+  await sheet.getByText('添加养护提醒').waitFor();
+  assert.equal(await sheet.getByRole('radio', { name: '浇水' }).getAttribute('aria-checked'), 'true');
+  await sheet.getByText('每 7 天').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot(page, 'reminders-sheet-light');
+  await sheet.getByRole('button', { name: '保存提醒' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  const [added] = await remindersOf(token);
+  assert.ok(added);
+  const card = page.getByTestId(`reminder-${added.ReminderId}`);
+  await card.getByText('浇水 · 小绿').waitFor();
+  await card.getByText('每 7 天').waitFor();
+  await card.getByText(`下次 ${added.NextRemindDate}`).waitFor();
+
+  const toggle = card.getByRole('switch');
+  assert.equal(await toggle.isChecked(), true);
+  await toggle.click();
+  assert.equal(await toggle.isChecked(), false);
+  await expectEnabled(token, 0);
+  await toggle.click();
+  assert.equal(await toggle.isChecked(), true);
+  await expectEnabled(token, 1);
+
+  // Watering logged three days ago moves the reminder earlier; marking it done moves it on again.
+  const today = shiftDay(added.NextRemindDate, -7);
+  const plants = (await app.server.api('/plant/list', { token, query: { page: 1, page_size: 1 } })) as {
+    items: { PlantId: number }[];
+  };
+  await app.server.api('/care/record/add', {
+    token,
+    body: { plant_id: plants.items[0]?.PlantId, care_type: 'watering', care_date: shiftDay(today, -3) },
+  });
+  await button(page, '返回').click();
+  await openReminders(page);
+  await card.getByText(`下次 ${shiftDay(today, 4)}`).waitFor();
+  await card.getByRole('button', { name: '标记完成：浇水 · 小绿' }).click();
+  await card.getByText(`下次 ${shiftDay(today, 7)}`).waitFor();
+  assert.equal((await remindersOf(token))[0]?.NextRemindDate, shiftDay(today, 7));
+  await screenshot(page, 'reminders-light');
+});
+
+async function expectEnabled(token: string, enabled: number) {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    if ((await remindersOf(token))[0]?.IsEnabled === enabled) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`the reminder never became ${enabled}`);
+}
+
+test('the reminder page in the dark theme, with an overdue reminder', async (t) => {
+  const token = await app.server.login('夜里浇花');
+  const plant = await app.server.api('/plant/add', { token, body: { nickname: '胖胖', status: '正常' } });
+  await app.server.api('/care/reminder/add', {
+    token,
+    body: { plant_id: plant.PlantId, care_type: 'fertilizing', frequency_days: 1, title: '' },
+  });
+  const [reminder] = await remindersOf(token);
+  assert.ok(reminder);
+  // Fertilised a week ago, one-day interval: the reminder is overdue since yesterday.
+  await app.server.api('/care/record/add', {
+    token,
+    body: {
+      plant_id: plant.PlantId,
+      care_type: 'fertilizing',
+      care_date: shiftDay(reminder.NextRemindDate, -8),
+    },
+  });
+  const page = await app.open(t, { token, theme: 'dark' });
+  await openReminders(page);
+  await page.getByText('已到期').waitFor();
+  await page.getByText('施肥 · 胖胖').waitFor();
+  await screenshot(page, 'reminders-dark');
+  await button(page, '添加').click();
+  await page.getByTestId('add-reminder-sheet').getByText('添加养护提醒').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot(page, 'reminders-sheet-dark');
+});

@@ -1,0 +1,66 @@
+import { foldText } from './fold.ts';
+import type { CatalogueSpecies } from './types.ts';
+
+/** A species that passed its own checks, with where it was read. */
+export interface ReadSpecies {
+  species: CatalogueSpecies;
+  file: string;
+  label: string;
+}
+
+/**
+ * Checks across species: no species twice (by Chinese or Latin name), and no alias or Latin synonym
+ * that names another species, so a search for one plant never lands on another. Names are compared
+ * in their folded search form.
+ */
+export function checkCatalogueWide(entries: ReadSpecies[]): string[] {
+  const problems: string[] = [];
+  const byName = firstByKey(
+    entries,
+    (read) => read.species.name,
+    problems,
+    (_read, earlier) => `the name is already used in ${earlier.file}`,
+  );
+  const byLatin = firstByKey(
+    entries,
+    (read) => read.species.nameEn,
+    problems,
+    (read, earlier) => `the Latin name ${read.species.nameEn} is already used by "${earlier.species.name}"`,
+  );
+  const aliasOwner = new Map<string, ReadSpecies>();
+  for (const read of entries) {
+    const report = (problem: string) => problems.push(`${read.label}: ${problem}`);
+    for (const alias of read.species.aliases) {
+      const key = foldText(alias);
+      const named = byName.get(key);
+      if (named === read) report(`alias "${alias}" repeats the name`);
+      else if (named) report(`alias "${alias}" is the name of "${named.species.name}" (${named.file})`);
+      const owner = aliasOwner.get(key);
+      if (owner && owner !== read) report(`alias "${alias}" is also an alias of "${owner.species.name}"`);
+      aliasOwner.set(key, owner ?? read);
+    }
+    for (const synonym of read.species.latinSynonyms) {
+      const named = byLatin.get(foldText(synonym));
+      if (named === read) report(`Latin synonym ${synonym} repeats the Latin name`);
+      else if (named) report(`Latin synonym ${synonym} is the Latin name of "${named.species.name}"`);
+    }
+  }
+  return problems;
+}
+
+/** Maps each folded key to the first species that has it, reporting every later one. */
+function firstByKey(
+  entries: ReadSpecies[],
+  keyOf: (read: ReadSpecies) => string,
+  problems: string[],
+  describe: (read: ReadSpecies, earlier: ReadSpecies) => string,
+): Map<string, ReadSpecies> {
+  const first = new Map<string, ReadSpecies>();
+  for (const read of entries) {
+    const key = foldText(keyOf(read));
+    const earlier = first.get(key);
+    if (earlier) problems.push(`${read.label}: ${describe(read, earlier)}`);
+    else first.set(key, read);
+  }
+  return first;
+}

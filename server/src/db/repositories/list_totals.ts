@@ -1,0 +1,31 @@
+import type { Db } from '../database.ts';
+
+/** The lists whose totals are kept: the keeper's plants and diary, a plant's care records, the feed. */
+export type ListName = 'plants' | 'diary' | 'care_records' | 'posts' | 'user_posts';
+
+/** Moves a total by `delta`, in the caller's transaction, so it changes with its rows. */
+export async function bumpTotal(db: Db, list: ListName, ownerId: number, delta: number): Promise<void> {
+  await db
+    .insertInto('list_totals')
+    .values({ list, owner_id: ownerId, total: delta })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['list', 'owner_id'])
+        .doUpdateSet((eb) => ({ total: eb('list_totals.total', '+', delta) })),
+    )
+    .execute();
+}
+
+export async function readTotal(db: Db, list: ListName, ownerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('list_totals')
+    .select('total')
+    .where('list', '=', list)
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+export async function dropTotal(db: Db, list: ListName, ownerId: number): Promise<void> {
+  await db.deleteFrom('list_totals').where('list', '=', list).where('owner_id', '=', ownerId).execute();
+}
