@@ -42,11 +42,23 @@ const BAD_VALUES: [name: string, value: unknown][] = [
   ['a list', ['a\u0000']],
 ];
 
-async function send(method: 'GET' | 'POST', url: string, value: unknown, caller: string): Promise<Answer> {
+/** The answer, or for an endpoint that answers a file instead of an envelope, its HTTP status. */
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  value: unknown,
+  caller: string,
+): Promise<Answer | number> {
   const fields = Object.fromEntries(FIELDS.map((field) => [field, value]));
-  if (method === 'POST') return server.post(url, caller, fields);
   const query = Object.fromEntries(FIELDS.map((field) => [field, String(value)]));
-  return server.get(url, caller, query);
+  const response = await server.app.inject({
+    method,
+    url,
+    headers: { authorization: caller },
+    ...(method === 'POST' ? { payload: fields } : { query }),
+  });
+  if (!String(response.headers['content-type']).startsWith('application/json')) return response.statusCode;
+  return { status: response.statusCode, body: response.json(), headers: response.headers };
 }
 
 function assertEnvelope(name: string, answer: Answer): void {
@@ -68,6 +80,10 @@ describe('bad input at every endpoint', () => {
         const before = await tableFingerprints(server.app.db);
         const answer = await send(method, url, value, caller);
         const name = `${method} ${url} with ${valueName} in every field`;
+        if (typeof answer === 'number') {
+          assert.ok(answer < 500, `${name}: HTTP ${answer}`);
+          continue;
+        }
         assertEnvelope(name, answer);
         if (answer.body.Ret !== 200) assert.deepEqual(await tableFingerprints(server.app.db), before, name);
       }
