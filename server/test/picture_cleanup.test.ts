@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { ORPHAN_GRACE_MS } from '../src/storage/picture_cleanup.ts';
 import { todayIn } from '../src/util/time.ts';
-import { addPlant, fakePlant, startServer } from './helper.ts';
+import { addPlant, fakePlant, postFile, startServer } from './helper.ts';
 
 const server = await startServer();
 const token = await server.login('tidy-keeper');
@@ -13,15 +13,7 @@ async function uploadPicture(): Promise<string> {
   const bytes = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#5a8a5c' } })
     .png()
     .toBuffer();
-  const form = new FormData();
-  form.append('File', new Blob([new Uint8Array(bytes)]), 'leaf.png');
-  const request = new Response(form);
-  const answer = await server.inject({
-    method: 'POST',
-    url: '/api/common/image/upload',
-    headers: { authorization: token, 'content-type': request.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  const answer = await postFile(server, '/api/common/image/upload', token, bytes);
   assert.equal(answer.body.Ret, 200, answer.body.Msg);
   return answer.body.Data.ResourceUrl;
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { startServer } from './helper.ts';
+import { postFile, startServer } from './helper.ts';
 
 interface StoredObject {
   body: Buffer;
@@ -79,15 +79,7 @@ describe('pictures in an S3-compatible bucket', async () => {
     const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#5a8a5c' } })
       .png()
       .toBuffer();
-    const form = new FormData();
-    form.append('File', new Blob([new Uint8Array(picture)]), 'leaf.png');
-    const request = new Response(form);
-    const answer = await server.inject({
-      method: 'POST',
-      url: '/api/common/image/upload',
-      headers: { authorization: token, 'content-type': request.headers.get('content-type') ?? '' },
-      payload: Buffer.from(await request.arrayBuffer()),
-    });
+    const answer = await postFile(server, '/api/common/image/upload', token, picture);
     assert.equal(answer.body.Ret, 200, answer.body.Msg);
     return answer.body.Data.ResourceUrl;
   }

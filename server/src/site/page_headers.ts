@@ -13,7 +13,7 @@ export const pageHeadersPlugin = shared<{ appOrigins: string[] }>(async (app, { 
     // Pictures and the in-app web page may come from the configured public hosts.
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    "connect-src 'self' http: https:",
+    "connect-src 'self' blob: data: http: https:",
     "frame-src 'self' http: https:",
     "object-src 'none'",
     "base-uri 'self'",
