@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -99,6 +100,22 @@ export class TestServer {
   async login(nickname: string): Promise<string> {
     const data = await this.api('/user/login', { body: { code: `dev:${nickname}` } });
     return String(data.AppToken);
+  }
+
+  /**
+   * Moves a reminder's creation `days` back, as if it had been set up then: the API cannot, and
+   * care logged before a reminder existed does not count for it.
+   */
+  ageReminder(reminderId: number, days: number): void {
+    const db = new Database(path.join(this.dataDir, 'zelka.db'));
+    try {
+      db.prepare('update care_reminders set created_at = ? where reminder_id = ?').run(
+        new Date(Date.now() - days * 86_400_000).toISOString(),
+        reminderId,
+      );
+    } finally {
+      db.close();
+    }
   }
 
   async stop(): Promise<void> {

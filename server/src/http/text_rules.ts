@@ -26,10 +26,14 @@ export function isAcceptableText(text: string, field: string): boolean {
   return MULTI_LINE_FIELDS.has(field) || !BREAKS_AND_TABS.test(text);
 }
 
-/** A text from outside (such as a WeChat nickname) made acceptable by dropping what is not. */
+const NOT_IN_A_NAME = new RegExp(
+  `${FORBIDDEN.source}|${LONE_SURROGATE.source}|${BREAKS_AND_TABS.source}`,
+  'g',
+);
+
+/** A one-line text from outside (such as a WeChat nickname) made acceptable by dropping what is not. */
 export function cleanedText(text: string): string {
-  const dropped = new RegExp(`${FORBIDDEN.source}|${LONE_SURROGATE.source}|${BREAKS_AND_TABS.source}`, 'g');
-  return trimText(text.replace(dropped, ''));
+  return trimText(text.replace(NOT_IN_A_NAME, ''));
 }
 
 /** The top-level field of the first unacceptable text anywhere in a parsed body or query. */
