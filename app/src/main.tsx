@@ -1,10 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ZelkaApp } from './app';
+import { appRouter } from './config/app_router';
+import { openedPath } from './config/route_navigator';
 import { Settings, universalLink } from './config/settings';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
 import { DiscoveryProvider } from './providers/discovery_provider';
+import { MembershipProvider } from './providers/membership_provider';
 import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
@@ -25,6 +28,7 @@ export async function startUp(): Promise<ProviderRegistry> {
     .put(AuthProvider, auth)
     .put(ThemeProvider, theme)
     .lazy(PlantProvider, () => new PlantProvider())
+    .lazy(MembershipProvider, () => new MembershipProvider())
     .lazy(DiscoveryProvider, () => new DiscoveryProvider());
 }
 
@@ -49,6 +53,7 @@ function Root({ ready }: { ready: Promise<ProviderRegistry> }) {
 }
 
 export function main(): void {
+  appRouter.rememberStartPath(openedPath());
   const ready = startUp();
   registerRootComponent(() => <Root ready={ready} />);
 }

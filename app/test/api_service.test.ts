@@ -83,6 +83,24 @@ describe('error step', () => {
     expect(server.prefs.values.has('login_time')).toBe(false);
   });
 
+  it.each<[string, number, (response: import('node:http').ServerResponse) => void]>([
+    ['stalls', 401, () => {}],
+    ['is cut', 408, (response) => setTimeout(() => response.destroy(), 20)],
+    ['stalls', 500, () => {}],
+  ])('a refusal whose body %s keeps its status %i', async (_case, status, then) => {
+    await storeToken('old');
+    server.useAsApi({ connectMs: 50, receiveMs: 100 });
+    server.answer((_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.write('{"Ret":');
+      then(response);
+    });
+    const error = await failureOf(ApiService.instance.get('/user/detail'));
+    expect(error).toMatchObject({ kind: 'badResponse', status });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.prefs.values.has('auth_token')).toBe(status === 500);
+  });
+
   it('HTTP 500 keeps the token', async () => {
     await storeToken('stay');
     server.answerJson({ Ret: 500 }, 500);

@@ -22,6 +22,10 @@ function answerByPath(answers: Record<string, (request: RecordedRequest) => unkn
   });
 }
 
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 function storeToken(token: string) {
   prefs.values.set('auth_token', token);
   prefs.values.set('login_time', String(Date.now()));
@@ -153,6 +157,31 @@ describe('logout and updateProfile', () => {
     expect(auth.user).toBeNull();
     expect(prefs.values.has('auth_token')).toBe(false);
     expect(prefs.values.get('theme_mode')).toBe('dark');
+    expect(notified).toBe(1);
+  });
+
+  it('logout tells the server which session ends, without waiting for it', async () => {
+    server.answer(() => {
+      // Never answers: the device is signed out all the same.
+    });
+    await auth.logout();
+    expect(auth.user).toBeNull();
+    expect(prefs.values.has('auth_token')).toBe(false);
+    await waitUntil(() => server.requests.some((r) => r.url === '/api/user/logout'));
+    const request = server.requests.find((r) => r.url === '/api/user/logout');
+    expect(request?.method).toBe('POST');
+    expect(request?.headers.authorization).toBe('tok');
+  });
+
+  it.each<[string, (request: RecordedRequest, response: import('node:http').ServerResponse) => void]>([
+    ['refuses', (_request, response) => sendJson(response, { Ret: 500, Msg: '坏了' })],
+    ['drops the connection', (_request, response) => response.destroy()],
+  ])('logout signs out on the device when the server %s', async (_name, handler) => {
+    server.answer(handler);
+    await auth.logout();
+    await waitUntil(() => server.requests.some((r) => r.url === '/api/user/logout'));
+    expect(auth.user).toBeNull();
+    expect(prefs.values.has('auth_token')).toBe(false);
     expect(notified).toBe(1);
   });
 

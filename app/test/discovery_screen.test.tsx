@@ -119,6 +119,17 @@ describe('DiscoveryScreen actions', () => {
     await waitFor(() => expect(feedRequests().length).toBe(loads + 1));
   });
 
+  it('pulled, reloads the first page while the posts stay shown', async () => {
+    serve([postJson({ Content: '旧的' })]);
+    await showFeed();
+    serve([postJson({ PostId: 12, Content: '新的' }), postJson({ Content: '旧的' })]);
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('旧的')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(await screen.findByText('新的')).toBeTruthy();
+  });
+
   it('loads the next page at the end of the list until every post is there', async () => {
     const posts = Array.from({ length: 40 }, (_value, index) => postJson({ PostId: 40 - index }));
     serve(posts);
@@ -130,5 +141,19 @@ describe('DiscoveryScreen actions', () => {
     expect(
       feedRequests().map((request) => new URL(request.url, server.origin).searchParams.get('page')),
     ).toEqual(['1', '2']);
+  });
+});
+
+describe('DiscoveryScreen and the session', () => {
+  it('loads once a restored session brings the keeper, not before', async () => {
+    serve([postJson({ Content: '恢复后可见' })]);
+    const { auth } = await showFeed(null);
+    expect(feedRequests()).toHaveLength(0);
+    act(() => {
+      auth.user = USER;
+      (auth as unknown as { notifyListeners(): void }).notifyListeners();
+    });
+    expect(await screen.findByText('恢复后可见')).toBeTruthy();
+    expect(feedRequests()).toHaveLength(1);
   });
 });

@@ -20,6 +20,9 @@ function showSpecies(answer: unknown, speciesId = 1) {
   renderWithApp(<EncyclopediaDetailScreen path="encyclopedia_detail" id={speciesId} />);
 }
 
+/** Every text on the page, top to bottom. */
+const textsInOrder = () => screen.getAllByText(/./).map((node) => String(node.props.children));
+
 const tagTexts = () =>
   screen.getAllByText(/^难度 · |^观叶植物$|^天南星科$/).map((node) => node.props.children);
 
@@ -98,7 +101,34 @@ describe('EncyclopediaDetailScreen', () => {
     expect(screen.queryByText('观叶植物')).toBeNull();
     expect(screen.getByText('基本信息')).toBeTruthy();
     expect(screen.queryAllByTestId(/^fact-/)).toHaveLength(0);
-    for (const title of ['品种简介', '养护要点', '养护指南']) expect(screen.queryByText(title)).toBeNull();
+    for (const title of ['品种简介', '养护要点', '养护指南', '宠物安全'])
+      expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it.each([
+    ['toxic', 'ASPCA', '对猫狗有毒', '来源：ASPCA 有毒与无毒植物名单'],
+    ['mild', '文献', '对猫狗轻度有毒', '来源：植物学或毒理学文献'],
+    ['none_known', '文献', '未见对猫狗有毒的记载', '来源：植物学或毒理学文献'],
+  ])('shows pet safety %s after the guides, with its note and source', async (level, source, label, from) => {
+    showSpecies(
+      ok({
+        species: speciesJson({ PetSafety: { Level: level, Note: '啃咬后口腔刺痛', Source: source } }),
+        care_guides: [{ CareType: 'watering', Title: '浇水要点', Content: '盆土干了再浇' }],
+      }),
+    );
+    expect(await screen.findByText(label)).toBeTruthy();
+    expect(screen.getByText('啃咬后口腔刺痛')).toBeTruthy();
+    expect(screen.getByText(from)).toBeTruthy();
+    const texts = textsInOrder();
+    expect(texts.indexOf('宠物安全')).toBeGreaterThan(texts.indexOf('盆土干了再浇'));
+    expect(texts.slice(texts.indexOf('宠物安全'))).toEqual(['宠物安全', label, '啃咬后口腔刺痛', from]);
+  });
+
+  it('leaves pet safety out for an unknown level', async () => {
+    showSpecies(ok({ species: speciesJson({ PetSafety: { Level: 'maybe', Note: '说不清' } }) }));
+    expect(await screen.findByText('Epipremnum aureum')).toBeTruthy();
+    expect(screen.queryByText('宠物安全')).toBeNull();
+    expect(screen.queryByText('说不清')).toBeNull();
   });
 
   it('reads a species without any difficulty as easy', async () => {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { appRouter } from '../src/config/app_router';
+import type { Plant } from '../src/models/plant';
 import type { User } from '../src/models/user';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { PlantProvider } from '../src/providers/plant_provider';
 import { PlantListScreen } from '../src/screens/plant/plant_list_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { ok, plantJson } from './fixtures/plants';
+import { sendJson } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
@@ -117,5 +119,47 @@ describe('PlantListScreen', () => {
     await waitFor(() => expect(push).toHaveBeenCalledWith('/login'));
     await act(async () => {});
     expect(push.mock.calls.map(([path]) => path)).toEqual(['/login']);
+  });
+});
+
+describe('PlantListScreen with more plants than one page', () => {
+  const PLANTS = Array.from({ length: 40 }, (_, i) =>
+    plantJson({ PlantId: i + 1, Nickname: `植物${i + 1}` }),
+  );
+
+  beforeEach(() => {
+    server.answer((request, response) => {
+      const query = new URL(request.url, 'http://local').searchParams;
+      const page = Number(query.get('page'));
+      const size = Number(query.get('page_size'));
+      sendJson(response, ok({ items: PLANTS.slice((page - 1) * size, page * size), total: PLANTS.length }));
+    });
+  });
+
+  it('loads the next page near the end until all 40 are in the grid, then asks no more', async () => {
+    const { plants } = showList(USER);
+    await screen.findByText('植物1');
+    for (const count of [30, 40]) {
+      fireEvent(screen.getByTestId('plant-grid'), 'onEndReached');
+      await waitFor(() => expect(plants.items).toHaveLength(count));
+    }
+    fireEvent(screen.getByTestId('plant-grid'), 'onEndReached');
+    const cells = screen.UNSAFE_getByType(FlatList).props.data as (Plant | null)[];
+    expect(cells.map((cell) => cell?.plantId)).toEqual(PLANTS.map((_, i) => i + 1));
+    expect(listRequests().map((request) => request.url)).toEqual([
+      '/api/plant/list?page=1&page_size=15',
+      '/api/plant/list?page=2&page_size=15',
+      '/api/plant/list?page=3&page_size=15',
+    ]);
+  });
+
+  it('a pull to refresh starts again from page 1', async () => {
+    const { plants } = showList(USER);
+    await screen.findByText('植物1');
+    fireEvent(screen.getByTestId('plant-grid'), 'onEndReached');
+    await waitFor(() => expect(plants.items).toHaveLength(30));
+    fireEvent(screen.getByTestId('plant-grid'), 'onRefresh');
+    await waitFor(() => expect(plants.items).toHaveLength(15));
+    expect(listRequests().at(-1)?.url).toBe('/api/plant/list?page=1&page_size=15');
   });
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { appRouter, NOT_FOUND_SCREEN, type RouteProps } from '../src/config/app_router';
+import { appRouter, NOT_FOUND_SCREEN, type RouteProps, useLateResult } from '../src/config/app_router';
 import { matchRoute } from '../src/config/route_match';
 import { installRoutes, type RouteEntry, RouteStack } from '../src/config/route_navigator';
 import { routeTable } from '../src/config/routes';
@@ -61,23 +61,45 @@ interface FakePlant {
 
 const isFakePlant = (value: unknown) => (value as FakePlant | null)?.kind === 'plant';
 const mounts: Record<string, number> = {};
+const lateResults: [string, unknown][] = [];
 
-/** Shows what the router handed it and counts its mounts. */
+/** Shows what the router handed it, counts its mounts and notes the late results it gets. */
 function Probe({ path, id, extra }: RouteProps) {
+  useLateResult((value) => lateResults.push([path, value]));
   useEffect(() => {
     mounts[path] = (mounts[path] ?? 0) + 1;
   }, [path]);
   return <Text testID={path}>{JSON.stringify({ id, extra })}</Text>;
 }
 
+/** A record that is not plain data: it cannot travel in a history entry. */
+class PlantRecord {
+  readonly kind = 'plant';
+  constructor(readonly name: string) {}
+}
+
+const loads: number[] = [];
+
 const probeTable: RouteEntry[] = [
   { pattern: '/', screen: Probe },
   { pattern: '/home', screen: Probe },
   { pattern: '/login', screen: Probe },
   { pattern: '/plant/add', screen: Probe },
-  { pattern: '/plant/:id/edit', screen: Probe, acceptsExtra: isFakePlant },
+  {
+    pattern: '/plant/:id/edit',
+    screen: Probe,
+    acceptsExtra: isFakePlant,
+    restore: {
+      load: async (id) => {
+        loads.push(id);
+        return { kind: 'plant', name: `loaded ${id}` };
+      },
+    },
+  },
   { pattern: '/plant/:id', screen: Probe },
 ];
+
+const PAGE_SCREEN = 'page';
 
 const stackNames = () => appRouter.navigation.getRootState()?.routes.map((route) => route.name);
 const shown = (path: string) => JSON.parse(String(screen.getByTestId(path).props.children));
@@ -102,20 +124,31 @@ async function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?:
   return result;
 }
 
+async function renderProbeStack(): Promise<void> {
+  installRoutes(probeTable, [PAGE_SCREEN]);
+  render(
+    <NavigationContainer
+      ref={appRouter.navigation}
+      onReady={() => appRouter.onReady()}
+      onStateChange={(state) => appRouter.onStateChange(state)}
+    >
+      <RouteStack
+        table={probeTable}
+        direct={{
+          [NOT_FOUND_SCREEN]: { screen: Probe },
+          [PAGE_SCREEN]: { screen: Probe, acceptsExtra: (extra) => extra !== null, restore: 'close' },
+        }}
+      />
+    </NavigationContainer>,
+  );
+  await flush();
+}
+
 describe('appRouter', () => {
   beforeEach(async () => {
     for (const key of Object.keys(mounts)) delete mounts[key];
-    installRoutes(probeTable);
-    render(
-      <NavigationContainer
-        ref={appRouter.navigation}
-        onReady={() => appRouter.onReady()}
-        onStateChange={(state) => appRouter.onStateChange(state)}
-      >
-        <RouteStack table={probeTable} direct={{ [NOT_FOUND_SCREEN]: Probe }} />
-      </NavigationContainer>,
-    );
-    await flush();
+    loads.length = 0;
+    await renderProbeStack();
   });
 
   it('push opens the matched page with its id and waits for the value pop hands back', async () => {
@@ -149,11 +182,10 @@ describe('appRouter', () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['no extra', undefined, undefined],
-    ['an extra of another kind', { kind: 'diary' }, undefined],
+    ['an extra of another kind', { kind: 'diary' }, { kind: 'plant', name: 'loaded 3' }],
     ['the record it edits', { kind: 'plant', name: '绿萝' }, { kind: 'plant', name: '绿萝' }],
   ])(
-    'an edit route pushed with %s hands the form only a record of its kind',
+    'an edit route pushed with %s hands the form only a record of its kind, loaded by id if need be',
     async (_case, extra, received) => {
       await pushed('/plant/3/edit', extra);
       expect(shown('/plant/3/edit')).toEqual(received === undefined ? { id: 3 } : { id: 3, extra: received });
@@ -178,9 +210,104 @@ describe('appRouter', () => {
     expect(mounts['/home']).toBe(1);
   });
 
+  it('the address of a screen without a route path opens it, with the id of its query', async () => {
+    const open = jest.spyOn(appRouter, 'open');
+    await pushed(`/${PAGE_SCREEN}?id=12`);
+    expect(open).toHaveBeenCalledWith(PAGE_SCREEN, undefined, { id: 12 });
+    open.mockRestore();
+  });
+
   it('a path that matches nothing opens the not-found page', async () => {
     await pushed('/plant/abc');
     expect(stackNames()).toEqual(['/', NOT_FOUND_SCREEN]);
+  });
+});
+
+/** A browser back then forward: the page leaves the stack, then its saved state is put back. */
+async function backThenForward(): Promise<void> {
+  const saved = appRouter.navigation.getRootState();
+  await act(async () => appRouter.navigation.goBack());
+  await flush();
+  await act(async () => appRouter.navigation.resetRoot(saved));
+  await flush();
+}
+
+describe('appRouter after a browser back and forward', () => {
+  beforeEach(async () => {
+    for (const key of Object.keys(mounts)) delete mounts[key];
+    loads.length = 0;
+    await renderProbeStack();
+  });
+
+  it('a plain-data extra comes back with its page', async () => {
+    await pushed('/plant/3/edit', { kind: 'plant', name: '绿萝' });
+    await backThenForward();
+    expect(shown('/plant/3/edit')).toEqual({ id: 3, extra: { kind: 'plant', name: '绿萝' } });
+    expect(loads).toEqual([]);
+  });
+
+  it('an edit page that lost its record loads it by the id of its path, never showing an empty form', async () => {
+    await pushed('/plant/3/edit', new PlantRecord('绿萝'));
+    expect(shown('/plant/3/edit')).toEqual({ id: 3, extra: { kind: 'plant', name: '绿萝' } });
+    await backThenForward();
+    expect(loads).toEqual([3]);
+    expect(shown('/plant/3/edit')).toEqual({ id: 3, extra: { kind: 'plant', name: 'loaded 3' } });
+    expect(mounts['/plant/3/edit']).toBe(2);
+  });
+
+  it('what a page brought back hands on closing reaches the page under it', async () => {
+    lateResults.length = 0;
+    await pushed('/plant/3');
+    await pushed('/plant/3/edit', { kind: 'plant', name: '绿萝' });
+    await backThenForward();
+    await act(async () => appRouter.pop(true));
+    await flush();
+    expect(stackNames()).toEqual(['/', '/plant/:id']);
+    expect(lateResults).toEqual([['/plant/3', true]]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['opened without its extra', () => act(async () => void appRouter.open(PAGE_SCREEN))],
+    ['opened by its address', () => pushed(`/${PAGE_SCREEN}`)],
+    [
+      'replayed after its extra was lost',
+      async () => {
+        await act(async () => {
+          void appRouter.open(PAGE_SCREEN, new PlantRecord('网页'));
+        });
+        await flush();
+        await backThenForward();
+      },
+    ],
+  ])('a page that cannot do without its extra closes when %s', async (_case, open) => {
+    await open();
+    await flush();
+    expect(stackNames()).toEqual(['/']);
+    expect(mounts['/page']).toBeUndefined();
+  });
+});
+
+describe('appRouter.goAndResume', () => {
+  beforeEach(async () => {
+    await renderProbeStack();
+  });
+
+  it.each<[string | undefined, string[]]>([
+    [undefined, ['/home']],
+    ['/', ['/home']],
+    ['/home', ['/home']],
+    ['/plant/3', ['/home', '/plant/:id']],
+    ['/plant/3/edit', ['/home', '/plant/:id/edit']],
+    ['/nowhere', ['/home', NOT_FOUND_SCREEN]],
+  ])('after opening at %s the stack is %j', async (start, names) => {
+    appRouter.rememberStartPath(start);
+    await act(async () => appRouter.goAndResume('/home'));
+    await flush();
+    expect(stackNames()).toEqual(names);
+    // Only once: a later visit to the home shell stays there.
+    await act(async () => appRouter.goAndResume('/home'));
+    await flush();
+    expect(stackNames()).toEqual(['/home']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,12 +32,29 @@ async function waitForHealth(origin: string, child: ChildProcess, output: () => 
   throw new Error(`server did not become healthy:\n${output()}`);
 }
 
+/** The settings of the server under test; the admin command reads the same ones. */
+function serverEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    ZELKA_PORT: String(port),
+    ZELKA_HOST: '127.0.0.1',
+    ZELKA_DATA_DIR: dataDir,
+    ZELKA_WECHAT_MODE: 'dev',
+    ZELKA_WEB_DIR: path.join(repoRoot, 'app', 'dist'),
+    ZELKA_LOGIN_RATE_LIMIT: '10000',
+    ZELKA_UPLOAD_RATE_LIMIT: '10000',
+    ZELKA_LOG_LEVEL: 'warn',
+    DATABASE_URL: '',
+  };
+}
+
 /** The real server on a free port with a fresh data directory and dev sign-in. */
 export class TestServer {
   private constructor(
     readonly origin: string,
     private readonly child: ChildProcess,
     private readonly dataDir: string,
+    private readonly port: number,
   ) {}
 
   static async start(): Promise<TestServer> {
@@ -49,18 +66,7 @@ export class TestServer {
       ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
       {
         cwd: path.join(repoRoot, 'server'),
-        env: {
-          ...process.env,
-          ZELKA_PORT: String(port),
-          ZELKA_HOST: '127.0.0.1',
-          ZELKA_DATA_DIR: dataDir,
-          ZELKA_WECHAT_MODE: 'dev',
-          ZELKA_WEB_DIR: path.join(repoRoot, 'app', 'dist'),
-          ZELKA_LOGIN_RATE_LIMIT: '10000',
-          ZELKA_UPLOAD_RATE_LIMIT: '10000',
-          ZELKA_LOG_LEVEL: 'warn',
-          DATABASE_URL: '',
-        },
+        env: serverEnv(port, dataDir),
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -72,7 +78,7 @@ export class TestServer {
     });
     const origin = `http://127.0.0.1:${port}`;
     await waitForHealth(origin, child, () => log);
-    return new TestServer(origin, child, dataDir);
+    return new TestServer(origin, child, dataDir, port);
   }
 
   /** Calls the API the way the app does: the token raw in Authorization, the envelope back. */
@@ -116,6 +122,15 @@ export class TestServer {
     } finally {
       db.close();
     }
+  }
+
+  /** Grants a membership of `days` days with the server's admin command, on this server's data. */
+  grantVip(userId: number, days: number): string {
+    return execFileSync(
+      'npm',
+      ['run', '--silent', 'admin', '--workspace', 'server', '--', 'grant-vip', String(userId), String(days)],
+      { cwd: repoRoot, env: serverEnv(this.port, this.dataDir), encoding: 'utf8' },
+    );
   }
 
   async stop(): Promise<void> {

@@ -19,7 +19,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function openReminders(page: Page) {
   await button(page, '快捷记录').click();
   await button(page, '养护提醒').click();
-  await page.getByText('养护提醒', { exact: true }).first().waitFor();
+  // The profile tab underneath has a hidden row of the same name.
+  await page.getByText('养护提醒', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 interface ReminderAnswer {

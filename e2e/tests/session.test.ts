@@ -92,6 +92,8 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   await centreButton(page).waitFor();
   assert.ok(calls.includes('POST /api/user/login') && calls.includes('GET /api/user/detail'));
 
+  // The tabs' own loads after sign-in finish before the reload is watched.
+  await page.waitForLoadState('networkidle');
   calls.length = 0;
   await page.reload();
   await page.getByText('记录花草的成长足迹').waitFor();

@@ -104,6 +104,8 @@ describe('search', () => {
     { keyword: '玫瑰', expected: [] },
     // Pinyin, initials and homophones; initials do not reach into Latin names.
     { keyword: 'lvluo', expected: ['绿萝'] },
+    { keyword: 'luluo', expected: ['绿萝'] },
+    { keyword: 'lüluo', expected: ['绿萝'] },
     { keyword: 'll', expected: ['绿萝'] },
     { keyword: '绿罗', expected: ['绿萝'] },
     // A Latin word start is a character hit and comes before 魔鬼藤's pinyin, though 绿萝 is listed first.
@@ -115,6 +117,7 @@ describe('search', () => {
     { keyword: '绿 萝', expected: ['绿萝'] },
     // A keyword that holds a stored name finds it; a one-character alias is too short for that.
     { keyword: '金边吊兰', expected: ['吊兰'] },
+    { keyword: '绿萝花', expected: ['绿萝'] },
     { keyword: '兰花', expected: ['蝴蝶兰', '春兰'] },
     { keyword: '食虫植物', expected: ['捕蝇草'] },
     { keyword: 'Scindapsus', expected: ['绿萝'] },

@@ -116,7 +116,7 @@ describe('searching as keepers type', () => {
   const categoryOf = new Map(catalogue.map((species) => [species.name, species.category]));
   // Each keyword with the species it must find first (or a category the first hit belongs to), and
   // species it must not find.
-  const cases: { keyword: string; first?: string; firstIn?: string; not?: string[] }[] = [
+  const cases: { keyword: string; first?: string; firstIn?: string; finds?: string[]; not?: string[] }[] = [
     { keyword: '绿萝', first: '绿萝' },
     { keyword: 'lvluo', first: '绿萝' },
     { keyword: 'll', first: '绿萝', not: ['铜钱草', '卡特兰', '红掌'] },
@@ -146,6 +146,11 @@ describe('searching as keepers type', () => {
     { keyword: 'rosa hybrida', first: '月季' },
     { keyword: '鹅掌柴', first: '鹅掌藤' },
     { keyword: '观音莲', first: '长生草' },
+    // 观音莲 inside the keyword does not count once a name matches exactly.
+    { keyword: '黑叶观音莲', first: '黑叶观音莲', not: ['长生草'] },
+    { keyword: 'Alocasia Polly', first: '黑叶观音莲' },
+    { keyword: '凤梨', finds: ['鸿运当头', '空气凤梨', '粉菠萝'] },
+    { keyword: 'xianrenqiu', first: '仙人球' },
     { keyword: '豆瓣绿', first: '圆叶椒草' },
     { keyword: '冷水花', first: '花叶冷水花' },
     { keyword: '石蜡红', first: '天竺葵' },
@@ -163,11 +168,15 @@ describe('searching as keepers type', () => {
     { keyword: '洋水仙', not: ['风信子'] },
     { keyword: '荆芥', not: ['猫薄荷'] },
   ];
-  for (const { keyword, first, firstIn, not = [] } of cases) {
-    it(`"${keyword}" finds ${first ?? firstIn ?? 'nothing of'} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {
+  for (const { keyword, first, firstIn, finds = [], not = [] } of cases) {
+    it(`"${keyword}" finds ${first ?? firstIn ?? finds.join('、')} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {
       const found = await search(keyword);
       if (first) assert.equal(found[0], first, `first of ${found.join('、')}`);
       if (firstIn) assert.equal(categoryOf.get(found[0]), firstIn, `first of ${found.join('、')}`);
+      assert.deepEqual(
+        finds.filter((name) => !found.includes(name)),
+        [],
+      );
       assert.deepEqual(
         not.filter((name) => found.includes(name)),
         [],

@@ -1,16 +1,22 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationRouteContext,
   type NavigationState,
   StackActions,
 } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 
 /** What every routed screen receives. */
 export interface RouteProps {
   path: string;
   /** The `:id` of the path, parsed as a decimal integer. */
   id?: number;
-  /** The object handed to `push`; lost on a web reload. */
+  /**
+   * The object handed to `push`. Plain data is kept with the page's history
+   * entry (a browser forward brings it back); anything else is lost on a
+   * forward or reload, where the route's `restore` option decides.
+   */
   extra?: unknown;
 }
 
@@ -22,7 +28,33 @@ export interface StackParams {
   id?: number | string;
   /** Ties a page to its extra object and its waiting `push`; kept out of the web address. */
   navKey?: string;
+  /** An extra that is plain data, kept in the state (and so in the history); kept out of the web address. */
+  extra?: unknown;
 }
+
+/** Whether `value` survives a copy into the history unchanged: JSON-like data without class instances. */
+export function isPlainData(value: unknown, depth = 0): boolean {
+  if (depth > 20) return false;
+  if (value === null || value === undefined) return true;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object': {
+      if (Array.isArray(value)) return value.every((item) => isPlainData(item, depth + 1));
+      const prototype = Object.getPrototypeOf(value);
+      if (prototype !== Object.prototype && prototype !== null) return false;
+      return Object.values(value).every((item) => isPlainData(item, depth + 1));
+    }
+    default:
+      return false;
+  }
+}
+
+/** Paths that are the start itself: nothing to come back to after the splash. */
+const START_PATHS = new Set(['', '/', '/home']);
 
 /** The stack screen shown for a path that matches no route. */
 export const NOT_FOUND_SCREEN = '__not_found__';
@@ -53,6 +85,9 @@ class AppRouter {
   private readonly backResults = new Map<string, unknown>();
   private readonly beforeReady: (() => void)[] = [];
   private resolveScreen: (path: string) => { name: string; id?: number } = () => ({ name: NOT_FOUND_SCREEN });
+  private startPath: string | undefined;
+  private afterNextChange: (() => void) | undefined;
+  private readonly lateListeners = new Set<(navKey: string, value: unknown) => void>();
 
   /** The route table installs its matcher here (it knows the screens; this module does not). */
   installMatcher(resolve: (path: string) => { name: string; id?: number }): void {
@@ -68,20 +103,23 @@ class AppRouter {
   open(name: string, extra?: unknown, params?: StackParams): Promise<unknown> {
     nextKey += 1;
     const key = String(nextKey);
-    if (extra !== undefined) this.extras.set(key, extra);
+    const plain = extra !== undefined && isPlainData(extra);
+    if (extra !== undefined && !plain) this.extras.set(key, extra);
+    const stackParams: StackParams = { ...params, navKey: key, ...(plain ? { extra } : {}) };
     return new Promise((resolve) => {
       const waiting: Waiting = { resolve, dispatched: false };
       this.waiting.set(key, waiting);
       this.whenReady(() => {
         waiting.dispatched = true;
-        this.navigation.dispatch(StackActions.push(name, { ...params, navKey: key }));
+        this.navigation.dispatch(StackActions.push(name, stackParams));
       });
     });
   }
 
   pop(value?: unknown): void {
     const key = this.currentKey();
-    if (key) this.settle(key, value);
+    if (key && this.waiting.has(key)) this.settle(key, value);
+    else if (value !== undefined) this.handLateResult(value);
     if (this.navigation.canGoBack()) this.navigation.goBack();
   }
 
@@ -94,6 +132,24 @@ class AppRouter {
   private currentKey(): string | undefined {
     const route = this.navigation.isReady() ? this.navigation.getCurrentRoute() : undefined;
     return (route?.params as StackParams | undefined)?.navKey;
+  }
+
+  /**
+   * A page brought back by a browser forward has nobody waiting for it; what
+   * it hands back goes to the page under it, if that page listens.
+   */
+  private handLateResult(value: unknown): void {
+    const state = this.navigation.getRootState();
+    const below = state?.routes[state.index - 1]?.params as StackParams | undefined;
+    if (below?.navKey === undefined) return;
+    for (const listener of [...this.lateListeners]) listener(below.navKey, value);
+  }
+
+  onLateResult(listener: (navKey: string, value: unknown) => void): () => void {
+    this.lateListeners.add(listener);
+    return () => {
+      this.lateListeners.delete(listener);
+    };
   }
 
   /**
@@ -118,8 +174,27 @@ class AppRouter {
     });
   }
 
-  extraOf(navKey: string | undefined): unknown {
-    return navKey === undefined ? undefined : this.extras.get(navKey);
+  /**
+   * Remembers where the page was opened (a reload on the web keeps its
+   * address): `goAndResume` brings the user back there.
+   */
+  rememberStartPath(path: string | undefined): void {
+    this.startPath = path;
+  }
+
+  /** `go(path)`, then the page the app was opened at, pushed on top (so back leads to `path`). */
+  goAndResume(path: string): void {
+    const resume = this.startPath;
+    this.startPath = undefined;
+    this.go(path);
+    if (resume === undefined || START_PATHS.has(resume) || resume === path) return;
+    // After the new stack has reached the browser history, so that the page gets an entry of its own.
+    this.afterNextChange = () => setTimeout(() => void this.push(resume), 0);
+  }
+
+  extraOf(params: StackParams | undefined): unknown {
+    if (params?.extra !== undefined) return params.extra;
+    return params?.navKey === undefined ? undefined : this.extras.get(params.navKey);
   }
 
   /** Called on every navigation state change: pages that left the stack settle with undefined. */
@@ -131,6 +206,9 @@ class AppRouter {
       if (waiting.dispatched && !live.has(key)) this.settle(key, undefined);
     for (const key of [...this.extras.keys()])
       if (!live.has(key) && !this.waiting.has(key)) this.extras.delete(key);
+    const next = this.afterNextChange;
+    this.afterNextChange = undefined;
+    next?.();
   }
 
   private settle(key: string, value: unknown): void {
@@ -154,3 +232,21 @@ class AppRouter {
 }
 
 export const appRouter = new AppRouter();
+
+/**
+ * What a page pushed from this one hands back when nobody waits for it any
+ * more (it was closed by the browser's back and brought back by its forward):
+ * the screen handles it as it handles the answer of its own `push`.
+ */
+export function useLateResult(onResult: (value: unknown) => void): void {
+  const route = useContext(NavigationRouteContext);
+  const navKey = (route?.params as StackParams | undefined)?.navKey;
+  const latest = useRef(onResult);
+  latest.current = onResult;
+  useEffect(() => {
+    if (navKey === undefined) return undefined;
+    return appRouter.onLateResult((key, value) => {
+      if (key === navKey) latest.current(value);
+    });
+  }, [navKey]);
+}

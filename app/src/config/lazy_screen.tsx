@@ -5,7 +5,8 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 /** A spinner only when a chunk is slow: fast loads show nothing rather than a flash. */
 const SPINNER_DELAY_MS = 300;
 
-function ChunkLoading() {
+/** A page that waits for something: a spinner only once the wait is noticeable. */
+export function ScreenLoading() {
   const theme = useTheme();
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -21,7 +22,7 @@ function ChunkLoading() {
 
 /** Where a lazy screen (or tab) is drawn: the chunk's loading state until it arrives. */
 export function ScreenSuspense({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<ChunkLoading />}>{children}</Suspense>;
+  return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
 }
 
 /**

@@ -1,9 +1,19 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { showMessage } from '../utils/root_messenger';
 import { appRouter, NOT_FOUND_SCREEN, type RouteProps, type StackParams } from './app_router';
-import { ScreenSuspense } from './lazy_screen';
+import { ScreenLoading, ScreenSuspense } from './lazy_screen';
 import { matchRoute } from './route_match';
+
+/**
+ * What a screen does when its extra object is gone: a browser forward or a
+ * reload replays the path, but not an object that is not plain data. 'close'
+ * closes the screen; `load` fetches the object again by the path's `:id`
+ * (an edit form never turns into an empty form for a new record).
+ */
+export type RestoreExtra = 'close' | { load: (id: number) => Promise<unknown> };
 
 export interface RouteEntry {
   pattern: string;
@@ -13,18 +23,34 @@ export interface RouteEntry {
    * all (an edit form then opens for a new record). Without it, every extra passes.
    */
   acceptsExtra?: (extra: unknown) => boolean;
+  /** Without it, the screen is shown with no extra, as when it is pushed without one. */
+  restore?: RestoreExtra;
 }
+
+/** A screen opened by name, without a route path. */
+export type DirectEntry = Omit<RouteEntry, 'pattern'>;
 
 type Params = Record<string, StackParams | undefined>;
 
 const Stack = createNativeStackNavigator<Params>();
 
 /** Installs the table's matcher in `appRouter`: the first whole-path match wins, anything else is not found. */
-export function installRoutes(table: readonly RouteEntry[]): void {
+export function installRoutes(table: readonly RouteEntry[], directNames: readonly string[] = []): void {
   appRouter.installMatcher((path) => {
     const hit = matchRoute(table, path);
-    return hit ? { name: hit.entry.pattern, id: hit.id } : { name: NOT_FOUND_SCREEN };
+    if (hit) return { name: hit.entry.pattern, id: hit.id };
+    // The address a direct screen shows ("/webview", "/encyclopedia_detail?id=3") opens it without its extra.
+    const [base, query = ''] = path.split('#')[0]?.split('?') ?? [];
+    const direct = directNames.find((name) => base === `/${name}`);
+    if (!direct) return { name: NOT_FOUND_SCREEN };
+    return { name: direct, id: parseId(/(?:^|&)id=(\d+)(?:&|$)/.exec(query)?.[1]) };
   });
+}
+
+/** The address the page was opened or reloaded at; phones always start at the start. */
+export function openedPath(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location.pathname + window.location.search;
 }
 
 function pathOf(pattern: string, id: number | undefined): string {
@@ -39,14 +65,49 @@ function parseId(value: unknown): number | undefined {
 
 type RoutedProps = NativeStackScreenProps<Params> & Omit<RouteEntry, 'pattern'>;
 
+/** The extra a screen lost, loaded again or answered by closing the screen. */
+function useRestoredExtra(
+  { navigation }: RoutedProps,
+  id: number | undefined,
+  restore: RestoreExtra | undefined,
+) {
+  const [loaded, setLoaded] = useState<{ value: unknown } | undefined>(undefined);
+  useEffect(() => {
+    if (restore === undefined || loaded) return;
+    const close = () => (navigation.canGoBack() ? navigation.goBack() : appRouter.go('/home'));
+    if (restore === 'close' || id === undefined) {
+      close();
+      return;
+    }
+    let shown = true;
+    restore.load(id).then(
+      (value) => {
+        if (shown) setLoaded({ value });
+      },
+      (error: unknown) => {
+        if (!shown) return;
+        showMessage(`加载失败: ${String(error)}`);
+        close();
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [navigation, id, restore, loaded]);
+  return loaded;
+}
+
 /** Hands a stack screen the `RouteProps` our screens take. */
-function RoutedScreen({ route, screen: Screen, acceptsExtra }: RoutedProps) {
+function RoutedScreen(props: RoutedProps) {
+  const { route, screen: Screen, acceptsExtra, restore } = props;
   const id = parseId(route.params?.id);
-  const extra = appRouter.extraOf(route.params?.navKey);
-  const accepted = acceptsExtra && extra !== undefined && !acceptsExtra(extra) ? undefined : extra;
+  const given = appRouter.extraOf(route.params);
+  const accepted = acceptsExtra && given !== undefined && !acceptsExtra(given) ? undefined : given;
+  const restored = useRestoredExtra(props, id, accepted === undefined ? restore : undefined);
+  if (accepted === undefined && restore !== undefined && !restored) return <ScreenLoading />;
   return (
     <ScreenSuspense>
-      <Screen path={pathOf(route.name, id)} id={id} extra={accepted} />
+      <Screen path={pathOf(route.name, id)} id={id} extra={restored ? restored.value : accepted} />
     </ScreenSuspense>
   );
 }
@@ -54,13 +115,13 @@ function RoutedScreen({ route, screen: Screen, acceptsExtra }: RoutedProps) {
 interface StackProps {
   table: readonly RouteEntry[];
   /** Screens opened by name, without a route path. */
-  direct: Record<string, ComponentType<RouteProps>>;
+  direct: Record<string, DirectEntry>;
 }
 
 export function RouteStack({ table, direct }: StackProps) {
   const entries = [
     ...table.map(({ pattern, ...entry }) => ({ name: pattern, entry })),
-    ...Object.entries(direct).map(([name, screen]) => ({ name, entry: { screen } })),
+    ...Object.entries(direct).map(([name, entry]) => ({ name, entry })),
   ];
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -79,7 +140,7 @@ function withoutNavKeys(state: LinkState): LinkState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const { navKey: _navKey, ...params } = (route.params ?? {}) as StackParams;
+      const { navKey: _navKey, extra: _extra, ...params } = (route.params ?? {}) as StackParams;
       return { ...route, params: Object.keys(params).length > 0 ? params : undefined };
     }),
   } as LinkState;

@@ -1,17 +1,17 @@
-import type { ComponentType } from 'react';
 import { ENCYCLOPEDIA_DETAIL_SCREEN } from '../screens/encyclopedia/species_page';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { PhotoViewerScreen } from '../screens/plant/photo_viewer_screen';
-import { PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
+import { isPhotoViewerInput, PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
 import { PlantAddScreen } from '../screens/plant/plant_add_screen';
 import { PlantDetailScreen } from '../screens/plant/plant_detail_screen';
 import { SplashScreen } from '../screens/splash_screen';
-import { WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_screen';
-import { NOT_FOUND_SCREEN, type RouteProps } from './app_router';
+import { isWebPage, WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_screen';
+import { PlantService } from '../services/plant_service';
+import { NOT_FOUND_SCREEN } from './app_router';
 import { lazyScreen } from './lazy_screen';
-import { installRoutes, linkingOf, type RouteEntry, RouteStack } from './route_navigator';
+import { type DirectEntry, installRoutes, linkingOf, type RouteEntry, RouteStack } from './route_navigator';
 
 export type { RouteEntry } from './route_navigator';
 
@@ -21,34 +21,38 @@ export const routeTable: readonly RouteEntry[] = [
   { pattern: '/login', screen: LoginScreen },
   { pattern: '/home', screen: HomeScreen },
   { pattern: '/plant/add', screen: PlantAddScreen },
-  { pattern: '/plant/:id/edit', screen: PlantAddScreen },
+  {
+    pattern: '/plant/:id/edit',
+    screen: PlantAddScreen,
+    restore: { load: (id) => new PlantService().getPlantDetail(id) },
+  },
   { pattern: '/plant/:id', screen: PlantDetailScreen },
   {
     pattern: '/settings',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/profile/settings_screen'),
+      (m) => m.SettingsScreen,
     ),
   },
   {
     pattern: '/profile/edit',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/profile/profile_edit_screen'),
+      (m) => m.ProfileEditScreen,
     ),
   },
   {
     pattern: '/about',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/profile/about_screen'),
+      (m) => m.AboutScreen,
     ),
   },
   {
     pattern: '/membership',
     screen: lazyScreen(
-      () => import('../screens/placeholder_screen'),
-      (m) => m.PlaceholderScreen,
+      () => import('../screens/membership/membership_screen'),
+      (m) => m.MembershipScreen,
     ),
   },
   {
@@ -110,17 +114,19 @@ export const routeTable: readonly RouteEntry[] = [
 ];
 
 /** Screens opened directly on top of the current one, without a route path. */
-export const directScreens: Record<string, ComponentType<RouteProps>> = {
-  [WEB_VIEW_SCREEN]: WebViewScreen,
-  [PHOTO_VIEWER_SCREEN]: PhotoViewerScreen,
-  [NOT_FOUND_SCREEN]: NotFoundScreen,
-  [ENCYCLOPEDIA_DETAIL_SCREEN]: lazyScreen(
-    () => import('../screens/encyclopedia/encyclopedia_detail_screen'),
-    (m) => m.EncyclopediaDetailScreen,
-  ),
+export const directScreens: Record<string, DirectEntry> = {
+  [WEB_VIEW_SCREEN]: { screen: WebViewScreen, acceptsExtra: isWebPage, restore: 'close' },
+  [PHOTO_VIEWER_SCREEN]: { screen: PhotoViewerScreen, acceptsExtra: isPhotoViewerInput, restore: 'close' },
+  [NOT_FOUND_SCREEN]: { screen: NotFoundScreen },
+  [ENCYCLOPEDIA_DETAIL_SCREEN]: {
+    screen: lazyScreen(
+      () => import('../screens/encyclopedia/encyclopedia_detail_screen'),
+      (m) => m.EncyclopediaDetailScreen,
+    ),
+  },
 };
 
-installRoutes(routeTable);
+installRoutes(routeTable, Object.keys(directScreens));
 
 export const linking = linkingOf(routeTable);
 

@@ -1,4 +1,28 @@
-import { readRecord } from './json';
+import { type JsonReader, type JsonValue, readRecord } from './json';
+
+/** Whether the plant harms a cat or dog that chews it: "toxic", "mild", "none_known", or empty. */
+export interface PetSafety {
+  level: string;
+  /** One line on what happens, in Chinese. */
+  note: string;
+  /** Where it is known from ("ASPCA" or "文献"). */
+  source: string;
+}
+
+const NO_PET_SAFETY: PetSafety = { level: '', note: '', source: '' };
+
+function readPetSafety(value: JsonValue): PetSafety {
+  return readRecord(value, 'PetSafety', (r) => ({
+    level: r.text(['Level', 'level']),
+    note: r.text(['Note', 'note']),
+    source: r.text(['Source', 'source']),
+  }));
+}
+
+function petSafetyOf(r: JsonReader): PetSafety {
+  const value = r.any(['PetSafety', 'pet_safety']);
+  return value === null ? NO_PET_SAFETY : readPetSafety(value);
+}
 
 export interface PlantSpeciesFields {
   speciesId: number;
@@ -16,6 +40,9 @@ export interface PlantSpeciesFields {
   fertilizerInfo: string;
   difficulty: number;
   careTips: string;
+  latinSynonyms: string[];
+  englishNames: string[];
+  petSafety: PetSafety;
 }
 
 /** A species of the encyclopedia; read-only, the app never sends one. */
@@ -36,6 +63,10 @@ export class PlantSpecies implements PlantSpeciesFields {
   /** 1 easy, 2 medium, 3 hard. */
   readonly difficulty: number;
   readonly careTips: string;
+  /** Earlier or trade Latin names. */
+  readonly latinSynonyms: string[];
+  readonly englishNames: string[];
+  readonly petSafety: PetSafety;
 
   constructor(fields: Partial<PlantSpeciesFields> = {}) {
     this.speciesId = fields.speciesId ?? 0;
@@ -53,6 +84,9 @@ export class PlantSpecies implements PlantSpeciesFields {
     this.fertilizerInfo = fields.fertilizerInfo ?? '';
     this.difficulty = fields.difficulty ?? 1;
     this.careTips = fields.careTips ?? '';
+    this.latinSynonyms = fields.latinSynonyms ?? [];
+    this.englishNames = fields.englishNames ?? [];
+    this.petSafety = fields.petSafety ?? NO_PET_SAFETY;
   }
 
   static fromJson(value: unknown): PlantSpecies {
@@ -76,6 +110,9 @@ export class PlantSpecies implements PlantSpeciesFields {
           fertilizerInfo: r.text(['FertilizerInfo', 'fertilizer_info']),
           difficulty: r.int(['Difficulty', 'difficulty'], 1),
           careTips: r.text(['CareTips', 'care_tips']),
+          latinSynonyms: r.textList(['LatinSynonyms', 'latin_synonyms']),
+          englishNames: r.textList(['EnglishNames', 'english_names']),
+          petSafety: petSafetyOf(r),
         }),
     );
   }

@@ -7,7 +7,9 @@
 // the connection attempt timed out. After the headers, every pause between
 // pieces of the body is limited to the receive time-out, the timer restarting
 // with each piece. Where the platform cannot stream a body, the whole body
-// must arrive within one receive time-out.
+// must arrive within one receive time-out. A status outside 200–299 is a
+// bad response whatever happens to its body, which is read only as far as
+// it comes.
 
 export type TransportFailureKind =
   | 'connectionTimeout'
@@ -164,12 +166,13 @@ export class FetchTransport implements HttpTransport {
         signal: controller.signal,
       });
       stage = 'reading';
-      const text = await readText(response, deadline, this.timeouts.receiveMs);
-      const data = parseBody(text);
       if (response.status < 200 || response.status > 299) {
+        // The status decides, from the headers on: a slow or cut body of a refusal stays that refusal.
+        const text = await readText(response, deadline, this.timeouts.receiveMs).catch(() => undefined);
         throw new TransportFailure('badResponse', response.status, text);
       }
-      return { status: response.status, data };
+      const text = await readText(response, deadline, this.timeouts.receiveMs);
+      return { status: response.status, data: parseBody(text) };
     } catch (error) {
       if (error instanceof TransportFailure) throw error;
       if (deadline.expired) throw new TransportFailure(deadline.expired);

@@ -39,7 +39,10 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** Signs out on the device at once; the server is told without waiting, and its answer does not matter. */
   async logout(): Promise<void> {
+    const token = await Storage.getToken();
+    if (token !== null) this.service.logout(token).catch(() => undefined);
     await Storage.clearToken();
     this.user = null;
     this.notifyListeners();

@@ -1,31 +1,19 @@
 import type { Plant } from '../models/plant';
 import { PlantService } from '../services/plant_service';
-import { ChangeNotifier } from './change_notifier';
+import { PagedList } from './paged_list';
 
-/** The first page of the user's plants and their total, shared by the plant tab, the dashboard and the profile. */
-export class PlantProvider extends ChangeNotifier {
-  items: Plant[] = [];
-  total = 0;
-  loading = false;
-
+/**
+ * The user's plants page by page, and their total, shared by the plant tab,
+ * the dashboard and the profile.
+ */
+export class PlantProvider extends PagedList<Plant> {
   constructor(private readonly service: PlantService = new PlantService()) {
-    super();
+    super((page, pageSize) => service.getPlants({ page, pageSize }), { keyOf: (plant) => plant.plantId });
   }
 
-  /** Reloads the first page; a failure keeps what was there. */
-  async loadPlants(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const page = await this.service.getPlants();
-      this.items = page.items;
-      if (typeof page.total === 'number' && Number.isInteger(page.total)) this.total = page.total;
-    } catch {
-      // The list on screen stays as it was; nothing to report.
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+  /** Reloads from page 1; a failure keeps what was there. */
+  loadPlants(): Promise<void> {
+    return this.load();
   }
 
   /** Nothing on success, else the text for the message bar. */

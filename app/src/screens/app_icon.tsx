@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-const ICON = require('../../assets/branding/icon_256.png');
+const ICON: ImageSourcePropType = require('../../assets/branding/icon_256.png');
 const FALLBACK_SIZE = 80;
 
 /** The app icon with rounded corners; a flower pictogram when the picture cannot be loaded. */
@@ -10,10 +10,13 @@ export function AppIcon({
   size,
   radius,
   fallbackColor,
+  source = ICON,
 }: {
   size: number;
   radius: number;
   fallbackColor: string;
+  /** Another size of the icon picture. */
+  source?: ImageSourcePropType;
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -25,7 +28,7 @@ export function AppIcon({
   }
   return (
     <Image
-      source={ICON}
+      source={source}
       onError={() => setFailed(true)}
       style={{ width: size, height: size, borderRadius: radius }}
       accessibilityIgnoresInvertColors

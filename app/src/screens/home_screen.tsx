@@ -20,6 +20,11 @@ const DiaryListScreen = lazyScreen(
   (m) => m.DiaryListScreen,
 );
 
+const ProfileScreen = lazyScreen(
+  () => import('./profile/profile_screen'),
+  (m) => m.ProfileScreen,
+);
+
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
   <TabPlaceholder key="dashboard" index={0} />,
@@ -27,7 +32,9 @@ const TAB_SCREENS: readonly ReactElement[] = [
   <ScreenSuspense key="diary">
     <DiaryListScreen />
   </ScreenSuspense>,
-  <TabPlaceholder key="profile" index={3} />,
+  <ScreenSuspense key="profile">
+    <ProfileScreen />
+  </ScreenSuspense>,
 ];
 
 // Hidden tabs stay laid out, so they keep their scroll positions; on the web

@@ -13,7 +13,10 @@ export const SPLASH_MS = 500;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The brand for a moment while a stored session is restored; always continues to the home shell. */
+/**
+ * The brand for a moment while a stored session is restored; always continues
+ * to the home shell, and to the page a reload left on top of it.
+ */
 export function SplashScreen() {
   const auth = useProvider(AuthProvider);
   const isMounted = useIsMounted();
@@ -22,8 +25,12 @@ export function SplashScreen() {
     const _checkAuth = async () => {
       await wait(SPLASH_MS);
       if (!isMounted()) return;
-      await auth.checkAuth();
-      if (isMounted()) appRouter.go('/home');
+      try {
+        await auth.checkAuth();
+      } catch {
+        // A store that cannot be read means no session; the home shell follows all the same.
+      }
+      if (isMounted()) appRouter.goAndResume('/home');
     };
     void _checkAuth();
   }, [auth, isMounted]);

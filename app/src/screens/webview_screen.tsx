@@ -15,7 +15,7 @@ export interface WebPage {
   title: string;
 }
 
-function isWebPage(value: unknown): value is WebPage {
+export function isWebPage(value: unknown): value is WebPage {
   const page = value as Partial<WebPage> | undefined;
   return typeof page?.url === 'string' && typeof page.title === 'string';
 }

@@ -25,6 +25,8 @@ export interface ApiRequest {
   path: string;
   params?: QueryParams;
   body?: { type: 'json'; value: unknown } | { type: 'form'; value: FormData };
+  /** Speaks for this session instead of the stored one (logout has already forgotten it). */
+  token?: string;
 }
 
 // Login and the encyclopedia never carry the token, whatever is stored.
@@ -71,7 +73,7 @@ export class ApiService {
   async send(request: ApiRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = {};
     if (!goesWithoutToken(request.path)) {
-      const token = await Storage.getToken();
+      const token = request.token ?? (await Storage.getToken());
       if (token !== null) headers.Authorization = token;
     }
     try {

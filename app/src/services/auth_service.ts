@@ -2,7 +2,7 @@ import { type JsonObject, ResponseTypeError, readRecord } from '../models/json';
 import { User } from '../models/user';
 import { ApiService } from './api_service';
 
-/** The three user endpoints of the session. */
+/** The user endpoints of the session. */
 export class AuthService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
 
@@ -18,6 +18,17 @@ export class AuthService {
 
   async updateProfile(fields: JsonObject): Promise<void> {
     await this.api.post('/user/update_profile', fields);
+  }
+
+  /** Ends `token`'s session on the server. */
+  async logout(token: string): Promise<void> {
+    const response = await this.api.send({
+      method: 'POST',
+      path: '/user/logout',
+      body: { type: 'json', value: {} },
+      token,
+    });
+    this.api._check(response);
   }
 }
 

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../src/config/theme';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { DiscoveryProvider } from '../../src/providers/discovery_provider';
+import { MembershipProvider } from '../../src/providers/membership_provider';
 import { PlantProvider } from '../../src/providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/registry';
 import { ThemeProvider } from '../../src/providers/theme_provider';
@@ -25,6 +26,7 @@ export function renderWithApp(
     .put(AuthProvider, auth)
     .put(ThemeProvider, new ThemeProvider())
     .lazy(PlantProvider, () => new PlantProvider())
+    .lazy(MembershipProvider, () => new MembershipProvider())
     .lazy(DiscoveryProvider, () => new DiscoveryProvider());
   const messages: Rendered['messages'] = [];
   rootMessengerKey.current = { show: (text, ms) => messages.push({ text, ms }) };

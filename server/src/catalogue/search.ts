@@ -12,7 +12,7 @@ export type TermKind = 'name' | 'latin' | 'family' | 'group';
 export interface SearchTerm {
   kind: TermKind;
   term: string;
-  /** Toneless pinyin of the Chinese characters, ü written v ("lvluo"); empty for Latin terms. */
+  /** Toneless pinyin of the Chinese characters, ü written u ("luluo"); empty for Latin terms. */
   pinyin: string;
   /** First letters of the pinyin syllables ("ll"); only for names and aliases. */
   initials: string;
@@ -97,14 +97,20 @@ export interface SearchKeyword {
 
 export function searchKeyword(keyword: string): SearchKeyword {
   const text = foldText(keyword);
-  const letters = text.replace(/ü/gu, 'v');
+  // Keepers write ü as v, u or ü ("lvluo", "luluo"), so all three meet the stored u.
+  const letters = text.replace(/[üv]/gu, 'u');
   if (/^[a-z]+$/u.test(letters)) return { text, pinyin: letters, typedAsPinyin: true };
   return { text, pinyin: hasHan(text) ? pinyinSyllables(text).join('') : '', typedAsPinyin: false };
 }
 
 function pinyinSyllables(text: string): string[] {
   return pinyin(text, { toneType: 'none', type: 'array', v: true, nonZh: 'removed' })
-    .map((syllable) => syllable.toLowerCase().replace(/[^a-z]/gu, ''))
+    .map((syllable) =>
+      syllable
+        .toLowerCase()
+        .replace(/v/gu, 'u')
+        .replace(/[^a-z]/gu, ''),
+    )
     .filter((syllable) => syllable !== '');
 }
 

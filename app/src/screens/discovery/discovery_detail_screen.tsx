@@ -6,6 +6,7 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
+import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
 import { EmptyState, SectionHeader, ZkAppBar } from '../../widgets/zk';
 import { _CommentInputBar } from './_comment_input_bar';
@@ -45,19 +46,20 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.content}
-          data={state.comments}
+          data={state.comments.items}
+          extraData={state.comments.version}
           // Comments carry no id of their own; they only ever grow at the end.
           keyExtractor={(_comment, index) => String(index)}
           renderItem={({ item }) => <_CommentTile comment={item} />}
           ListHeaderComponent={
             <View style={styles.header}>
               <PostCard post={post} onOpen={doNothing} onLike={() => void state.like()} />
-              <SectionHeader title={`评论 ${Math.max(state.total, state.comments.length)}`} />
+              <SectionHeader title={`评论 ${Math.max(state.comments.total, state.comments.items.length)}`} />
             </View>
           }
           ListEmptyComponent={<Text style={styles.none}>还没有评论，快来抢沙发</Text>}
           ListFooterComponent={
-            state.loadingMore ? (
+            state.comments.loadingMore ? (
               <ActivityIndicator
                 style={styles.more}
                 color={theme.colors.primary}
@@ -65,8 +67,7 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
               />
             ) : null
           }
-          onEndReached={() => void state.loadMore()}
-          onEndReachedThreshold={0.5}
+          {...pagingProps(state.comments)}
         />
         <_CommentInputBar
           signedIn={auth.user !== null}

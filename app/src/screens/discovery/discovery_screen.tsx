@@ -1,16 +1,17 @@
-import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
+import { appRouter, useLateResult } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import type { DiscoveryPost } from '../../models/discovery_post';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { DiscoveryProvider } from '../../providers/discovery_provider';
+import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { EmptyState, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { EmptyState, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { PostCard } from './post_card';
 
 function useDiscoveryScreenState() {
@@ -18,11 +19,24 @@ function useDiscoveryScreenState() {
   const discovery = useWatch(useProvider(DiscoveryProvider));
   const isMounted = useIsMounted();
 
-  // Once, after the first frame: nothing loads for a signed-out keeper.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start only
+  const signedIn = auth.user !== null;
+  const loadedForUser = useRef(false);
+
+  // After every drawing, the first included: the feed loads when a keeper is there, also one
+  // whose session is restored only after this page opened (a reload at its address).
   useEffect(() => {
-    if (auth.user !== null) void discovery.loadFeed();
-  }, []);
+    if (signedIn && !loadedForUser.current) {
+      loadedForUser.current = true;
+      void discovery.loadFeed();
+    } else if (!signedIn) {
+      loadedForUser.current = false;
+    }
+  });
+
+  // The post form brought back by the browser's forward publishes with nobody awaiting it below.
+  useLateResult((published) => {
+    if (published === true && isMounted()) void discovery.loadFeed();
+  });
 
   const login = () => void requireLogin({ auth, isMounted });
   const compose = async () => {
@@ -35,7 +49,7 @@ function useDiscoveryScreenState() {
     await appRouter.push(`/discovery/${post.postId}`);
     if (isMounted()) void discovery.loadFeed();
   };
-  return { signedIn: auth.user !== null, discovery, login, compose, open };
+  return { signedIn, discovery, login, compose, open };
 }
 
 /** The community feed: posts of all keepers, liked in place, opened for comments. */
@@ -81,7 +95,7 @@ export function DiscoveryScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <ZkRefreshList
         data={discovery.feed}
         extraData={discovery.version}
         keyExtractor={(post) => String(post.postId)}
@@ -93,9 +107,9 @@ export function DiscoveryScreen() {
           />
         )}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void discovery.loadFeed()} />}
-        onEndReached={() => void discovery.loadMore()}
-        onEndReachedThreshold={0.5}
+        refreshing={discovery.refreshing}
+        onRefresh={() => void discovery.refresh()}
+        {...pagingProps(discovery)}
         ListFooterComponent={
           discovery.loadingMore ? (
             <ActivityIndicator

@@ -8,19 +8,6 @@ import { fileNameOf, UploadService } from '../../services/upload_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
-const PLANT_PAGE_SIZE = 100;
-
-/** All of the keeper's plants, 100 a page; a failure on any page answers none, as if the keeper had none. */
-export async function loadAllPlants(service: PlantService): Promise<Plant[]> {
-  const plants: Plant[] = [];
-  for (let page = 1; ; page += 1) {
-    const answer = await service.getPlants({ page, pageSize: PLANT_PAGE_SIZE });
-    plants.push(...answer.items);
-    const total = typeof answer.total === 'number' ? answer.total : 0;
-    if (answer.items.length < PLANT_PAGE_SIZE || plants.length >= total) return plants;
-  }
-}
-
 /** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
 export function usePostFormState() {
   const isMounted = useIsMounted();
@@ -33,7 +20,7 @@ export function usePostFormState() {
   const [publishing, setPublishing] = useState(false);
 
   useEffect(() => {
-    loadAllPlants(new PlantService()).then(
+    new PlantService().getAllPlants().then(
       (loaded) => {
         if (isMounted()) setPlants(loaded);
       },

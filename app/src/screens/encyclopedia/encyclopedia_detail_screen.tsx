@@ -6,6 +6,7 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { SectionHeader, ZkAppBar } from '../../widgets/zk';
 import { _CareGuideCard, _Header, _InfoGrid, _Paragraph } from './_detail_pieces';
+import { _PetSafetySection } from './_pet_safety';
 import { type SpeciesPage, useEncyclopediaDetailState } from './encyclopedia_detail_state';
 
 function Centred({ children }: { children: ReactNode }) {
@@ -47,6 +48,7 @@ function Content({ species, guides }: SpeciesPage) {
           ))}
         </>
       ) : null}
+      <_PetSafetySection petSafety={species.petSafety} />
     </ScrollView>
   );
 }

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Menu } from 'react-native-paper';
 import { Palette } from '../../config/colors';
-import { Icon, ZkAppBarAction } from '../../widgets/zk';
+import { Icon, useBackCloses, ZkAppBarAction } from '../../widgets/zk';
 
 /** The plant page's "更多" menu: edit, and delete in the warning colour. */
 export function PlantMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   const choose = (action: () => void) => () => {
     setOpen(false);
     action();
@@ -16,6 +17,7 @@ export function PlantMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: 
       key={String(open)}
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel="关闭菜单"
       anchor={<ZkAppBarAction icon="more-vert" label="更多" onPress={() => setOpen(true)} />}
       anchorPosition="bottom"
     >

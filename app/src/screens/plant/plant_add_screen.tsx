@@ -4,16 +4,15 @@ import { useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import { type Plant, SELECTABLE_PLANT_STATUSES } from '../../models/plant';
-import { pickImage } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
-import { fileNameOf, UploadService } from '../../services/upload_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { cssColor } from '../../utils/color';
 import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { usePictureUpload } from '../../utils/use_picture_upload';
 import {
   DateField,
   PrimaryButton,
@@ -41,26 +40,13 @@ function usePlantAddScreenState(editing: Plant | undefined) {
   const isMounted = useIsMounted();
   const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
 
   const change =
     <K extends keyof PlantForm>(key: K) =>
     (value: PlantForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  const pickPhoto = async () => {
-    const picked = await pickImage();
-    if (!picked || !isMounted()) return;
-    setUploading(true);
-    try {
-      const url = await new UploadService().uploadFile(picked.path, fileNameOf(picked.path));
-      if (isMounted()) change('photo')(url);
-    } catch (error) {
-      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  };
+  const { uploading, pickAndUpload: pickPhoto } = usePictureUpload(isMounted, change('photo'));
 
   const save = async () => {
     if (form.nickname.trim() === '') {

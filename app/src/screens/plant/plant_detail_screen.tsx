@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps } from '../../config/app_router';
+import { appRouter, type RouteProps, useLateResult } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { PlantProvider } from '../../providers/plant_provider';
@@ -29,6 +29,11 @@ function usePlantDetailScreenState(plantId: number) {
   useEffect(() => {
     void _load();
   }, [_load]);
+
+  // The edit page after a browser back and forward: saved, this page still shows the old record.
+  useLateResult((saved) => {
+    if (saved === true && isMounted()) void _load();
+  });
 
   const _editPlant = async () => {
     if (!plant) return;

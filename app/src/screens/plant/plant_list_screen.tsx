@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
@@ -7,11 +7,12 @@ import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
+import { pagingProps } from '../../providers/paged_list';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { Icon, PrimaryButton, ZkAppBar } from '../../widgets/zk';
+import { Icon, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { PlantCard } from './_plant_card';
 
 /** Loads the shared list whenever a user appears; signing out only forgets that it was loaded. */
@@ -85,7 +86,7 @@ export function PlantListScreen() {
     body = <Message text="还没有添加植物" />;
   } else {
     body = (
-      <FlatList
+      <ZkRefreshList
         data={cellsOf(plants.items)}
         numColumns={2}
         keyExtractor={(cell, index) => (cell ? String(cell.plantId) : `blank-${index}`)}
@@ -94,7 +95,19 @@ export function PlantListScreen() {
         }
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void plants.loadPlants()} />}
+        refreshing={plants.refreshing}
+        onRefresh={() => void plants.refresh()}
+        {...pagingProps(plants)}
+        ListFooterComponent={
+          plants.loadingMore ? (
+            <ActivityIndicator
+              color={theme.colors.primary}
+              accessibilityLabel="加载更多"
+              style={styles.more}
+            />
+          ) : null
+        }
+        testID="plant-grid"
       />
     );
   }
@@ -123,5 +136,6 @@ const styles = StyleSheet.create({
   grid: { padding: 16, gap: 12, paddingBottom: 96 },
   row: { gap: 12 },
   blank: { flex: 1 },
+  more: { marginTop: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 18 },
 });

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppThemeData } from '../../config/theme';
+import { useBackCloses } from './use_back_closes';
 
 export interface ZkBottomSheetProps {
   visible: boolean;
@@ -20,6 +21,7 @@ export interface ZkBottomSheetProps {
 export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottomSheetProps) {
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
+  useBackCloses(visible, onDismiss);
   return (
     <Portal>
       <Modal

@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { ZkDialog } from './zk_dialog';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -22,19 +23,17 @@ export function ConfirmDialog({
   onResult,
 }: ConfirmDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onResult(false)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onResult(false)}>{cancelLabel}</Button>
-          <Button onPress={() => onResult(true)} textColor={confirmColor}>
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ZkDialog visible={visible} onDismiss={() => onResult(false)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onResult(false)}>{cancelLabel}</Button>
+        <Button onPress={() => onResult(true)} textColor={confirmColor}>
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </ZkDialog>
   );
 }

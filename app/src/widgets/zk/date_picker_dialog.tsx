@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { Calendar, registerTranslation, zh } from 'react-native-paper-dates';
 import { PlainFontColors } from './plain_font_colors';
+import { ZkDialog } from './zk_dialog';
 
 registerTranslation('zh', zh);
 
@@ -83,17 +84,14 @@ function DialogBody({
 /** A calendar dialog for one day: help text, the chosen day, the month grid, cancel and confirm. */
 export function DatePickerDialog({
   visible,
-  // The toolkit's own wording, for callers that pass none.
-  cancelLabel = 'Cancel',
-  confirmLabel = 'OK',
+  cancelLabel = '取消',
+  confirmLabel = '确定',
   ...body
 }: DatePickerDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={body.onDismiss} style={styles.dialog}>
-        {visible ? <DialogBody {...body} cancelLabel={cancelLabel} confirmLabel={confirmLabel} /> : null}
-      </Dialog>
-    </Portal>
+    <ZkDialog visible={visible} onDismiss={body.onDismiss} style={styles.dialog}>
+      {visible ? <DialogBody {...body} cancelLabel={cancelLabel} confirmLabel={confirmLabel} /> : null}
+    </ZkDialog>
   );
 }
 

@@ -11,10 +11,13 @@ export { AddPhotoTile, PhotoTile, photoTileColors, TILE_INK } from './photo_tile
 export { PickerField } from './picker_field';
 export { Pill } from './pill';
 export { PrimaryButton } from './primary_button';
+export { type PullToRefreshProps, ZkRefreshList, ZkRefreshScroll } from './refresh_list';
 export { SectionHeader } from './section_header';
 export { SelectField, type SelectOption } from './select_field';
+export { useBackCloses } from './use_back_closes';
 export { useModalResult } from './use_modal_result';
 export { ZkAppBar, ZkAppBarAction } from './zk_app_bar';
 export { ZkAvatar } from './zk_avatar';
 export { ZkCard } from './zk_card';
+export { ZkDialog } from './zk_dialog';
 export { ZkTextField } from './zk_text_field';

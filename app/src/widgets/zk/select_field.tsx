@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Menu, TextInput, useTheme } from 'react-native-paper';
 import { Icon } from './icon';
 import { PickerField } from './picker_field';
+import { useBackCloses } from './use_back_closes';
 
 export interface SelectOption {
   value: string;
@@ -24,6 +25,7 @@ export function SelectField({ label, options, value, onSelect }: SelectFieldProp
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  useBackCloses(open, () => setOpen(false));
   const chosen = options.find((option) => option.value === value);
   const choose = (next: string) => {
     setOpen(false);
@@ -36,6 +38,7 @@ export function SelectField({ label, options, value, onSelect }: SelectFieldProp
         key={String(open)}
         visible={open}
         onDismiss={() => setOpen(false)}
+        overlayAccessibilityLabel="关闭菜单"
         anchorPosition="bottom"
         contentStyle={{ width }}
         anchor={

@@ -148,10 +148,24 @@ export async function replaceSearchTerms(db: Db, rows: Insertable<SpeciesSearchT
   for (const batch of batches(rows)) await db.insertInto('species_search_terms').values(batch).execute();
 }
 
+/** How well one stored term matches a keyword; lower is better. */
+const HIT = {
+  exact: 0,
+  prefix: 1,
+  inner: 2,
+  // The keyword holds a stored name ("绿萝花"); only counted when nothing matches exactly.
+  holdsName: 3,
+  namePinyin: 4,
+  groupPinyin: 5,
+  pinyinPrefix: 6,
+  initials: 7,
+  initialsPrefix: 8,
+} as const;
+
 /**
  * The ids of the species that match the keyword, best first: an exact name, alias or Latin name,
- * then names that start with the keyword, then the other character hits (inside a name, a name
- * inside the keyword, a later word of a Latin name, the family, a group word), then pinyin and
+ * then names that start with the keyword, then the other character hits (inside a name or the
+ * family, a later word of a Latin name, a group word, a name inside the keyword), then pinyin and
  * initials hits. Within a rank the catalogue's order holds.
  */
 export async function findSpeciesMatching(db: Db, keyword: SearchKeyword): Promise<number[]> {
@@ -172,29 +186,34 @@ export async function findSpeciesMatching(db: Db, keyword: SearchKeyword): Promi
     .orderBy('s.sort_order')
     .orderBy('s.species_id')
     .execute();
-  return rows.map((row) => row.species_id);
+  const exact = rows.some((row) => Number(row.best) === HIT.exact);
+  return rows.filter((row) => !exact || Number(row.best) !== HIT.holdsName).map((row) => row.species_id);
 }
 
 function hitRank(keyword: SearchKeyword) {
   const text = sql`cast(${keyword.text} as text)`;
   const like = (column: string, pattern: string) => sql`${sql.ref(column)} like ${pattern} escape '\\'`;
+  const startsWith = (column: string, start: string) => like(column, likePattern('', start, '%'));
   const exactOrStart = sql`t.kind in ('name', 'latin') and t.whole = 1`;
   const branches = [
-    sql`when ${exactOrStart} and t.term = ${text} then 0`,
-    sql`when ${exactOrStart} and ${like('t.term', likePattern('', keyword.text, '%'))} then 1`,
-    sql`when t.kind in ('name', 'family') and ${like('t.term', likePattern('%', keyword.text, '%'))} then 2`,
-    sql`when t.kind = 'name' and length(t.term) >= 2 and replace(${text}, t.term, '') <> ${text} then 2`,
-    sql`when t.kind = 'latin' and ${like('t.term', likePattern('', keyword.text, '%'))} then 2`,
-    sql`when t.kind = 'group' and t.term = ${text} then 2`,
+    sql`when ${exactOrStart} and t.term = ${text} then ${sql.lit(HIT.exact)}`,
+    sql`when ${exactOrStart} and ${startsWith('t.term', keyword.text)} then ${sql.lit(HIT.prefix)}`,
+    sql`when t.kind in ('name', 'family') and ${like('t.term', likePattern('%', keyword.text, '%'))} then ${sql.lit(HIT.inner)}`,
+    sql`when t.kind = 'latin' and ${startsWith('t.term', keyword.text)} then ${sql.lit(HIT.inner)}`,
+    sql`when t.kind = 'group' and t.term = ${text} then ${sql.lit(HIT.inner)}`,
+    sql`when t.kind = 'name' and length(t.term) >= 2 and replace(${text}, t.term, '') <> ${text} then ${sql.lit(HIT.holdsName)}`,
   ];
   if (keyword.pinyin !== '') {
-    branches.push(sql`when t.kind <> 'latin' and t.pinyin = ${keyword.pinyin} then 3`);
+    branches.push(
+      sql`when t.kind = 'name' and t.pinyin = ${keyword.pinyin} then ${sql.lit(HIT.namePinyin)}`,
+      sql`when t.kind in ('family', 'group') and t.pinyin = ${keyword.pinyin} then ${sql.lit(HIT.groupPinyin)}`,
+    );
   }
   if (keyword.typedAsPinyin) {
     branches.push(
-      sql`when t.kind = 'name' and ${like('t.pinyin', likePattern('', keyword.pinyin, '%'))} then 4`,
-      sql`when t.kind = 'name' and t.initials = ${keyword.pinyin} then 5`,
-      sql`when t.kind = 'name' and ${like('t.initials', likePattern('', keyword.pinyin, '%'))} then 6`,
+      sql`when t.kind = 'name' and ${startsWith('t.pinyin', keyword.pinyin)} then ${sql.lit(HIT.pinyinPrefix)}`,
+      sql`when t.kind = 'name' and t.initials = ${keyword.pinyin} then ${sql.lit(HIT.initials)}`,
+      sql`when t.kind = 'name' and ${startsWith('t.initials', keyword.pinyin)} then ${sql.lit(HIT.initialsPrefix)}`,
     );
   }
   return sql<number | null>`case ${sql.join(branches, sql` `)} end`;

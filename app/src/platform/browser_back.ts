@@ -1,0 +1,34 @@
+/**
+ * The browser's back button closes the top sheet or dialog first. While one
+ * is open, a back is caught before the navigation sees it, the entry the page
+ * still shows is restored with a forward, and the top one closes.
+ */
+const closers: (() => void)[] = [];
+let restoring = false;
+
+function onPopState(event: PopStateEvent): void {
+  if (restoring) {
+    restoring = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const close = closers.at(-1);
+  if (!close) return;
+  event.stopImmediatePropagation();
+  restoring = true;
+  window.history.forward();
+  close();
+}
+
+/** Until the returned release is called, a browser back calls `close` instead of leaving the page. */
+export function holdBrowserBack(close: () => void): () => void {
+  closers.push(close);
+  return () => {
+    const index = closers.lastIndexOf(close);
+    if (index >= 0) closers.splice(index, 1);
+  };
+}
+
+// Listeners on the window run in the order they were added: this one is added
+// when the bundle loads, before the navigation adds its own.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);

@@ -1,0 +1,135 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** One page as a service hands it back; a `total` that is not a whole number is ignored. */
+export interface FetchedPage<T> {
+  items: T[];
+  total: unknown;
+}
+
+export type FetchPage<T> = (page: number, pageSize: number) => Promise<FetchedPage<T>>;
+
+export interface PagedListOptions<T> {
+  pageSize?: number;
+  /** Drops an item a later page repeats (the list moved between two requests). */
+  keyOf?: (item: T) => string | number;
+}
+
+export const DEFAULT_PAGE_SIZE = 15;
+
+/**
+ * A list read page by page: `load` or `refresh` start again from page 1,
+ * `loadMore` appends the next page until `total` items are there. An answer
+ * that arrives after a newer start is dropped; a failure keeps what was shown.
+ */
+export class PagedList<T> extends ChangeNotifier {
+  items: T[] = [];
+  total = 0;
+  /** The first page is loading in place of the list (first load, after a change). */
+  loading = false;
+  /** The first page is loading under the pull-to-refresh indicator. */
+  refreshing = false;
+  loadingMore = false;
+  /** The last start from page 1 failed (nothing was replaced). */
+  failed = false;
+  readonly pageSize: number;
+  private page = 0;
+  private exhausted = false;
+  private generation = 0;
+  private readonly keyOf?: (item: T) => string | number;
+
+  constructor(
+    private readonly fetchPage: FetchPage<T>,
+    { pageSize = DEFAULT_PAGE_SIZE, keyOf }: PagedListOptions<T> = {},
+  ) {
+    super();
+    this.pageSize = pageSize;
+    this.keyOf = keyOf;
+  }
+
+  get hasMore(): boolean {
+    return this.page > 0 && !this.exhausted && this.items.length < this.total;
+  }
+
+  load(): Promise<void> {
+    return this.start('loading');
+  }
+
+  refresh(): Promise<void> {
+    return this.start('refreshing');
+  }
+
+  /** Forgets everything (the user signed out); answers still in flight are dropped. */
+  clear(): void {
+    this.generation += 1;
+    this.items = [];
+    this.total = 0;
+    this.page = 0;
+    this.exhausted = false;
+    this.failed = false;
+    this.loading = this.refreshing = this.loadingMore = false;
+    this.notifyListeners();
+  }
+
+  async loadMore(): Promise<void> {
+    if (!this.hasMore || this.loading || this.refreshing || this.loadingMore) return;
+    const generation = this.generation;
+    const next = this.page + 1;
+    this.loadingMore = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.fetchPage(next, this.pageSize);
+      if (generation !== this.generation) return;
+      this.page = next;
+      this.items = this.appended(answer.items);
+      this.exhausted = answer.items.length === 0;
+      this.takeTotal(answer.total);
+    } catch {
+      // The next scroll to the end asks again.
+    } finally {
+      if (generation === this.generation) {
+        this.loadingMore = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async start(flag: 'loading' | 'refreshing'): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    this.loadingMore = false;
+    this[flag] = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.fetchPage(1, this.pageSize);
+      if (generation !== this.generation) return;
+      this.page = 1;
+      this.items = answer.items;
+      this.exhausted = answer.items.length === 0;
+      this.failed = false;
+      this.takeTotal(answer.total);
+    } catch {
+      if (generation === this.generation) this.failed = true;
+    } finally {
+      if (generation === this.generation) {
+        this[flag] = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private takeTotal(total: unknown): void {
+    if (typeof total === 'number' && Number.isInteger(total)) this.total = total;
+  }
+
+  private appended(more: T[]): T[] {
+    const keyOf = this.keyOf;
+    if (!keyOf) return [...this.items, ...more];
+    const seen = new Set(this.items.map(keyOf));
+    return [...this.items, ...more.filter((item) => !seen.has(keyOf(item)))];
+  }
+}
+
+/** The list props that ask for the next page when the end comes near. */
+export function pagingProps<T>(list: PagedList<T>) {
+  return { onEndReached: () => void list.loadMore(), onEndReachedThreshold: 0.5 };
+}

@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { Palette } from '../../config/colors';
+import { type AppThemeData, type ThemeColorItem, themeColors } from '../../config/theme';
+import { useWatch } from '../../providers/change_notifier';
+import { useProvider } from '../../providers/registry';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { cssColor, withOpacity } from '../../utils/color';
+import { Icon, ZkAppBar, ZkCard } from '../../widgets/zk';
+
+const SWATCH = 40;
+
+function _Swatch({ item, marked, onPress }: { item: ThemeColorItem; marked: boolean; onPress: () => void }) {
+  const fill = cssColor(item.color);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={marked}
+      accessibilityLabel={item.name}
+      style={styles.swatch}
+    >
+      <View
+        style={[
+          styles.circle,
+          { backgroundColor: fill },
+          marked
+            ? {
+                borderWidth: 3,
+                borderColor: Palette.white,
+                boxShadow: `0px 0px 8px ${cssColor(withOpacity(item.color, 0.4))}`,
+              }
+            : null,
+        ]}
+        testID={marked ? 'swatch-marked' : undefined}
+      >
+        {marked ? <Icon name="check" size={20} color={Palette.white} /> : null}
+      </View>
+      <Text style={styles.name}>{item.name}</Text>
+    </Pressable>
+  );
+}
+
+/** Dark mode and the theme colour, both kept by the theme state. */
+export function SettingsScreen() {
+  const theme = useTheme<AppThemeData>();
+  const themeState = useWatch(useProvider(ThemeProvider));
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+      <ZkAppBar title="设置" />
+      <View style={styles.column}>
+        <ZkCard>
+          <View style={styles.switchRow}>
+            <Text style={styles.label}>深色模式</Text>
+            <Switch
+              value={themeState.mode === 'dark'}
+              onValueChange={() => void themeState.toggle()}
+              color={theme.colors.primary}
+              accessibilityLabel="深色模式"
+            />
+          </View>
+          <Divider style={[styles.divider, { backgroundColor: theme.zk.divider }]} />
+          <Text style={styles.label} accessibilityRole="header">
+            主题色
+          </Text>
+          <View style={styles.swatches} accessibilityRole="radiogroup" accessibilityLabel="主题色">
+            {themeColors.map((item, index) => (
+              <_Swatch
+                key={item.name}
+                item={item}
+                marked={item.color === themeState.color}
+                onPress={() => void themeState.setColor(index)}
+              />
+            ))}
+          </View>
+        </ZkCard>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 15, fontWeight: '600' },
+  divider: { marginVertical: 14 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  swatch: { alignItems: 'center', gap: 4, minWidth: 48 },
+  circle: {
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: SWATCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 11 },
+});

@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { pickImage } from '../platform/image_picker';
+import { fileNameOf, UploadService } from '../services/upload_service';
+import { showMessage } from './root_messenger';
+
+/**
+ * One picture chosen from the gallery and uploaded at once, for a form that
+ * takes its URL. A failure is told with "上传失败: " and leaves the form as it
+ * was; choosing nothing is no failure. `isMounted` guards every step after a wait.
+ */
+export function usePictureUpload(isMounted: () => boolean, onUploaded: (url: string) => void) {
+  const [uploading, setUploading] = useState(false);
+
+  const pickAndUpload = async () => {
+    const picked = await pickImage();
+    if (!picked || !isMounted()) return;
+    setUploading(true);
+    try {
+      const url = await new UploadService().uploadFile(picked.path, fileNameOf(picked.path));
+      if (isMounted()) onUploaded(url);
+    } catch (error) {
+      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
+    } finally {
+      if (isMounted()) setUploading(false);
+    }
+  };
+
+  return { uploading, pickAndUpload };
+}

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { AppHarness, screenshot } from '../src/harness.ts';
+
+let app: AppHarness;
+
+before(async () => {
+  app = await AppHarness.start();
+});
+
+after(() => app?.stop());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const centreButton = (page: Page) => button(page, '快捷记录');
+/** Text on the page on top: the pages under it stay in the document, hidden. */
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function addPlants(token: string, count: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 1; i <= count; i++) {
+    const plant = await app.server.api('/plant/add', {
+      token,
+      body: { nickname: `植物${i}`, status: '正常' },
+    });
+    ids.push(plant.PlantId as number);
+  }
+  return ids;
+}
+
+async function plantCount(token: string): Promise<number> {
+  const page = await app.server.api('/plant/list', { token, query: { page: 1, page_size: 15 } });
+  return page.total as number;
+}
+
+/** Drags the mouse down from the top of the element, as a finger pulls a list. */
+async function pullDown(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('the plant grid pages to the 40th plant, and a pull starts again from page 1', async (t) => {
+  const token = await app.server.login('收藏家');
+  await addPlants(token, 40);
+  const page = await app.open(t, { token });
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/plant/list') pages.push(url.searchParams.get('page') ?? '');
+  });
+  await centreButton(page).waitFor();
+  await page.getByRole('tab', { name: '我的植物' }).click();
+  // The server answers newest first: the first plant added is the last of the grid.
+  const last = button(page, '植物1');
+  await button(page, '植物40').waitFor();
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
+    await page.mouse.wheel(0, 1000);
+    await page.waitForTimeout(150);
+  }
+  await last.click();
+  await visibleText(page, '植物1').waitFor();
+  assert.deepEqual(pages, ['1', '2', '3']);
+  await button(page, '返回').click();
+
+  await page.getByRole('tab', { name: '我的植物' }).click();
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -1200);
+  await button(page, '植物40').waitFor();
+  await page.waitForTimeout(300);
+  await pullDown(page, 'plant-grid');
+  await page.waitForTimeout(500);
+  assert.equal(pages.at(-1), '1', `pages asked: ${pages.join(',')}`);
+});
+
+test('back then forward over the edit page loads the plant again and never adds a second one', async (t) => {
+  const token = await app.server.login('来回走');
+  const [id] = await addPlants(token, 1);
+  const page = await app.open(t, { token });
+  await centreButton(page).waitFor();
+  await page.getByRole('tab', { name: '我的植物' }).click();
+  await button(page, '植物1').click();
+  await button(page, '更多').click();
+  await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
+  await page.waitForURL(`**/plant/${id}/edit`);
+  await page.getByText('编辑植物').waitFor();
+
+  await page.goBack();
+  await page.waitForURL(`**/plant/${id}`);
+  await page.goForward();
+  await page.waitForURL(`**/plant/${id}/edit`);
+  await page.getByText('编辑植物').waitFor();
+  assert.equal(await page.getByText('添加植物', { exact: true }).count(), 0);
+  assert.equal(await page.getByLabel('植物昵称 *').inputValue(), '植物1');
+  await page.getByLabel('植物昵称 *').fill('改过的');
+  await button(page, '保存').click();
+  await visibleText(page, '改过的').waitFor();
+  assert.equal(await plantCount(token), 1);
+});
+
+test('a reload on a deep page comes back to it after the splash, with the home shell under it', async (t) => {
+  const token = await app.server.login('刷新者');
+  const [id] = await addPlants(token, 1);
+  const page = await app.open(t, { token });
+  await centreButton(page).waitFor();
+  await page.goto(`${app.server.origin}/plant/${id}`);
+  await page.getByText('记录花草的成长足迹').waitFor();
+  await visibleText(page, '植物1').waitFor();
+  assert.match(page.url(), new RegExp(`/plant/${id}$`));
+  // The browser's back stays in the app: the home shell is the entry under the page.
+  await page.goBack();
+  await page.waitForURL('**/home');
+  await centreButton(page).waitFor();
+
+  await page.goto(`${app.server.origin}/no/such/page`);
+  await page.getByText('页面不存在').waitFor();
+});
+
+test('forward to a web page that lost its address closes it', async (t) => {
+  const page = await app.open(t);
+  await centreButton(page).waitFor();
+  await centreButton(page).click();
+  await button(page, '添加植物').click();
+  await page.waitForURL('**/login');
+  await page.getByText('《用户协议》').click();
+  await page.frameLocator('iframe[title="用户协议"]').getByRole('heading').first().waitFor();
+  await page.goBack();
+  await page.waitForURL('**/login');
+  await page.reload();
+  await page.getByRole('button', { name: '微信一键登录' }).waitFor();
+  await page.goForward();
+  await page.getByRole('button', { name: '微信一键登录' }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('page-loading').count(), 0);
+  assert.equal(await page.locator('iframe').count(), 0);
+});
+
+test('the browser back button closes only the open sheet', async (t) => {
+  const token = await app.server.login('关抽屉');
+  const [id] = await addPlants(token, 1);
+  const page = await app.open(t, { token });
+  await centreButton(page).waitFor();
+  await page.getByRole('tab', { name: '我的植物' }).click();
+  await button(page, '植物1').click();
+  await page.waitForURL(`**/plant/${id}`);
+  await page.getByRole('button', { name: '添加记录' }).click();
+  const sheet = page.getByTestId('add-care-log-sheet');
+  await sheet.getByText('添加养护记录').waitFor();
+  await page.goBack();
+  await sheet.waitFor({ state: 'hidden' });
+  await page.waitForTimeout(300);
+  assert.match(page.url(), new RegExp(`/plant/${id}$`));
+  await visibleText(page, '植物1').waitFor();
+  await screenshot(page, 'navigation-sheet-closed-by-back');
+
+  await page.goBack();
+  await page.waitForURL('**/home');
+});
