@@ -168,7 +168,7 @@ describe('adding a reminder', () => {
     fireEvent(sheet.getByLabelText('提醒周期'), 'valueChange', 13.6);
     expect(sheet.getByText('每 14 天')).toBeTruthy();
     fireEvent.press(sheet.getByText('保存提醒'));
-    await waitFor(() => expect(screen.queryByTestId('add-reminder-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-reminder-sheet') === null).toBe(true));
     expect(posted('/care/reminder/add')).toEqual([
       { plant_id: 8, care_type: 'pruning', title: '', frequency_days: 14, remind_time: '09:00' },
     ]);

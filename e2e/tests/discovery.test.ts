@@ -23,7 +23,7 @@ const SETTLE_MS = 450;
 /** The feed as a reload of its address opens it. */
 async function openFeed(page: Page) {
   await page.goto(`${app.server.origin}/discovery`);
-  await page.getByText('社区发现').first().waitFor();
+  await page.getByText('社区发现', { exact: true }).filter({ visible: true }).waitFor();
 }
 
 async function pickFiles(page: Page, click: () => Promise<void>, names: string[]) {

@@ -172,6 +172,41 @@ test('dark mode and a theme colour survive a reload, and logging out keeps them'
   assert.equal(await pageBackground(page), DARK_PAGE);
   await screenshot(page, 'profile-dark');
 
+  await page.getByTestId('membership-banner').click();
+  await page.getByText('点击开通即视为同意《用户服务协议》').waitFor();
+  await screenshot(page, 'membership-dark');
+  await page.goBack();
+  await button(page, '关于Zelka').click();
+  await page.getByText('记录花草的成长足迹').filter({ visible: true }).waitFor();
+  await screenshot(page, 'about-dark');
+  // The browser hands mail links to the mail program: see which link the page asked it to open.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await button(page, '邮箱反馈').click();
+  await button(page, '官方网站').click();
+  await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length === 2);
+  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  assert.match(opened[0] ?? '', /^mailto:[^?]+@[^?]+\?subject=Zelka%E5%8F%8D%E9%A6%88$/);
+  assert.equal(new URL(opened[1] ?? '').origin, app.server.origin);
+  await button(page, '用户协议').click();
+  const terms = page.frameLocator('iframe[title="用户协议"]');
+  await terms.getByRole('heading', { name: 'Zelka 用户服务协议' }).waitFor();
+  await page.goBack();
+  await button(page, '隐私政策').click();
+  await page
+    .frameLocator('iframe[title="隐私政策"]')
+    .getByRole('heading', { name: 'Zelka 隐私政策' })
+    .waitFor();
+  await page.goBack();
+  await page.goBack();
+  await page.waitForURL('**/home');
+
   const logout = page.waitForRequest((request) => request.url().endsWith('/api/user/logout'));
   await button(page, '退出登录').click();
   assert.equal((await logout).headers().authorization, token);

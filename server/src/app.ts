@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
+import { RequestLogController } from './http/request_log.ts';
 import { WorkQueue } from './images/work_queue.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { databasePlugin } from './plugins/database.ts';
@@ -51,8 +52,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       level: settings.logLevel,
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
     },
-    // Two info lines per request cost more than a fast route itself; they are debug lines instead.
-    disableRequestLogging: true,
+    logController: new RequestLogController(),
     bodyLimit: settings.bodyMaxBytes,
     requestTimeout: settings.timeouts.requestMs,
     keepAliveTimeout: settings.timeouts.keepAliveMs,
@@ -62,14 +62,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('settings', settings);
-  if (['debug', 'trace'].includes(settings.logLevel)) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.debug(
-        { url: request.url, status: reply.statusCode, ms: reply.elapsedTime },
-        'request completed',
-      );
-    });
-  }
   app.decorate('storage', createStorage(settings));
   app.decorate('imageQueue', new WorkQueue(settings.imageWorkers, IMAGE_QUEUE_WAITING));
   app.decorate('serverKey', loadServerKey(settings.secretKey, settings.dataDir));

@@ -35,8 +35,8 @@ const search = async (keyword: string): Promise<string[]> => {
 };
 
 describe('shipped catalogue', () => {
-  it('holds at least 120 species and at least three in every category', () => {
-    assert.ok(catalogue.length >= 120, `only ${catalogue.length} species`);
+  it('holds at least 300 species and at least three in every category', () => {
+    assert.ok(catalogue.length >= 300, `only ${catalogue.length} species`);
     for (const category of CATEGORY_KEYS) {
       const count = catalogue.filter((species) => species.category === category).length;
       assert.ok(count >= 3, `${category} has ${count} species`);
@@ -61,6 +61,21 @@ describe('shipped catalogue', () => {
     ];
     assert.deepEqual(
       expected.filter((name) => !names.has(name)),
+      [],
+    );
+  });
+
+  it('holds what a Chinese flower shop sells, by name or alias', () => {
+    const known = new Set(catalogue.flatMap((species) => [species.name, ...species.aliases]));
+    const sold = [
+      ...['一品红', '仙人球', '幸福树', '菜豆树', '平安树', '兰屿肉桂', '鸿运当头', '丽格海棠', '瓜叶菊'],
+      ...['蜡梅', '扶桑', '白兰', '黑叶观音莲', '棕竹', '南洋杉', '黛粉叶', '金钻', '红钻', '空气凤梨'],
+      ...['千年木', '金枝玉叶', '虎刺梅', '玉蝶', '白牡丹', '含笑', '梅花', '牡丹', '海棠', '四季桔'],
+      ...['蔷薇', '报春花', '凤仙花', '康乃馨', '花毛茛', '石蒜', '美人蕉', '蕙兰', '寒兰', '铁皮石斛'],
+      ...['草莓', '辣椒'],
+    ];
+    assert.deepEqual(
+      sold.filter((name) => !known.has(name)),
       [],
     );
   });

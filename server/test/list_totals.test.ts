@@ -58,6 +58,29 @@ describe('list totals', () => {
     assert.equal(await totalOf('/api/discovery/post/list', two), feedBefore + 3);
   });
 
+  it('never answer a repeated page from before a change', async () => {
+    const token = await server.login('cached');
+    const page = async () =>
+      (await server.get('/api/plant/list', token, { page: 1, page_size: 15 })).body.Data;
+    const plantId = await addPlant(server, token, { nickname: '旧名' });
+    assert.equal((await page()).items[0].Nickname, '旧名');
+    await server.post('/api/plant/update', token, { plant_id: plantId, nickname: '新名' });
+    assert.equal((await page()).items[0].Nickname, '新名');
+    await addPlant(server, token, { nickname: '第二盆' });
+    assert.deepEqual(
+      (await page()).items.map((plant: { Nickname: string }) => plant.Nickname),
+      ['第二盆', '新名'],
+    );
+    await server.post('/api/plant/delete', token, { plant_id: plantId });
+    assert.deepEqual(await page(), { items: [(await page()).items[0]], total: 1 });
+    // Another keeper's identical page is their own.
+    const other = await server.login('cached neighbour');
+    assert.deepEqual((await server.get('/api/plant/list', other, { page: 1, page_size: 15 })).body.Data, {
+      items: [],
+      total: 0,
+    });
+  });
+
   it('are filled from the rows already stored when the database is upgraded', async () => {
     const settings = await freshSettings();
     const db = createDatabase(settings);

@@ -8,6 +8,7 @@ import { PlantAddScreen } from '../screens/plant/plant_add_screen';
 import { PlantDetailScreen } from '../screens/plant/plant_detail_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { isWebPage, WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_screen';
+import { DiaryService } from '../services/diary_service';
 import { PlantService } from '../services/plant_service';
 import { NOT_FOUND_SCREEN } from './app_router';
 import { lazyScreen } from './lazy_screen';
@@ -110,6 +111,7 @@ export const routeTable: readonly RouteEntry[] = [
       () => import('../screens/diary/diary_form_screen'),
       (m) => m.DiaryFormScreen,
     ),
+    restore: { load: (id) => new DiaryService().getDetail(id) },
   },
 ];
 

@@ -220,6 +220,7 @@ export interface ListTotalsTable {
   list: string;
   owner_id: number;
   total: number;
+  version: Generated<number>;
 }
 
 export interface Database {

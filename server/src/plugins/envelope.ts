@@ -20,6 +20,8 @@ export const envelopePlugin = shared(async (app) => {
     const handler = route.handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
     const wrapped = async function (this: unknown, request: FastifyRequest, reply: FastifyReply) {
       const data = await handler.call(this, request, reply);
+      // A handler that sent its own (already enveloped) answer leaves nothing to send.
+      if (reply.sent) return undefined;
       return envelope(200, 'success', data ?? null);
     };
     route.handler = wrapped as RouteHandlerMethod;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { EmptyState, Icon, ZkAppBar } from '../../widgets/zk';
+import { EmptyState, Icon, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { _AddReminderSheet } from './_add_reminder_sheet';
 import { _reminderCard as ReminderCard } from './_reminder_card';
 import { isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
@@ -44,7 +44,7 @@ export function ReminderScreen() {
   } else {
     const now = new Date();
     body = (
-      <FlatList
+      <ZkRefreshList
         data={state.reminders}
         keyExtractor={(reminder) => String(reminder.reminderId)}
         renderItem={({ item }) => (
@@ -57,7 +57,8 @@ export function ReminderScreen() {
           />
         )}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state._load()} />}
+        refreshing={false}
+        onRefresh={() => void state._load()}
       />
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { appRouter } from '../../config/app_router';
+import { appRouter, useLateResult } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
 import { DiaryService } from '../../services/diary_service';
 import { showMessage } from '../../utils/root_messenger';
@@ -29,13 +29,18 @@ export function useDiaryDetailState(diaryId: number) {
     void _load();
   }, [_load]);
 
-  const _edit = async () => {
-    if (!entry) return;
-    const saved = await appRouter.push(`/diary/${entry.diaryId}/edit`, entry);
+  const _afterEdit = async (saved: unknown) => {
     if (saved !== true || !isMounted()) return;
     // The list below reloads once this page is left, however it is left.
     appRouter.resultOnBack(true);
     await _load();
+  };
+
+  // The form after a browser back and forward hands its answer back late.
+  useLateResult((saved) => void _afterEdit(saved));
+
+  const _edit = async () => {
+    if (entry) await _afterEdit(await appRouter.push(`/diary/${entry.diaryId}/edit`, entry));
   };
 
   const _delete = async () => {

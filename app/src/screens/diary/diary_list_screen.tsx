@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { Icon, type IconName, PrimaryButton, ZkAppBar } from '../../widgets/zk';
+import { pagingProps } from '../../providers/paged_list';
+import { Icon, type IconName, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { _DiaryCard } from './_diary_card';
 import { useDiaryListState } from './diary_list_state';
 
@@ -21,6 +22,7 @@ function Message({ icon, text, children }: { icon: IconName; text: string; child
 export function DiaryListScreen() {
   const theme = useTheme<AppThemeData>();
   const state = useDiaryListState();
+  const { list } = state;
 
   let body: ReactNode;
   if (!state.signedIn) {
@@ -29,7 +31,7 @@ export function DiaryListScreen() {
         <PrimaryButton label="去登录" onPress={state.login} compact />
       </Message>
     );
-  } else if (state.loading) {
+  } else if (list.loading) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
@@ -41,13 +43,13 @@ export function DiaryListScreen() {
         <Button
           mode="text"
           icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
-          onPress={() => void state.load()}
+          onPress={() => void list.load()}
         >
           重新加载
         </Button>
       </Message>
     );
-  } else if (state.entries.length === 0) {
+  } else if (list.items.length === 0) {
     body = (
       <Message icon="menu-book" text="暂无日记">
         <Text style={styles.small}>记录植物成长的每个瞬间</Text>
@@ -55,12 +57,21 @@ export function DiaryListScreen() {
     );
   } else {
     body = (
-      <FlatList
-        data={state.entries}
+      <ZkRefreshList
+        data={list.items}
         keyExtractor={(entry) => String(entry.diaryId)}
-        renderItem={({ item }) => <_DiaryCard entry={item} onPress={() => state.open(item)} />}
+        renderItem={({ item }) => <_DiaryCard entry={item} onPress={() => void state.open(item)} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+        // A pull reloads in place of the list, as the first load does.
+        refreshing={false}
+        onRefresh={() => void list.load()}
+        {...pagingProps(list)}
+        ListFooterComponent={
+          list.loadingMore ? (
+            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载更多" />
+          ) : null
+        }
+        testID="diary-list"
       />
     );
   }

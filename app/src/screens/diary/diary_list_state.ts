@@ -1,62 +1,63 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { appRouter } from '../../config/app_router';
+import { useEffect, useRef, useState } from 'react';
+import { appRouter, useLateResult } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
+import { PagedList } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
-interface Shown {
-  entries: DiaryEntry[];
-  loading: boolean;
-  error: string | undefined;
+/** The keeper's entries page by page, remembering why the last first page failed. */
+function diaryPages(service: DiaryService) {
+  let lastError: unknown;
+  const list = new PagedList<DiaryEntry>(
+    async (page, pageSize) => {
+      try {
+        return await service.getEntries({ page, pageSize });
+      } catch (error) {
+        lastError = error;
+        throw error;
+      }
+    },
+    { keyOf: (entry) => entry.diaryId },
+  );
+  const errorText = () => (list.failed ? `加载失败：${String(lastError)}` : undefined);
+  return { list, errorText };
 }
-
-const EMPTY: Shown = { entries: [], loading: false, error: undefined };
 
 /** The diary tab: loads when a keeper appears, empties at once when they go. */
 export function useDiaryListState() {
   const auth = useWatch(useProvider(AuthProvider));
   const isMounted = useIsMounted();
-  const service = useMemo(() => new DiaryService(), []);
-  const [shown, setShown] = useState<Shown>(EMPTY);
+  const [{ list, errorText }] = useState(() => diaryPages(new DiaryService()));
+  useWatch(list);
   const loadedForUser = useRef(false);
   const signedIn = auth.user !== null;
-
-  const load = useCallback(async () => {
-    setShown((current) => ({ ...current, loading: true, error: undefined }));
-    try {
-      const page = await service.getEntries();
-      if (isMounted()) setShown({ entries: page.items, loading: false, error: undefined });
-    } catch (error) {
-      if (isMounted())
-        setShown((current) => ({ ...current, loading: false, error: `加载失败：${String(error)}` }));
-    }
-  }, [service, isMounted]);
 
   // Runs after every drawing, the first one included.
   useEffect(() => {
     if (signedIn && !loadedForUser.current) {
       loadedForUser.current = true;
-      void load();
+      void list.load();
     } else if (!signedIn && loadedForUser.current) {
       loadedForUser.current = false;
-      setShown(EMPTY);
+      list.clear();
     }
   });
 
-  const reloadIfChanged = async (closed: Promise<unknown>) => {
-    if ((await closed) === true && isMounted()) await load();
+  const reloadIf = (changed: unknown) => {
+    if (changed === true && isMounted()) void list.load();
   };
+  useLateResult(reloadIf);
 
   const add = async () => {
     if ((await requireLogin({ auth, isMounted })) && isMounted())
-      await reloadIfChanged(appRouter.push('/diary/add'));
+      reloadIf(await appRouter.push('/diary/add'));
   };
-  const open = (entry: DiaryEntry) => void reloadIfChanged(appRouter.push(`/diary/${entry.diaryId}`));
+  const open = async (entry: DiaryEntry) => reloadIf(await appRouter.push(`/diary/${entry.diaryId}`));
   const login = () => void requireLogin({ auth, isMounted });
 
-  return { ...shown, signedIn, load, add, open, login };
+  return { list, error: errorText(), signedIn, add, open, login };
 }

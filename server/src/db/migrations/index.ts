@@ -5,6 +5,7 @@ import * as hardening from './0003_hardening.ts';
 import * as catalogueSearch from './0004_catalogue_search.ts';
 import * as calendarImport from './0005_calendar_import.ts';
 import * as listTotals from './0006_list_totals.ts';
+import * as listVersions from './0007_list_versions.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_catalogue_search': catalogueSearch,
   '0005_calendar_import': calendarImport,
   '0006_list_totals': listTotals,
+  '0007_list_versions': listVersions,
 };

@@ -3,14 +3,15 @@ import type { PageQuery } from '../../http/paging.ts';
 import { pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
 import type { PlantsTable } from '../schema.ts';
-import { bumpTotal, dropTotal, readTotal } from './list_totals.ts';
+import { bumpTotal, dropTotal } from './list_totals.ts';
 
 export type PlantRow = Selectable<PlantsTable>;
 export type PlantFields = Omit<PlantRow, 'plant_id' | 'user_id' | 'created_at'>;
 
-export async function listPlants(db: Db, userId: number, query: PageQuery) {
+/** One page of the keeper's plants, newest first (the total is kept in `list_totals`). */
+export async function listPlants(db: Db, userId: number, query: PageQuery): Promise<PlantRow[]> {
   const { limit, offset } = pageWindow(query);
-  const items = await db
+  return db
     .selectFrom('plants')
     .selectAll()
     .where('user_id', '=', userId)
@@ -18,7 +19,6 @@ export async function listPlants(db: Db, userId: number, query: PageQuery) {
     .limit(limit)
     .offset(offset)
     .execute();
-  return { items, total: await readTotal(db, 'plants', userId) };
 }
 
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
@@ -53,12 +53,15 @@ export async function updatePlant(
   plantId: number,
   fields: PlantFields,
 ): Promise<void> {
-  await db
-    .updateTable('plants')
-    .set(fields)
-    .where('plant_id', '=', plantId)
-    .where('user_id', '=', userId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('plants')
+      .set(fields)
+      .where('plant_id', '=', plantId)
+      .where('user_id', '=', userId)
+      .execute();
+    await bumpTotal(trx, 'plants', userId, 0);
+  });
 }
 
 /**

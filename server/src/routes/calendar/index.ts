@@ -44,13 +44,15 @@ export const calendarFeedRoutes: FastifyPluginAsync = async (app) => {
     const secret = FEED_FILE.exec(request.params.file)?.[1];
     const feed = secret ? await findFeedByDigest(app.db, secretDigest(secret)) : undefined;
     // A real 404, so a calendar app drops a reset subscription instead of reading an envelope.
-    if (!feed || feedSecret(app.serverKey, feed.user_id, feed.nonce) !== secret)
-      return reply.code(404).type('text/plain; charset=utf-8').send('日历链接无效或已重置');
+    if (!feed || feedSecret(app.serverKey, feed.user_id, feed.nonce) !== secret) {
+      reply.code(404).type('text/plain; charset=utf-8');
+      return '日历链接无效或已重置';
+    }
     const reminders = await listFeedReminders(app.db, feed.user_id);
-    return reply
+    reply
       .type('text/calendar; charset=utf-8')
       .header('Cache-Control', 'private, max-age=300')
-      .header('Content-Disposition', 'inline; filename="zelka.ics"')
-      .send(remindersCalendar(reminders, app.settings.timezone, host));
+      .header('Content-Disposition', 'inline; filename="zelka.ics"');
+    return remindersCalendar(reminders, app.settings.timezone, host);
   });
 };

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { readListState } from '../../db/repositories/list_totals.ts';
 import { deletePlant, insertPlant, listPlants, updatePlant } from '../../db/repositories/plants.ts';
+import { AnswerCache } from '../../http/answer_cache.ts';
 import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema } from '../../http/schemas.ts';
+import { envelope } from '../../plugins/envelope.ts';
 import { nowIso } from '../../util/time.ts';
 import { ownedPlant } from './owned_plant.ts';
 import { photoRoutes } from './photos.ts';
@@ -21,9 +24,19 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
   const tz = app.settings.timezone;
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: PageQuery }>('/plant/list', { schema: listSchema }, async (request) => {
-    const page = await listPlants(app.db, request.userId, request.query);
-    return { items: page.items.map((plant) => plantAnswer(plant, tz)), total: page.total };
+  // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
+  const pages = new AnswerCache(2_000);
+  app.get<{ Querystring: PageQuery }>('/plant/list', { schema: listSchema }, async (request, reply) => {
+    const { userId, query } = request;
+    const { total, version } = await readListState(app.db, 'plants', userId);
+    const key = `${userId}:${query.page}:${query.page_size}`;
+    let body = pages.get(key, version);
+    if (body === undefined) {
+      const items = (await listPlants(app.db, userId, query)).map((plant) => plantAnswer(plant, tz));
+      body = JSON.stringify(envelope(200, 'success', { items, total }));
+      pages.set(key, version, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Querystring: { plant_id: number } }>(

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { AppHarness, screenshot, signIn } from '../src/harness.ts';
+import { repoRoot } from '../src/server.ts';
+
+let app: AppHarness;
+
+before(async () => {
+  app = await AppHarness.start();
+});
+
+after(() => app?.stop());
+
+/** Pictures wait until sheets, dialogs and menus have faded in or out. */
+const SETTLE_MS = 450;
+
+const fixture = (name: string) => path.join(repoRoot, 'e2e', 'fixtures', name);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function pickFiles(page: Page, click: () => Promise<void>, names: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await click();
+  await (await chooser).setFiles(names.map(fixture));
+}
+
+async function openDiaryTab(page: Page) {
+  await page.getByRole('tab', { name: '成长日记' }).click();
+}
+
+const CONTENT =
+  '今天发现龟背竹又抽出了一片新叶，叶子卷着还没完全展开，颜色是嫩嫩的浅绿色。上周刚换了大一号的盆，看来它很喜欢新家。准备下周再施一次薄肥。';
+
+test('a keeper writes an entry with two photos, reads it, edits it and deletes it', async (t) => {
+  const page = await app.open(t);
+  await button(page, '快捷记录').waitFor();
+  await signIn(page, '日记本');
+  const token = await page.evaluate(() => localStorage.getItem('auth_token') ?? '');
+  await app.server.api('/plant/add', { token, body: { nickname: '龟背竹', status: '正常' } });
+
+  await openDiaryTab(page);
+  await page.getByText('暂无日记').waitFor();
+  await page.getByText('记录植物成长的每个瞬间').waitFor();
+  await button(page, '添加').last().click();
+  await page.getByText('写成长日记').waitFor();
+  await page.locator('input[value="龟背竹"]').waitFor();
+  await page.getByLabel('标题').fill('新叶');
+  await page.getByLabel('正文 *').fill(CONTENT);
+  await pickFiles(page, () => button(page, '添加照片').click(), ['album_1.jpg', 'album_2.jpg']);
+  await page.getByRole('button', { name: '移除照片' }).nth(1).waitFor();
+  await screenshot(page, 'diary-form-light');
+  await button(page, '保存').click();
+
+  const card = button(page, '新叶');
+  await card.waitFor();
+  await card.getByText(`${CONTENT.slice(0, 60)}...`).waitFor();
+  await screenshot(page, 'diary-list-light');
+
+  await card.click();
+  await page.getByText(CONTENT).waitFor();
+  await page.getByTestId('diary-photos').locator('img').nth(1).waitFor();
+  await screenshot(page, 'diary-detail-light');
+
+  await button(page, '编辑').click();
+  await page.getByText('编辑成长日记').waitFor();
+  await page.getByLabel('标题').fill('新叶展开了');
+  await button(page, '移除照片').first().click();
+  await button(page, '保存').click();
+  await page.getByText('新叶展开了', { exact: true }).first().waitFor();
+  await page.getByTestId('diary-photos').waitFor();
+  assert.equal(await page.getByTestId('diary-photos').locator('img').count(), 1);
+
+  // Back on the list, the edit shows without a manual reload.
+  await button(page, '返回').click();
+  await button(page, '新叶展开了').waitFor();
+  assert.equal(await button(page, '新叶').count(), 0);
+
+  await button(page, '新叶展开了').click();
+  await button(page, '删除').click();
+  await page.getByText('删除这篇日记？').waitFor();
+  await page.getByText('删除后无法恢复。').waitFor();
+  await button(page, '删除').last().click();
+  await page.getByText('暂无日记').waitFor();
+  assert.equal(await button(page, '新叶展开了').count(), 0);
+});
+
+test('25 entries all reachable by scrolling, in the dark theme', async (t) => {
+  const token = await app.server.login('老园丁');
+  const plant = await app.server.api('/plant/add', { token, body: { nickname: '多多', status: '正常' } });
+  for (let day = 1; day <= 25; day += 1) {
+    await app.server.api('/diary/add', {
+      token,
+      body: {
+        plant_id: plant.PlantId,
+        title: `第${day}篇`,
+        content: `第${day}天的记录`,
+        record_date: `2026-11-${String(day).padStart(2, '0')}`,
+        photos: [],
+      },
+    });
+  }
+  const all = (await app.server.api('/diary/list', { token, query: { page: 1, page_size: 100 } })) as {
+    items: { Title: string }[];
+    total: number;
+  };
+  assert.equal(all.total, 25);
+  const last = all.items.at(-1)?.Title ?? '';
+
+  const page = await app.open(t, { token, theme: 'dark' });
+  await button(page, '快捷记录').waitFor();
+  await openDiaryTab(page);
+  await button(page, all.items[0]?.Title ?? '').waitFor();
+  await screenshot(page, 'diary-list-dark');
+  const lastCard = button(page, last);
+  for (let turn = 0; turn < 40 && !(await lastCard.isVisible()); turn += 1) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await lastCard.waitFor();
+  await lastCard.click();
+  await page.getByText(last.replace('篇', '天的记录')).last().waitFor();
+  await screenshot(page, 'diary-detail-dark');
+  await button(page, '编辑').click();
+  await page.getByText('编辑成长日记').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot(page, 'diary-form-dark');
+
+  // A reload loses the entry handed to the form; the form loads it again by the id in the address.
+  await page.reload();
+  await page.getByText('编辑成长日记').waitFor();
+  await page.locator(`input[value="${last}"]`).waitFor();
+});

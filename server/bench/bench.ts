@@ -1,0 +1,263 @@
+// npm run bench: the list endpoints and the upload, measured against a bare route serving the
+// same bytes on this machine. Ratios are what count; the machine may be shared.
+import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import sharp from 'sharp';
+import { createDatabase } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { loadSettings } from '../src/settings.ts';
+import { seedCareRecords, seedFeed, seedKeeper } from './seed.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const CONNECTIONS = 64;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = 3;
+
+interface Case {
+  name: string;
+  url: string;
+  token?: string;
+}
+
+interface Figures {
+  requests: number;
+  p50: number;
+  p99: number;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelka-bench-'));
+const env: Record<string, string | undefined> = {
+  ...process.env,
+  ZELKA_DATA_DIR: dataDir,
+  ZELKA_WECHAT_MODE: 'dev',
+  ZELKA_LOG_LEVEL: 'warn',
+  // A window of one millisecond lifts every per-user limit for the run.
+  ZELKA_RATE_LIMIT_WINDOW_MS: '1',
+};
+const engine = env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+const children: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const child of children) child.kill();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function start(script: string, args: string[] = []): Promise<{ address: string; child: ChildProcess }> {
+  const child = fork(path.join(here, script), args, { env, execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve({ address: (message as { address: string }).address, child }));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
+
+async function run(url: string, token?: string): Promise<Figures> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: token ? { authorization: token } : {},
+  });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return { requests: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Real and bare route, alternately, ROUNDS times each; the median round of each. */
+async function compare(real: string, twin: string, item: Case): Promise<{ real: Figures; twin: Figures }> {
+  const reals: Figures[] = [];
+  const twins: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    reals.push(await run(`${real}${item.url}`, item.token));
+    twins.push(await run(`${twin}/case/${item.name}`));
+  }
+  const pick = (list: Figures[]) => {
+    const middle = median(list.map((figures) => figures.requests));
+    return list.find((figures) => figures.requests === middle) as Figures;
+  };
+  return { real: pick(reals), twin: pick(twins) };
+}
+
+async function login(address: string, name: string): Promise<string> {
+  const answer = await fetch(`${address}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: `dev:${name}` }),
+  });
+  return ((await answer.json()) as { Data: { AppToken: string } }).Data.AppToken;
+}
+
+async function bodyOf(address: string, item: Case): Promise<string> {
+  const answer = await fetch(`${address}${item.url}`, {
+    headers: item.token ? { authorization: item.token } : {},
+  });
+  const text = await answer.text();
+  if (JSON.parse(text).Ret !== 200) throw new Error(`${item.name}: ${text.slice(0, 200)}`);
+  return text;
+}
+
+function row(cells: (string | number)[]): string {
+  return cells
+    .map((cell, index) =>
+      String(cell)
+        .padStart(index === 0 ? 0 : 10)
+        .padEnd(index === 0 ? 30 : 0),
+    )
+    .join(' ');
+}
+
+async function listBench(): Promise<void> {
+  const settings = loadSettings(env);
+  const db = createDatabase(settings);
+  await migrateToLatest(db);
+  console.log(
+    `Seeding (${engine}): keepers with 1k, 10k and 100k plants and diary entries, a plant with 100k care records, a feed of 10k posts…`,
+  );
+  const small = await seedKeeper(db, 'k1k', 1_000);
+  await seedKeeper(db, 'k10k', 10_000);
+  await seedKeeper(db, 'k100k', 100_000);
+  const fewRecords = await seedCareRecords(db, small, 1_000);
+  const manyRecords = await seedCareRecords(db, small, 100_000);
+  await seedFeed(db, small, 0, 1_000);
+
+  const server = await start('serve.ts');
+  const tokens = {
+    k1k: await login(server.address, 'k1k'),
+    k10k: await login(server.address, 'k10k'),
+    k100k: await login(server.address, 'k100k'),
+  };
+  const cases: Case[] = [
+    { name: 'plant-list-1k', url: '/api/plant/list?page=1&page_size=15', token: tokens.k1k },
+    { name: 'plant-list-10k', url: '/api/plant/list?page=1&page_size=15', token: tokens.k10k },
+    { name: 'plant-list-100k', url: '/api/plant/list?page=1&page_size=15', token: tokens.k100k },
+    {
+      name: 'care-list-1k',
+      url: `/api/care/record/list?plant_id=${fewRecords}&page=1&page_size=50`,
+      token: tokens.k1k,
+    },
+    {
+      name: 'care-list-100k',
+      url: `/api/care/record/list?plant_id=${manyRecords}&page=1&page_size=50`,
+      token: tokens.k1k,
+    },
+    { name: 'diary-list-1k', url: '/api/diary/list?page=1&page_size=20', token: tokens.k1k },
+    { name: 'diary-list-100k', url: '/api/diary/list?page=1&page_size=20', token: tokens.k100k },
+    { name: 'feed-1k', url: '/api/discovery/post/list?page=1&page_size=30', token: tokens.k1k },
+    { name: 'feed-10k', url: '/api/discovery/post/list?page=1&page_size=30', token: tokens.k1k },
+    {
+      name: 'encyclopedia-search',
+      url: `/api/encyclopedia/search?keyword=${encodeURIComponent('绿萝')}&page=1&page_size=15`,
+    },
+  ];
+  const results = new Map<string, { real: Figures; twin: Figures }>();
+  const bodies: Record<string, string> = {};
+  for (const item of cases) bodies[`/case/${item.name}`] = await bodyOf(server.address, item);
+  // The feed of 10k is measured after the rest of the posts arrive.
+  const bodyFile = path.join(dataDir, 'bodies.json');
+  fs.writeFileSync(bodyFile, JSON.stringify(bodies));
+  let twin = await start('memory_twin.ts', [bodyFile]);
+
+  console.log(`\n${row(['case', 'req/s', 'bare req/s', 'ratio', 'p50 ms', 'p99 ms'])}`);
+  for (const item of cases) {
+    if (item.name === 'feed-10k') {
+      await seedFeed(db, small, 1_000, 10_000);
+      bodies[`/case/${item.name}`] = await bodyOf(server.address, item);
+      fs.writeFileSync(bodyFile, JSON.stringify(bodies));
+      twin.child.kill();
+      twin = await start('memory_twin.ts', [bodyFile]);
+    }
+    const result = await compare(server.address, twin.address, item);
+    results.set(item.name, result);
+    const ratio = result.real.requests / result.twin.requests;
+    console.log(
+      row([
+        item.name,
+        Math.round(result.real.requests),
+        Math.round(result.twin.requests),
+        ratio.toFixed(3),
+        result.real.p50,
+        result.real.p99,
+      ]),
+    );
+  }
+  const growth = (large: string, base: string) =>
+    ((results.get(large)?.real.requests ?? 0) / (results.get(base)?.real.requests ?? 1)).toFixed(3);
+  console.log(`\nGrowth (throughput at the large size ÷ at the small size; 1.0 is flat):`);
+  console.log(
+    `  plant/list 100k/1k: ${growth('plant-list-100k', 'plant-list-1k')}   10k/1k: ${growth('plant-list-10k', 'plant-list-1k')}`,
+  );
+  console.log(`  care/record/list 100k/1k: ${growth('care-list-100k', 'care-list-1k')}`);
+  console.log(`  diary/list 100k/1k: ${growth('diary-list-100k', 'diary-list-1k')}`);
+  console.log(`  discovery/post/list 10k/1k: ${growth('feed-10k', 'feed-1k')}`);
+  await db.destroy();
+  await uploadBench(server);
+}
+
+/** A 12-megapixel picture with the detail of a photo, so the encoder does real work. */
+async function photoLike(): Promise<Buffer> {
+  const width = 4000;
+  const height = 3000;
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
+      const noise = (seed >> 16) & 31;
+      const at = (y * width + x) * 3;
+      pixels[at] = (x * 255) / width / 2 + noise;
+      pixels[at + 1] = 120 + Math.sin(x / 40) * 50 + noise;
+      pixels[at + 2] = (y * 255) / height / 2 + noise;
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
+
+function residentKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+}
+
+async function uploadBench(server: { address: string; child: ChildProcess }): Promise<void> {
+  const photo = await photoLike();
+  const token = await login(server.address, 'uploader');
+  const upload = async () => {
+    const form = new FormData();
+    form.append('File', new Blob([new Uint8Array(photo)]), 'photo.jpg');
+    const started = performance.now();
+    const answer = await fetch(`${server.address}/api/common/image/upload`, {
+      method: 'POST',
+      headers: { authorization: token },
+      body: form,
+    });
+    const body = (await answer.json()) as { Ret: number; Msg: string };
+    if (body.Ret !== 200) throw new Error(`upload: ${body.Msg}`);
+    return performance.now() - started;
+  };
+  await upload();
+  const pid = server.child.pid as number;
+  const before = residentKb(pid, 'VmRSS');
+  // Resets the peak, so the figure is this run's.
+  fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  const times: number[] = [];
+  for (let index = 0; index < 7; index += 1) times.push(await upload());
+  const alone = median(times);
+  const started = performance.now();
+  await Promise.all(Array.from({ length: 8 }, upload));
+  const parallel = performance.now() - started;
+  const rise = (residentKb(pid, 'VmHWM') - before) / 1024;
+  console.log(`\nUpload of a ${(photo.length / 1024 / 1024).toFixed(1)} MB 12-megapixel JPEG (${engine}):`);
+  console.log(
+    `  median alone: ${alone.toFixed(0)} ms   8 in parallel: ${parallel.toFixed(0)} ms (${(parallel / alone).toFixed(2)} × one alone)`,
+  );
+  console.log(`  server memory rise: ${rise.toFixed(0)} MB`);
+}
+
+await listBench();
+process.exit(0);

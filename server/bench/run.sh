@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# The server benchmark on SQLite, then on a throw-away PostgreSQL cluster when one can be made.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+npx tsx bench/bench.ts
+if ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || command -v initdb >/dev/null 2>&1; then
+  echo
+  scripts/with_pg.sh npx tsx bench/bench.ts
+else
+  echo "PostgreSQL not installed: its run is skipped (apt-get install postgresql)."
+fi
