@@ -109,19 +109,21 @@ export class TestServer {
   }
 
   /**
-   * Moves a reminder's creation `days` back, as if it had been set up then: the API cannot, and
-   * care logged before a reminder existed does not count for it.
+   * Changes the server's SQLite data directly, for states the API cannot make
+   * (a reminder that has come due). Only for seeding before the page reads it.
    */
-  ageReminder(reminderId: number, days: number): void {
+  runSql(statement: string, ...params: unknown[]): void {
     const db = new Database(path.join(this.dataDir, 'zelka.db'));
     try {
-      db.prepare('update care_reminders set created_at = ? where reminder_id = ?').run(
-        new Date(Date.now() - days * 86_400_000).toISOString(),
-        reminderId,
-      );
+      db.prepare(statement).run(...params);
     } finally {
       db.close();
     }
+  }
+  /** Moves a reminder's creation `days` back: care logged before a reminder existed does not count for it. */
+  ageReminder(reminderId: number, days: number): void {
+    const createdAt = new Date(Date.now() - days * 86_400_000).toISOString();
+    this.runSql('update care_reminders set created_at = ? where reminder_id = ?', createdAt, reminderId);
   }
 
   /** Grants a membership of `days` days with the server's admin command, on this server's data. */

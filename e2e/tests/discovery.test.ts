@@ -87,6 +87,7 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   await button(reader, '评论 0').click();
   await reader.waitForURL('**/discovery/*');
   await reader.getByText('还没有评论，快来抢沙发').waitFor();
+  assert.equal(await label(reader, '写评论').getAttribute('placeholder'), '说点什么…');
   await label(reader, '写评论').fill('  盆真好看 ');
   await button(reader, '发送').click();
   await reader.getByText('盆真好看').waitFor();
@@ -130,4 +131,14 @@ test('with 40 posts the oldest is reached by scrolling, in the dark theme', asyn
   await oldest.waitFor();
   await oldest.scrollIntoViewIfNeeded();
   assert.equal(await page.getByText(/^老王的第\d+条$/).count(), 40);
+
+  await page.getByText('老王的第1条', { exact: true }).click();
+  await page.getByText('还没有评论，快来抢沙发').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot(page, 'discovery-detail-dark');
+  await button(page, '返回').click();
+  await button(page, '发布动态').filter({ visible: true }).click();
+  await label(page, '动态内容').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot(page, 'discovery-form-dark');
 });

@@ -37,7 +37,7 @@ function CommentInputBar({ signedIn, sending, value, onChange, onSend }: Comment
         outlineColor={field.idleBorder?.color}
         activeOutlineColor={field.focusedBorder?.color}
         placeholder={signedIn ? '说点什么…' : '登录后参与评论'}
-        placeholderTextColor={field.hintColor}
+        placeholderTextColor={field.hintColor ?? theme.colors.onSurfaceVariant}
         accessibilityLabel="写评论"
         value={value}
         onChangeText={onChange}
