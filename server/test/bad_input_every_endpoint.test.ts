@@ -90,31 +90,31 @@ describe('bad input at every endpoint', () => {
     }
   });
 
-  it('refuses forbidden characters with a Chinese message naming the field, on every engine', async () => {
+  it('refuses forbidden characters with a message naming the field as the app does', async () => {
     const cases: [url: string, body: Record<string, unknown>, field: string][] = [
-      ['/api/user/update_profile', { nickname: '\u202eevil' }, 'nickname'],
-      ['/api/user/update_profile', { bio: 'a\u0000' }, 'bio'],
-      ['/api/plant/add', fakePlant({ nickname: '小\ud83d绿' }), 'nickname'],
-      ['/api/plant/add', fakePlant({ location: '客厅\n阳台' }), 'location'],
+      ['/api/user/update_profile', { nickname: '\u202eevil' }, '昵称'],
+      ['/api/user/update_profile', { bio: 'a\u0000' }, '简介'],
+      ['/api/plant/add', fakePlant({ nickname: '小\ud83d绿' }), '昵称'],
+      ['/api/plant/add', fakePlant({ location: '客厅\n阳台' }), '放置位置'],
       [
         '/api/care/record/add',
         { plant_id: plantId, care_type: 'watering', care_date: today, notes: '\u0000' },
-        'notes',
+        '备注',
       ],
       [
         '/api/diary/add',
         { plant_id: plantId, content: '正文', record_date: today, photos: ['\u0000'] },
-        'photos',
+        '图片',
       ],
-      ['/api/discovery/post/add', { content: '\u2067翻转' }, 'content'],
+      ['/api/discovery/post/add', { content: '\u2067翻转' }, '内容'],
     ];
     const before = await tableFingerprints(server.app.db);
     for (const [url, body, field] of cases) {
       const answer = await server.post(url, token, body);
-      assert.deepEqual([answer.body.Ret, answer.body.Msg], [400, `参数 ${field} 含有不支持的字符`], url);
+      assert.deepEqual([answer.body.Ret, answer.body.Msg], [400, `${field}含有不支持的字符`], url);
     }
     const search = await server.get('/api/encyclopedia/search', undefined, { keyword: '\u0000' });
-    assert.deepEqual([search.body.Ret, search.body.Msg], [400, '参数 keyword 含有不支持的字符']);
+    assert.deepEqual([search.body.Ret, search.body.Msg], [400, '搜索词含有不支持的字符']);
     assert.deepEqual(await tableFingerprints(server.app.db), before);
   });
 

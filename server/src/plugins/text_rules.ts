@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { fieldName } from '../http/field_names.ts';
 import { Refusal } from '../http/refusal.ts';
 import { fieldWithBadText } from '../http/text_rules.ts';
 import { shared } from './skip_override.ts';
@@ -7,6 +8,6 @@ import { shared } from './skip_override.ts';
 export const textRulesPlugin = shared(async (app) => {
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const field = fieldWithBadText(request.query) ?? fieldWithBadText(request.body);
-    if (field !== undefined) throw new Refusal(400, `参数 ${field} 含有不支持的字符`);
+    if (field !== undefined) throw new Refusal(400, `${fieldName(field)}含有不支持的字符`);
   });
 });

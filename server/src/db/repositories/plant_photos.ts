@@ -7,15 +7,15 @@ export type PlantPhotoRow = Selectable<PlantPhotosTable>;
 /** Photos one plant's album holds at most, so its one-answer list stays bounded. */
 export const MAX_PHOTOS_PER_PLANT = 500;
 
-/** The whole album of one plant, newest first. */
+/** The whole album of one plant in upload order, as the app shows it (new photos join at the end). */
 export async function listPlantPhotos(db: Db, userId: number, plantId: number): Promise<PlantPhotoRow[]> {
   return db
     .selectFrom('plant_photos')
     .selectAll()
     .where('plant_id', '=', plantId)
     .where('user_id', '=', userId)
-    .orderBy('sort_order', 'desc')
-    .orderBy('plant_photo_id', 'desc')
+    .orderBy('sort_order')
+    .orderBy('plant_photo_id')
     .limit(MAX_PHOTOS_PER_PLANT)
     .execute();
 }
