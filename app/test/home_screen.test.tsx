@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
 import { AuthProvider } from '../src/providers/auth_provider';
@@ -32,7 +32,7 @@ async function showHome(signedIn: boolean) {
 async function pickQuickAction(text: string) {
   fireEvent.press(screen.getByRole('button', { name: '快捷记录' }));
   await settle();
-  fireEvent.press(screen.getByText(text));
+  fireEvent.press(within(screen.getByTestId('quick-action-sheet')).getByText(text));
   await settle();
 }
 

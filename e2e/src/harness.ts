@@ -92,23 +92,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 // Kept as source text: functions compiled for Node carry helpers the page does not have.
-const DRAWS_GLYPHS = `(text) => {
+const DRAWS_GLYPHS = `(text, family) => {
   const canvas = document.createElement('canvas');
   canvas.width = 64;
   canvas.height = 64;
   const context = canvas.getContext('2d');
   const render = (value) => {
     context.clearRect(0, 0, 64, 64);
-    context.font = '32px ' + (getComputedStyle(document.body).fontFamily || 'sans-serif');
+    context.font = '32px ' + (family || getComputedStyle(document.body).fontFamily || 'sans-serif');
     context.fillText(value, 8, 40);
     return canvas.toDataURL();
   };
   return render(text) !== render('\\u{10FFFD}');
 }`;
 
-/** Whether the page draws `text` with real glyphs rather than the empty-box fallback. */
-export async function drawsGlyphs(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(`(${DRAWS_GLYPHS})(${JSON.stringify(text)})`) as Promise<boolean>;
+/**
+ * Whether the page draws `text` with real glyphs rather than the empty-box
+ * fallback, in the page's font or the given CSS font family.
+ */
+export async function drawsGlyphs(page: Page, text: string, fontFamily = ''): Promise<boolean> {
+  return page.evaluate(
+    `(${DRAWS_GLYPHS})(${JSON.stringify(text)}, ${JSON.stringify(fontFamily)})`,
+  ) as Promise<boolean>;
 }
 
 /**
@@ -117,11 +122,22 @@ export async function drawsGlyphs(page: Page, text: string): Promise<boolean> {
  */
 export async function signIn(page: Page, nickname: string): Promise<void> {
   await page.getByRole('button', { name: '快捷记录' }).click();
-  await page.getByRole('button', { name: '养护提醒', exact: true }).click();
+  await page.getByTestId('quick-action-sheet').getByRole('button', { name: '养护提醒', exact: true }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '微信一键登录' }).click();
   await page.getByLabel('昵称').fill(nickname);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.waitForURL('**/home');
   await page.getByRole('button', { name: '快捷记录' }).waitFor();
+}
+
+/** Drags the mouse down from the top of the element, as a finger pulls a list. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 12 });
+  await page.mouse.up();
 }

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -105,6 +106,19 @@ export class TestServer {
   async login(nickname: string): Promise<string> {
     const data = await this.api('/user/login', { body: { code: `dev:${nickname}` } });
     return String(data.AppToken);
+  }
+
+  /**
+   * Changes the server's SQLite data directly, for states the API cannot make
+   * (a reminder that has come due). Only for seeding before the page reads it.
+   */
+  runSql(statement: string, ...params: unknown[]): void {
+    const db = new Database(path.join(this.dataDir, 'zelka.db'));
+    try {
+      db.prepare(statement).run(...params);
+    } finally {
+      db.close();
+    }
   }
 
   /** Grants a membership of `days` days with the server's admin command, on this server's data. */

@@ -40,7 +40,7 @@ test('a keeper writes an entry with two photos, reads it, edits it and deletes i
   await app.server.api('/plant/add', { token, body: { nickname: '龟背竹', status: '正常' } });
 
   await openDiaryTab(page);
-  await page.getByText('暂无日记').waitFor();
+  await page.getByText('暂无日记', { exact: true }).waitFor();
   await page.getByText('记录植物成长的每个瞬间').waitFor();
   await button(page, '添加').last().click();
   await page.getByText('写成长日记').waitFor();
@@ -81,7 +81,7 @@ test('a keeper writes an entry with two photos, reads it, edits it and deletes i
   await page.getByText('删除这篇日记？').waitFor();
   await page.getByText('删除后无法恢复。').waitFor();
   await button(page, '删除').last().click();
-  await page.getByText('暂无日记').waitFor();
+  await page.getByText('暂无日记', { exact: true }).waitFor();
   assert.equal(await button(page, '新叶展开了').count(), 0);
 });
 

@@ -18,8 +18,9 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 async function openReminders(page: Page) {
   await button(page, '快捷记录').click();
-  await button(page, '养护提醒').click();
-  // The profile tab underneath has a hidden row of the same name.
+  await page.getByTestId('quick-action-sheet').getByRole('button', { name: '养护提醒', exact: true }).click();
+  await page.waitForURL('**/reminders');
+  // The dashboard's quick entry and the profile tab's row of the same name stay in the page, hidden under the stack.
   await page.getByText('养护提醒', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 

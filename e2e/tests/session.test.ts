@@ -91,6 +91,8 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   await page.waitForURL('**/home');
   await centreButton(page).waitFor();
   assert.ok(calls.includes('POST /api/user/login') && calls.includes('GET /api/user/detail'));
+  // The dashboard's loads for the new keeper end before the reload, so none is counted after it.
+  await page.getByText('暂无日记，去写下第一篇吧').waitFor();
 
   // The tabs' own loads after sign-in finish before the reload is watched.
   await page.waitForLoadState('networkidle');
@@ -108,7 +110,7 @@ test('a newcomer signs in through the simulator and keeps the session across a r
     ['发布动态', '/post/add'],
   ] as const) {
     await centreButton(page).click();
-    await page.getByRole('button', { name: text, exact: true }).click();
+    await page.getByTestId('quick-action-sheet').getByRole('button', { name: text, exact: true }).click();
     await page.waitForURL(`**${path}`);
     await page.goBack();
     await page.waitForURL('**/home');

@@ -22,7 +22,7 @@ export function AppIcon({
   if (failed) {
     return (
       <View style={[styles.centre, { width: size, height: size }]} testID="app-icon-fallback">
-        <MaterialCommunityIcons name="flower" size={FALLBACK_SIZE} color={fallbackColor} />
+        <MaterialCommunityIcons name="flower" size={Math.min(FALLBACK_SIZE, size)} color={fallbackColor} />
       </View>
     );
   }

@@ -47,7 +47,7 @@ export const _QuickActionSheet = function QuickActionSheet({ visible, onClose }:
   const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
 
   return (
-    <ZkBottomSheet visible={visible} onDismiss={() => onClose()}>
+    <ZkBottomSheet visible={visible} onDismiss={() => onClose()} testID="quick-action-sheet">
       <Text style={[styles.title, { color: titleColor }]}>快捷记录</Text>
       {QUICK_ACTIONS.map((action) => (
         <TouchableRipple

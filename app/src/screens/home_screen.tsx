@@ -12,9 +12,14 @@ import { useIsMounted } from '../utils/use_is_mounted';
 import { useModalResult } from '../widgets/zk';
 import { _ZkBottomBar } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
-import { TabPlaceholder } from './home_tab_placeholder';
 import { PlantListScreen } from './plant/plant_list_screen';
 
+const loadDashboard = () => import('./dashboard/dashboard_screen');
+const DashboardTab = lazyScreen(loadDashboard, (m) => m.DashboardScreen);
+// The dashboard is the first thing a keeper sees: its chunk is fetched while
+// the splash shows, so it is there when the home shell first draws. A failed
+// fetch is tried again when the tab draws.
+loadDashboard().catch(() => undefined);
 const DiaryListScreen = lazyScreen(
   () => import('./diary/diary_list_screen'),
   (m) => m.DiaryListScreen,
@@ -27,7 +32,9 @@ const ProfileScreen = lazyScreen(
 
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
-  <TabPlaceholder key="dashboard" index={0} />,
+  <ScreenSuspense key="dashboard">
+    <DashboardTab />
+  </ScreenSuspense>,
   <PlantListScreen key="plants" />,
   <ScreenSuspense key="diary">
     <DiaryListScreen />

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { useWatch } from '../../providers/change_notifier';
-import { ChoiceChip, Icon, ZkAppBar } from '../../widgets/zk';
+import { ChoiceChip, Icon, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { _EncyclopediaCard } from './_encyclopedia_card';
 import { _SearchField } from './_search_field';
 import { EncyclopediaBrowseState } from './encyclopedia_state';
@@ -60,19 +60,21 @@ function Body({ state }: { state: EncyclopediaBrowseState }) {
     );
   }
   return (
-    <FlatList
+    <ZkRefreshList
+      refreshing={false}
+      onRefresh={() => void state._load()}
       data={state.species}
       keyExtractor={(species) => String(species.speciesId)}
       renderItem={({ item }) => (
         <_EncyclopediaCard species={item} onPress={() => void openSpeciesPage(item.speciesId)} />
       )}
       contentContainerStyle={styles.list}
+      testID="species-list"
       onEndReached={() => void state.loadMore()}
       onEndReachedThreshold={0.5}
       ListFooterComponent={
         state.loadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
       }
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state._load()} />}
     />
   );
 }
@@ -117,7 +119,7 @@ export function EncyclopediaScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
-  chipsBar: { flexGrow: 0 },
+  chipsBar: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
   divider: { height: StyleSheet.hairlineWidth },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },

@@ -2,7 +2,8 @@ import type { LoosePage } from '../../models/json';
 import type { PlantSpecies } from '../../models/plant_species';
 import { TransportFailure } from '../../platform/http';
 import { ChangeNotifier } from '../../providers/change_notifier';
-import { EncyclopediaService } from '../../services/encyclopedia_service';
+import { PagedList } from '../../providers/paged_list';
+import { EncyclopediaService, SPECIES_PAGE_SIZE } from '../../services/encyclopedia_service';
 
 /** The chip that lists every category. */
 export const ALL = '全部';
@@ -28,14 +29,10 @@ export function _friendly(error: unknown): string {
   }
 }
 
-function totalOf(page: LoosePage<PlantSpecies>): number {
-  return typeof page.total === 'number' && Number.isInteger(page.total) ? page.total : 0;
-}
-
 /**
  * The browse screen's state: categories, the chosen category or submitted
- * keyword, the species shown and the pages loaded so far. Every load bumps a
- * generation, so an answer of an earlier load that arrives late is dropped.
+ * keyword, and the species shown, read page by page. A newer load drops the
+ * answers of an earlier one that arrive late.
  */
 export class EncyclopediaBrowseState extends ChangeNotifier {
   categories: string[] = [ALL];
@@ -44,85 +41,74 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
   keyword = '';
   /** What the search field holds. */
   fieldText = '';
-  species: PlantSpecies[] = [];
-  loading = false;
-  loadingMore = false;
   error: string | undefined;
-  private page = 0;
-  private total = 0;
-  private generation = 0;
+  readonly list: PagedList<PlantSpecies>;
+  private loadingCategories = false;
+  /** Counts the starts from page 1; only the newest one's failure is shown. */
+  private starts = 0;
+  private failure: unknown;
 
   constructor(private readonly service: EncyclopediaService = new EncyclopediaService()) {
     super();
+    this.list = new PagedList((page) => this.fetchPage(page), {
+      pageSize: SPECIES_PAGE_SIZE,
+      keyOf: (species) => species.speciesId,
+    });
+    this.list.addListener(() => this.notifyListeners());
+  }
+
+  get species(): PlantSpecies[] {
+    return this.list.items;
+  }
+
+  get loading(): boolean {
+    return this.loadingCategories || this.list.loading;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
   }
 
   get hasMore(): boolean {
-    return this.species.length < this.total;
+    return this.list.hasMore;
   }
 
   /** Categories first, then the list; a failed category fetch shows the error and loads no list. */
   async _init(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = true;
+    const start = this.starts;
+    this.loadingCategories = true;
     this.notifyListeners();
     let categories: string[];
     try {
       categories = await this.service.getCategories();
     } catch (error) {
-      if (!this.isCurrent(generation)) return;
-      this.error = _friendly(error);
-      this.loading = false;
+      if (this.isDisposed) return;
+      this.loadingCategories = false;
+      // A list asked for meanwhile (a chip) reports for itself.
+      if (start === this.starts) this.error = _friendly(error);
       this.notifyListeners();
       return;
     }
     if (this.isDisposed) return;
     this.categories = [ALL, ...categories];
-    this.notifyListeners();
+    this.loadingCategories = false;
     await this._load();
   }
 
   async _load(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = true;
-    this.loadingMore = false;
+    const start = ++this.starts;
     this.error = undefined;
-    this.notifyListeners();
-    try {
-      const page = await this.fetchPage(1);
-      if (!this.isCurrent(generation)) return;
-      this.species = page.items;
-      this.page = 1;
-      this.total = totalOf(page);
-    } catch (error) {
-      if (!this.isCurrent(generation)) return;
-      this.error = _friendly(error);
-    }
-    this.loading = false;
+    this.failure = undefined;
+    await this.list.load();
+    if (this.isDisposed || start !== this.starts) return;
+    if (this.list.failed) this.error = _friendly(this.failure);
     this.notifyListeners();
   }
 
   /** The next page, appended; a failure is silent and the next scroll tries again. */
-  async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || this.error !== undefined || !this.hasMore) return;
-    const generation = this.generation;
-    this.loadingMore = true;
-    this.notifyListeners();
-    try {
-      const page = await this.fetchPage(this.page + 1);
-      if (!this.isCurrent(generation)) return;
-      const shown = new Set(this.species.map((species) => species.speciesId));
-      this.species = [...this.species, ...page.items.filter((species) => !shown.has(species.speciesId))];
-      this.page += 1;
-      // An empty page ends the paging even if the total promised more.
-      this.total = page.items.length === 0 ? this.species.length : totalOf(page);
-    } catch {
-      // The shown pages stay; nothing to report for a further page.
-    }
-    if (!this.isCurrent(generation)) return;
-    this.loadingMore = false;
-    this.notifyListeners();
+  loadMore(): Promise<void> {
+    return this.error === undefined ? this.list.loadMore() : Promise.resolve();
   }
-
   _retry(): Promise<void> {
     return this.categories.length > 1 ? this._load() : this._init();
   }
@@ -151,12 +137,20 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
     return this._load();
   }
 
-  private fetchPage(page: number): Promise<LoosePage<PlantSpecies>> {
-    if (this.keyword !== '') return this.service.search(this.keyword, page);
-    return this.service.getList(this.selected === ALL ? undefined : this.selected, page);
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
   }
 
-  private isCurrent(generation: number): boolean {
-    return !this.isDisposed && generation === this.generation;
+  // Each request keeps its own page size: 30 for a category, 15 for a search.
+  private async fetchPage(page: number): Promise<LoosePage<PlantSpecies>> {
+    const start = this.starts;
+    try {
+      if (this.keyword !== '') return await this.service.search(this.keyword, page);
+      return await this.service.getList(this.selected === ALL ? undefined : this.selected, page);
+    } catch (error) {
+      if (page === 1 && start === this.starts) this.failure = error;
+      throw error;
+    }
   }
 }

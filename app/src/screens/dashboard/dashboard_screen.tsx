@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { appRouter } from '../../config/app_router';
+import { Palette } from '../../config/colors';
+import { type AppThemeData, Fonts } from '../../config/theme';
+import { requireLogin } from '../../utils/auth_guard';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { SectionHeader, ZkRefreshScroll } from '../../widgets/zk';
+import { AppIcon } from '../app_icon';
+import { RecentDiaries, TodayReminders } from './_dashboard_blocks';
+import { DashboardHeader } from './_dashboard_header';
+import { QuickEntries } from './_quick_entries';
+import { _greeting, nameOf, useDashboardState } from './dashboard_state';
+
+const systemClock = () => new Date();
+
+function MoreButton() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <Text
+      style={[styles.more, { color: theme.colors.primary }]}
+      accessibilityRole="button"
+      onPress={() => void appRouter.push('/reminders')}
+    >
+      查看全部
+    </Text>
+  );
+}
+
+/** The first tab: greeting and counts, quick entries, today's reminders and the newest diary entries. */
+export function DashboardScreen({ clock = systemClock }: { clock?: () => Date }) {
+  const theme = useTheme<AppThemeData>();
+  const isMounted = useIsMounted();
+  const state = useDashboardState();
+  const [refreshing, setRefreshing] = useState(false);
+  const signedIn = state.user !== null;
+  const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await state.refresh();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <View style={styles.topBar}>
+        <AppIcon size={28} radius={8} fallbackColor={Palette.brandGreen} />
+        <Text style={[styles.brand, { color: titleColor }]}>Zelka</Text>
+      </View>
+      <ZkRefreshScroll
+        refreshing={refreshing}
+        onRefresh={() => void _onRefresh()}
+        contentContainerStyle={styles.content}
+        testID="dashboard-scroll"
+      >
+        <DashboardHeader
+          greeting={_greeting(clock())}
+          name={nameOf(state.user)}
+          stats={
+            signedIn
+              ? {
+                  plants: state.plantTotal,
+                  reminders: state.reminders.length,
+                  diaries: state.recentDiaries.length,
+                }
+              : undefined
+          }
+          onLogin={() => void requireLogin({ auth: state.auth, isMounted })}
+        />
+        <QuickEntries />
+        <SectionHeader title="今日待办" trailing={<MoreButton />} />
+        <TodayReminders signedIn={signedIn} reminders={state.reminders} />
+        <SectionHeader title="成长日记" />
+        <RecentDiaries signedIn={signedIn} entries={state.recentDiaries} />
+      </ZkRefreshScroll>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  brand: { fontFamily: Fonts.sans, fontSize: 20, fontWeight: '800', letterSpacing: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 96 },
+  more: { fontSize: 13, fontWeight: '600', paddingHorizontal: 4, paddingVertical: 4 },
+});

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { careTypeLabel } from '../../models/care_log';
+import type { CareReminder } from '../../models/care_reminder';
+import type { DiaryEntry } from '../../models/diary_entry';
+import type { User } from '../../models/user';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/change_notifier';
+import { PlantProvider } from '../../providers/plant_provider';
+import { useProvider } from '../../providers/registry';
+import { DiaryService } from '../../services/diary_service';
+import { ReminderService } from '../../services/reminder_service';
+import { useIsMounted } from '../../utils/use_is_mounted';
+
+/** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
+export const SHOWN_REMINDERS = 4;
+export const RECENT_DIARIES = 3;
+
+const GREETINGS: readonly [beforeHour: number, text: string][] = [
+  [6, '夜深了'],
+  [11, '早上好'],
+  [14, '中午好'],
+  [18, '下午好'],
+];
+
+/** The greeting for the local hour of `now`. */
+export function _greeting(now: Date): string {
+  const hour = now.getHours();
+  return GREETINGS.find(([beforeHour]) => hour < beforeHour)?.[1] ?? '晚上好';
+}
+
+/** "访客" signed out, else the nickname, or "花友" for an empty one. */
+export function nameOf(user: User | null): string {
+  if (user === null) return '访客';
+  return user.nickname === '' ? '花友' : user.nickname;
+}
+
+/** The reminder's own title, or the care type's label followed by "提醒". */
+export function reminderTitle(reminder: CareReminder): string {
+  return reminder.title !== '' ? reminder.title : `${careTypeLabel(reminder.careType)}提醒`;
+}
+
+/**
+ * The dashboard's lists for the signed-in keeper. Like every tab it lives with
+ * the home shell, so it notices sign-in (load) and sign-out (empty) itself;
+ * answers of a load that began before a sign-out are dropped.
+ */
+export function useDashboardState() {
+  const auth = useWatch(useProvider(AuthProvider));
+  const plants = useWatch(useProvider(PlantProvider));
+  const isMounted = useIsMounted();
+  const services = useMemo(() => ({ reminders: new ReminderService(), diary: new DiaryService() }), []);
+  const loadedForUser = useRef(false);
+  const session = useRef(0);
+  const [reminders, setReminders] = useState<CareReminder[]>([]);
+  const [recentDiaries, setRecentDiaries] = useState<DiaryEntry[]>([]);
+  const signedIn = auth.user !== null;
+
+  const _loadAll = useCallback(async () => {
+    const started = session.current;
+    const stillWanted = () => isMounted() && session.current === started;
+    await plants.loadPlants();
+    try {
+      const today = await services.reminders.getTodayReminders();
+      if (stillWanted()) setReminders(today);
+    } catch {
+      // The block keeps what it showed.
+    }
+    try {
+      const page = await services.diary.getEntries({ page: 1, pageSize: RECENT_DIARIES });
+      if (stillWanted()) setRecentDiaries(page.items.slice(0, RECENT_DIARIES));
+    } catch {
+      // The block keeps what it showed.
+    }
+  }, [plants, services, isMounted]);
+
+  // Runs after every drawing, the first one included.
+  useEffect(() => {
+    if (signedIn && !loadedForUser.current) {
+      loadedForUser.current = true;
+      void _loadAll();
+    } else if (!signedIn && loadedForUser.current) {
+      loadedForUser.current = false;
+      session.current += 1;
+      setReminders([]);
+      setRecentDiaries([]);
+    }
+  });
+
+  /** Pull to refresh: reloads for a signed-in keeper and ends at once otherwise. */
+  const refresh = useCallback(async () => {
+    if (auth.user !== null) await _loadAll();
+  }, [auth, _loadAll]);
+
+  return { auth, user: auth.user, plantTotal: plants.total, reminders, recentDiaries, refresh };
+}

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { AppHarness, screenshot } from '../src/harness.ts';
+
+let app: AppHarness;
+
+before(async () => {
+  app = await AppHarness.start();
+});
+
+after(() => app?.stop());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+const cards = (page: Page) => page.getByTestId('species-list').getByRole('button');
+const searchField = (page: Page) => page.getByLabel('搜索植物名称');
+
+async function openEncyclopedia(page: Page) {
+  await button(page, '植物百科').click();
+  await page.waitForURL('**/encyclopedia');
+  await cards(page).first().waitFor();
+}
+
+/** Scrolls the list down until more than `count` cards are there. */
+async function scrollPast(page: Page, count: number) {
+  const list = page.getByTestId('species-list');
+  await list.hover();
+  for (let i = 0; i < 60 && (await cards(page).count()) <= count; i++) await page.mouse.wheel(0, 2000);
+}
+
+test('a visitor browses a category, searches 绿萝, reads its page and comes back to the hits', async (t) => {
+  const page = await app.open(t);
+  await page.getByText('登录后查看养护待办').waitFor();
+  await openEncyclopedia(page);
+  assert.equal(await chip(page, '全部').getAttribute('aria-checked'), 'true');
+
+  await scrollPast(page, 30);
+  assert.ok((await cards(page).count()) > 30, 'the list goes on past its first page');
+
+  await chip(page, '多肉植物').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="species-list"] [role="button"]').length > 0,
+  );
+  const firstSucculent = cards(page).first();
+  await firstSucculent.getByText('多肉植物', { exact: true }).waitFor();
+  assert.equal(await chip(page, '多肉植物').getAttribute('aria-checked'), 'true');
+  await screenshot(page, 'encyclopedia-category-light');
+
+  await searchField(page).fill('  绿萝 ');
+  await searchField(page).press('Enter');
+  const hit = button(page, '绿萝');
+  await hit.waitFor();
+  await screenshot(page, 'encyclopedia-search-light');
+
+  await hit.click();
+  await page.getByText('难度 · 简单').waitFor();
+  await page.getByText('基本信息').waitFor();
+  await page.getByText('养护指南').waitFor();
+  await screenshot(page, 'encyclopedia-species-light');
+
+  await button(page, '返回').click();
+  await hit.waitFor();
+  assert.equal(await searchField(page).inputValue(), '  绿萝 ');
+  await button(page, '清除搜索').click();
+  await firstSucculent.getByText('多肉植物', { exact: true }).waitFor();
+  assert.equal(await searchField(page).inputValue(), '');
+});
+
+test('a reload on the encyclopedia or a species page comes back there, signed out', async (t) => {
+  const page = await app.open(t, { theme: 'dark' });
+  await openEncyclopedia(page);
+  await page.reload();
+  await page.waitForURL('**/encyclopedia');
+  await cards(page).first().waitFor();
+  await screenshot(page, 'encyclopedia-browse-dark');
+  await cards(page).first().click();
+  await page.getByText('基本信息').waitFor();
+  await screenshot(page, 'encyclopedia-species-dark');
+  await page.reload();
+  await page.getByText('基本信息').waitFor();
+  await page.getByText('难度 · ', { exact: false }).first().waitFor();
+});
