@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRouter } from './config/app_router';
+import { Palette } from './config/colors';
 import { START_STATE } from './config/route_navigator';
 import { AppNavigator, linking } from './config/routes';
 import { AppTheme, type AppThemeData } from './config/theme';
@@ -88,7 +89,13 @@ export function ZelkaApp() {
             </NavigationContainer>
             <ThemeChangeFade background={theme.zk.pageBackground} />
             <MessageHost />
-            {WechatHost ? <WechatHost /> : null}
+            {WechatHost ? (
+              <WechatHost
+                sheet={theme.zk.sheet}
+                buttonLabel={theme.zk.button.label}
+                accent={Palette.brandGreen}
+              />
+            ) : null}
           </View>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </PaperProvider>

@@ -157,6 +157,23 @@ describe('PlantAddScreen in add mode', () => {
   });
 });
 
+describe('the text limits', () => {
+  it.each<[string, number]>([
+    ['植物昵称 *', 30],
+    ['品种名称', 50],
+    ['备注', 2000],
+  ])('%s takes at most %i characters and counts only near the limit', (label, limit) => {
+    showForm();
+    const field = screen.getByLabelText(label);
+    expect(field.props.maxLength).toBe(limit);
+    const nearly = Math.floor(limit * 0.8);
+    fireEvent.changeText(field, '叶'.repeat(nearly - 1));
+    expect(screen.queryByText(`${nearly - 1}/${limit}`)).toBeNull();
+    fireEvent.changeText(field, '叶'.repeat(nearly));
+    expect(screen.getByText(`${nearly}/${limit}`)).toBeTruthy();
+  });
+});
+
 describe('the cover photo', () => {
   const picked = () => NodeUrl.createObjectURL(new NodeBlob([new Uint8Array([0xff, 0xd8, 0xff])]));
 

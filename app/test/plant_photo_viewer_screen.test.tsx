@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { appRouter } from '../src/config/app_router';
 import type { PlantPhoto } from '../src/models/plant_photo';
 import { PhotoViewerScreen } from '../src/screens/plant/photo_viewer_screen';
@@ -8,10 +10,17 @@ import { fakePhoto } from './fixtures/plants';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
-// The pinch-zoom page needs the native gesture and animation runtimes; its place is taken by the URL it shows.
+// The pinch-zoom page needs the native gesture and animation runtimes; its place is taken by the URL it
+// shows, and a press on it stands for a pinch that zooms in.
 jest.mock('../src/screens/plant/_zoomable_image', () => {
   const { Text: MockText } = require('react-native');
-  return { ZoomableImage: ({ url }: { url: string }) => <MockText testID="viewer-page">{url}</MockText> };
+  return {
+    ZoomableImage: ({ url, onZoomedChange }: { url: string; onZoomedChange: (zoomed: boolean) => void }) => (
+      <MockText testID="viewer-page" onPress={() => onZoomedChange(true)}>
+        {url}
+      </MockText>
+    ),
+  };
 });
 
 allowSlowDrawing();
@@ -84,6 +93,16 @@ describe('PhotoViewerScreen', () => {
     await confirmDelete();
     await waitFor(() => expect(screen.getByText('3 / 3')).toBeTruthy());
     expect(onDelete).toHaveBeenCalledWith(expect.objectContaining({ plantPhotoId: 4 }));
+  });
+
+  it('lets the pager move again after the zoomed photo is deleted', async () => {
+    showViewer(photos(3), 1, async () => true);
+    const pager = () => screen.UNSAFE_getByType(FlatList);
+    fireEvent.press(screen.getAllByTestId('viewer-page')[1] as ReactTestInstance);
+    expect(pager().props.scrollEnabled).toBe(false);
+    await confirmDelete();
+    await waitFor(() => expect(screen.getByText('2 / 2')).toBeTruthy());
+    expect(pager().props.scrollEnabled).toBe(true);
   });
 
   it('closes with true after deleting the only photo', async () => {

@@ -59,7 +59,10 @@ beforeEach(() => {
   session = new ScriptedAuth();
   go = jest.fn();
   shown = [];
-  rootMessengerKey.current = { show: (text, ms) => shown.push({ text, ms }) };
+  rootMessengerKey.current = {
+    show: (text, ms) => shown.push({ text, ms }),
+    hide: () => shown.push({ text: '', ms: 0 }),
+  };
   handler = new WxLoginHandler(sdk, { go });
   handler.init(session);
 });
@@ -99,13 +102,19 @@ describe('responses that are not ours', () => {
 });
 
 describe('trading a code', () => {
-  it('goes to /home on success, replacing the stack', async () => {
+  it('goes to /home on success, replacing the stack and putting away an earlier failure', async () => {
+    sdk.deliver(auth('bad'));
+    session.answer('登录失败: Exception: 无效的 code');
+    await flush();
     sdk.deliver(auth('dev:小绿'));
     session.answer(null);
     await flush();
-    expect(session.codes).toEqual(['dev:小绿']);
+    expect(session.codes).toEqual(['bad', 'dev:小绿']);
     expect(go).toHaveBeenCalledWith('/home');
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([
+      { text: '登录失败: Exception: 无效的 code', ms: 6000 },
+      { text: '', ms: 0 },
+    ]);
     expect(handler.busy).toBe(false);
   });
 

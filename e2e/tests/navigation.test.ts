@@ -153,6 +153,19 @@ test('the browser back button closes only the open sheet', async (t) => {
   await visibleText(page, '植物1').waitFor();
   await screenshot(page, 'navigation-sheet-closed-by-back');
 
+  // A pull down on the handle closes it too.
+  await page.getByRole('button', { name: '添加记录' }).click();
+  await sheet.getByText('添加养护记录').waitFor();
+  await page.waitForTimeout(400);
+  const handle = await sheet.getByTestId('sheet-handle').boundingBox();
+  assert.ok(handle);
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 10 });
+  await page.mouse.up();
+  await sheet.waitFor({ state: 'hidden' });
+  assert.match(page.url(), new RegExp(`/plant/${id}$`));
+
   await page.goBack();
   await page.waitForURL('**/home');
 });

@@ -46,6 +46,14 @@ async function choose(page: Page, field: string, option: string) {
   await settle(page);
 }
 
+/** The pictures of the album strip, left to right. */
+async function albumOrder(page: Page): Promise<string[]> {
+  return page
+    .locator('[aria-label^="照片 "] img')
+    .filter({ visible: true })
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+}
+
 async function openPlantTab(page: Page) {
   await page.getByRole('tab', { name: '我的植物' }).click();
 }
@@ -93,6 +101,14 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await settle(page);
   await screenshot(page, 'plants-page-light');
 
+  // The strip keeps its order after leaving the page and coming back.
+  const uploaded = await albumOrder(page);
+  assert.equal(uploaded.length, 2);
+  await button(page, '返回').click();
+  await card.click();
+  await button(page, '照片 2').waitFor();
+  assert.deepEqual(await albumOrder(page), uploaded);
+
   await button(page, '照片 1').click();
   await page.getByText('1 / 2').waitFor();
   await button(page, '删除').click();
@@ -117,6 +133,18 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await messageBar(page, '已删除');
   await page.getByText('还没有添加植物').waitFor();
   assert.equal(await button(page, '小绿').count(), 0);
+
+  // The bar floats above the tab bar: every tab answers while it is shown, and a tap puts it away.
+  const bar = page.getByTestId('message-bar');
+  const home = page.getByRole('tab', { name: '首页' });
+  const barBox = await bar.boundingBox();
+  const tabBox = await home.boundingBox();
+  assert.ok(barBox && tabBox && barBox.y + barBox.height <= tabBox.y, 'the bar lies over the tab bar');
+  await home.click();
+  assert.equal(await home.getAttribute('aria-selected'), 'true');
+  assert.equal(await bar.isVisible(), true);
+  await bar.getByText('已删除').click();
+  await bar.waitFor({ state: 'hidden' });
 });
 
 test('the plant screens in the dark theme', async (t) => {

@@ -138,6 +138,13 @@ test('"拒绝" in the simulator shows the refusal over the login page', async (t
   await page.getByRole('button', { name: '拒绝', exact: true }).click();
   assert.equal(await messageBar(page), '微信授权被拒绝  [code=-8]');
   assert.match(page.url(), /\/login$/);
+  // The bar floats above the login button and the agreement row.
+  const barBox = await page.getByTestId('message-bar').boundingBox();
+  const buttonBox = await loginButton(page).boundingBox();
+  assert.ok(
+    barBox && buttonBox && barBox.y + barBox.height <= buttonBox.y,
+    'the bar lies over the login row',
+  );
 });
 
 test('the shell and its sheets in the dark theme', async (t) => {

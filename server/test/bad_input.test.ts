@@ -116,6 +116,8 @@ describe('bad input', () => {
       assert.ok([400, 404, 413].includes(answer.body.Ret), `${name}: Ret ${answer.body.Ret}`);
       assert.equal(typeof answer.body.Msg, 'string', name);
       assert.match(answer.body.Msg, /[\u4e00-\u9fff]/, `${name}: ${answer.body.Msg}`);
+      // A field is named as the app names it, never by its request key.
+      assert.doesNotMatch(answer.body.Msg, /[a-z]+_[a-z]+|参数 [a-z]/, `${name}: ${answer.body.Msg}`);
       assert.equal(answer.body.Data, null, name);
     }
     assert.deepEqual(await rowCounts(), before);

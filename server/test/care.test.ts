@@ -216,7 +216,7 @@ describe('care reminders', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ frequency_days: 0 }, '提醒周期应为 1 到 365 天'],
       [{ frequency_days: 366 }, '提醒周期应为 1 到 365 天'],
-      [{ frequency_days: 2.5 }, '参数 frequency_days 类型错误'],
+      [{ frequency_days: 2.5 }, '提醒间隔天数格式不正确'],
       [{ remind_time: '9:00' }, '提醒时间格式应为 HH:mm'],
       [{ remind_time: '24:00' }, '提醒时间格式应为 HH:mm'],
       [{ care_type: 'sing' }, '养护类型不正确'],

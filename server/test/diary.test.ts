@@ -102,7 +102,7 @@ describe('diary', () => {
       [{ plant_id: plant + 1000 }, 404, '植物不存在'],
       [{ photos: tenPhotos }, 400, '照片最多 9 张'],
       [{ photos: ['ftp://zelka.test/a.jpg'] }, 400, '照片地址不正确'],
-      [{ photos: [{ PhotoUrl: 'http://zelka.test/a.jpg' }] }, 400, '参数 photos 类型错误'],
+      [{ photos: [{ PhotoUrl: 'http://zelka.test/a.jpg' }] }, 400, '图片格式不正确'],
       [{ record_date: '12/01/2026' }, 400, '日期格式应为 yyyy-MM-dd'],
     ];
     for (const [change, ret, message] of cases) {

@@ -120,8 +120,8 @@ describe('posts', () => {
         body: { content: '叶'.repeat(1001) },
         ...refused('内容不能超过 1000 个字'),
       },
-      { what: 'no content', body: { content: undefined }, ...refused('缺少参数 content') },
-      { what: 'content as a number', body: { content: 5 }, ...refused('参数 content 类型错误') },
+      { what: 'no content', body: { content: undefined }, ...refused('缺少内容') },
+      { what: 'content as a number', body: { content: 5 }, ...refused('内容格式不正确') },
       {
         what: 'ten images',
         body: { images: Array(10).fill('https://img.example/a.jpg') },
@@ -130,13 +130,13 @@ describe('posts', () => {
       {
         what: 'images as one text',
         body: { images: 'https://img.example/a.jpg' },
-        ...refused('参数 images 类型错误'),
+        ...refused('图片格式不正确'),
       },
       { what: 'an empty image', body: { images: [''] }, ...refused('图片地址不正确') },
       { what: 'a script URL', body: { images: ['javascript:alert(1)'] }, ...refused('图片地址不正确') },
       { what: 'a relative URL', body: { images: ['/uploads/a.jpg'] }, ...refused('图片地址不正确') },
-      { what: 'plant id as text', body: { plant_id: '1' }, ...refused('参数 plant_id 类型错误') },
-      { what: 'a negative plant id', body: { plant_id: -1 }, ...refused(/plant_id/) },
+      { what: 'plant id as text', body: { plant_id: '1' }, ...refused('植物编号格式不正确') },
+      { what: 'a negative plant id', body: { plant_id: -1 }, ...refused('植物编号不正确') },
       { what: 'someone else’s plant', body: { plant_id: bobsPlant }, ...refused('植物不存在', 404) },
       {
         what: 'a plant that does not exist',
@@ -263,8 +263,8 @@ describe('comments', () => {
         ret: 400,
         msg: '评论不能超过 500 个字',
       },
-      { what: 'a reply', body: { parent_id: 3 }, ret: 400, msg: '参数 parent_id 不正确' },
-      { what: 'no post id', body: { post_id: undefined }, ret: 400, msg: '缺少参数 post_id' },
+      { what: 'a reply', body: { parent_id: 3 }, ret: 400, msg: '回复对象不正确' },
+      { what: 'no post id', body: { post_id: undefined }, ret: 400, msg: '缺少动态编号' },
       { what: 'a post that does not exist', body: { post_id: 999_999 }, ret: 404, msg: '动态不存在' },
     ];
     for (const { what, body, ret, msg } of cases) {

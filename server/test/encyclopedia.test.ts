@@ -145,7 +145,7 @@ describe('search', () => {
       Msg: '请输入搜索关键词',
       Data: null,
     });
-    assert.deepEqual((await get('/search')).body, { Ret: 400, Msg: '缺少参数 keyword', Data: null });
+    assert.deepEqual((await get('/search')).body, { Ret: 400, Msg: '缺少搜索词', Data: null });
   });
 });
 

@@ -118,6 +118,10 @@ describe('plants', () => {
       ['bad purchase date', { purchase_date: '2026/03/01' }, '购入日期格式应为 yyyy-MM-dd'],
       ['impossible date', { purchase_date: '2026-02-30' }, '购入日期格式应为 yyyy-MM-dd'],
       ['photo not a web address', { photo: 'javascript:alert(1)' }, '封面图片地址不正确'],
+      ['species over 50', { species_name: '萝'.repeat(51) }, '品种名称不能超过 50 个字'],
+      ['location over 30', { location: '阳'.repeat(31) }, '放置位置不能超过 30 个字'],
+      ['notes over 2000', { notes: '记'.repeat(2001) }, '备注不能超过 2000 个字'],
+      ['nickname not text', { nickname: 7 }, '昵称格式不正确'],
     ];
     const before = await server.get('/api/plant/list', token);
     for (const [name, change, message] of cases) {
@@ -136,9 +140,13 @@ describe('plants', () => {
 });
 
 describe('plant photos', () => {
-  it('adds, lists newest first and deletes photos of a plant', async () => {
+  it('adds, lists in upload order and deletes photos of a plant', async () => {
     const plantId = await addPlant(server, token);
-    const urls = ['http://zelka.test/uploads/1.jpg', 'http://zelka.test/uploads/2.jpg'];
+    const urls = [
+      'http://zelka.test/uploads/1.jpg',
+      'http://zelka.test/uploads/2.jpg',
+      'http://zelka.test/uploads/3.jpg',
+    ];
     const added = [];
     for (const url of urls) {
       const answer = await server.post('/api/plant/photo/add', token, { plant_id: plantId, photo_url: url });
@@ -150,14 +158,14 @@ describe('plant photos', () => {
     assert.ok(Number.isInteger(added[0].PlantPhotoId) && Number.isInteger(added[0].SortOrder));
 
     const list = await server.get('/api/plant/photo/list', token, { plant_id: plantId });
-    assert.deepEqual(list.body.Data.items, [added[1], added[0]]);
+    assert.deepEqual(list.body.Data.items, added);
 
     const deleted = await server.post('/api/plant/photo/delete', token, {
       plant_photo_id: added[0].PlantPhotoId,
     });
     assert.equal(deleted.body.Ret, 200);
     const after = await server.get('/api/plant/photo/list', token, { plant_id: plantId });
-    assert.deepEqual(after.body.Data.items, [added[1]]);
+    assert.deepEqual(after.body.Data.items, [added[1], added[2]]);
     const again = await server.post('/api/plant/photo/delete', token, {
       plant_photo_id: added[0].PlantPhotoId,
     });

@@ -1,10 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { Palette } from '../config/colors';
 import type { PageViewProps } from './web_view_props';
 
 /** A web page on phones: JavaScript on, every navigation allowed. */
-export function PageView({ url, title, onLoadStart, onLoadEnd }: PageViewProps) {
+export function PageView({ url, title, onLoadStart, onLoadEnd, background }: PageViewProps) {
   return (
     <WebView
       source={{ uri: url }}
@@ -13,9 +12,9 @@ export function PageView({ url, title, onLoadStart, onLoadEnd }: PageViewProps) 
       originWhitelist={['*']}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
-      style={styles.page}
+      style={[styles.page, { backgroundColor: background }]}
     />
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Palette.white } });
+const styles = StyleSheet.create({ page: { flex: 1 } });

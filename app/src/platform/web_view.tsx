@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { Palette } from '../config/colors';
 import type { PageViewProps } from './web_view_props';
 
 /**
@@ -20,7 +19,9 @@ function watchNavigation(frame: HTMLIFrameElement | null, onLoadStart: () => voi
       if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
       if (link.target && link.target !== '_self') return;
       event.preventDefault();
-      view.location.replace(link.href);
+      // Only the website's documents open here; anything else (the web app itself) opens outside.
+      if (/\.html?$/.test(new URL(link.href).pathname)) view.location.replace(link.href);
+      else window.open(link.href, '_blank', 'noopener');
     });
   } catch {
     // A page of another origin: its own navigations stay its own.
@@ -28,7 +29,7 @@ function watchNavigation(frame: HTMLIFrameElement | null, onLoadStart: () => voi
 }
 
 /** A web page in the browser: an iframe over the whole area. */
-export function PageView({ url, title, onLoadStart, onLoadEnd }: PageViewProps) {
+export function PageView({ url, title, onLoadStart, onLoadEnd, background }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   return (
     <iframe
@@ -39,7 +40,7 @@ export function PageView({ url, title, onLoadStart, onLoadEnd }: PageViewProps) 
         onLoadEnd();
         watchNavigation(frame.current, onLoadStart);
       }}
-      style={{ flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: Palette.white }}
+      style={{ flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: background }}
     />
   );
 }

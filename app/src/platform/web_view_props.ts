@@ -6,4 +6,6 @@ export interface PageViewProps {
   /** Every load inside the view, links followed included, starts and finishes. */
   onLoadStart: () => void;
   onLoadEnd: () => void;
+  /** What shows before the page paints its own background. */
+  background: string;
 }

@@ -1,7 +1,7 @@
 // Phone builds: the WeChat client through its SDK, the development simulator,
 // or none, as the build names.
 import type { ComponentType } from 'react';
-import { chooseWechat, type WechatSdk } from './wechat_sdk';
+import { chooseWechat, type WechatHostProps, type WechatSdk } from './wechat_sdk';
 
 export * from './wechat_sdk';
 
@@ -11,4 +11,4 @@ const choice = chooseWechat(() => {
 });
 
 export const wechat: WechatSdk = choice.sdk;
-export const WechatHost: ComponentType | null = choice.host;
+export const WechatHost: ComponentType<WechatHostProps> | null = choice.host;

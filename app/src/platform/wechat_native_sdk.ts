@@ -3,7 +3,7 @@
 // there (rather than to its per-request promises) sees all of them.
 import { DeviceEventEmitter } from 'react-native';
 import * as WeChatLib from 'react-native-wechat-lib';
-import type { WechatResponse, WechatSdk } from './wechat_sdk';
+import type { WechatResponse, WechatSdk } from './wechat_interface';
 
 const RESPONSE_EVENT = 'WeChat_Resp';
 const AUTH_RESPONSE = 'SendAuth.Resp';

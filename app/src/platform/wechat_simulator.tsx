@@ -5,10 +5,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
-import { Palette } from '../config/colors';
-import type { AppThemeData } from '../config/theme';
-import type { WechatAuthRequest, WechatAuthResponse, WechatResponse, WechatSdk } from './wechat_sdk';
+import { Button, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import type {
+  WechatAuthRequest,
+  WechatAuthResponse,
+  WechatHostProps,
+  WechatResponse,
+  WechatSdk,
+} from './wechat_interface';
 
 export type SimulatorAnswer = 'agree' | 'deny' | 'cancel';
 
@@ -71,9 +75,8 @@ export const wechatSimulator: WechatSdk = {
   addResponseListener: (listener) => client.listen(listener),
 };
 
-/** The simulator's consent sheet; the root component draws it in simulator builds. */
-export function WechatSimulatorSheet() {
-  const theme = useTheme<AppThemeData>();
+/** The simulator's consent sheet; the root component draws it in simulator builds, in its theme's colours. */
+export function WechatSimulatorSheet({ sheet, buttonLabel, accent }: WechatHostProps) {
   const request = useSyncExternalStore(
     client.watch,
     () => client.request,
@@ -81,6 +84,8 @@ export function WechatSimulatorSheet() {
   );
   const [nickname, setNickname] = useState('');
   const answer = (kind: SimulatorAnswer) => client.answer(kind, nickname.trim());
+  // The development sign-in needs a nickname: without one the server would only refuse.
+  const hasNickname = nickname.trim() !== '';
 
   return (
     <Portal>
@@ -89,10 +94,10 @@ export function WechatSimulatorSheet() {
         onDismiss={() => answer('cancel')}
         overlayAccessibilityLabel="关闭"
         style={styles.bottom}
-        contentContainerStyle={[styles.panel, { backgroundColor: theme.zk.sheet }]}
+        contentContainerStyle={[styles.panel, { backgroundColor: sheet }]}
       >
         <View style={styles.header}>
-          <MaterialCommunityIcons name="wechat" size={28} color={Palette.brandGreen} />
+          <MaterialCommunityIcons name="wechat" size={28} color={accent} />
           <Text variant="titleMedium" style={styles.title}>
             模拟微信授权
           </Text>
@@ -110,8 +115,9 @@ export function WechatSimulatorSheet() {
         <Button
           mode="contained"
           onPress={() => answer('agree')}
+          disabled={!hasNickname}
           style={styles.button}
-          textColor={theme.zk.button.label}
+          textColor={hasNickname ? buttonLabel : undefined}
         >
           同意
         </Button>

@@ -11,7 +11,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const BAR_HEIGHT = 64;
 const CENTRE_SIZE = 54;
-const CENTRE_RAISE = 22;
+export const CENTRE_RAISE = 22;
 
 interface TabItem {
   outlined: IconName;

@@ -8,9 +8,10 @@ import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { requireLogin } from '../utils/auth_guard';
 import { homeTab } from '../utils/home_tab';
+import { useMessageBarLift } from '../utils/message_bar_lift';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { useModalResult } from '../widgets/zk';
-import { _ZkBottomBar } from './home_bottom_bar';
+import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
 import { PlantListScreen } from './plant/plant_list_screen';
 
@@ -84,6 +85,8 @@ function useHomeScreenState() {
 export function HomeScreen() {
   const theme = useTheme<AppThemeData>();
   const { index, _onTab, _showQuickActions, sheet } = useHomeScreenState();
+  // Messages float above the tab bar and its raised centre button, leaving every tab tappable.
+  useMessageBarLift(BAR_HEIGHT + CENTRE_RAISE);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>

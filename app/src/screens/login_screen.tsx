@@ -7,12 +7,15 @@ import { websiteBaseUrl } from '../config/settings';
 import { type AppThemeData, Fonts } from '../config/theme';
 import { wechat } from '../platform/wechat';
 import { LOGIN_STATE } from '../services/wx_login_handler';
+import { useMessageBarLift } from '../utils/message_bar_lift';
 import { showMessage } from '../utils/root_messenger';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { AppIcon } from './app_icon';
 import { openWebPage } from './webview_screen';
 
 export const AUTH_SCOPE = 'snsapi_userinfo';
+
+const BOTTOM_PADDING = 24;
 
 function useLoginScreenState() {
   const [agreed, setAgreed] = useState(false);
@@ -40,6 +43,9 @@ function useLoginScreenState() {
 export function LoginScreen() {
   const theme = useTheme<AppThemeData>();
   const { agreed, setAgreed, _onWxLogin, _openAgreement } = useLoginScreenState();
+  // Messages float above the login button and the agreement row.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useMessageBarLift(bottomHeight);
   const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
   const quiet = { color: theme.colors.outline };
   const link = (text: string, path: string, title: string) => (
@@ -61,39 +67,41 @@ export function LoginScreen() {
         <Text style={styles.tagline}>记录花草的成长足迹</Text>
       </View>
       <View style={styles.space} />
-      <Button
-        mode="contained"
-        icon="wechat"
-        accessibilityLabel="微信一键登录"
-        disabled={!agreed}
-        onPress={() => void _onWxLogin()}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        textColor={theme.zk.button.label}
-        labelStyle={styles.buttonLabel}
-      >
-        微信一键登录
-      </Button>
-      <View style={styles.agreement}>
-        <Checkbox.Android
-          status={agreed ? 'checked' : 'unchecked'}
-          onPress={() => setAgreed(!agreed)}
-          color={theme.colors.primary}
-          accessibilityLabel="同意用户协议和隐私政策"
-          // The web build exposes the state only through the aria property.
-          aria-checked={agreed}
-        />
-        <Text style={[styles.small, quiet]}>已阅读并同意</Text>
-        {link('《用户协议》', '/terms.html', '用户协议')}
-        <Text style={[styles.small, quiet]}>和</Text>
-        {link('《隐私政策》', '/privacy.html', '隐私政策')}
+      <View onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height + BOTTOM_PADDING)}>
+        <Button
+          mode="contained"
+          icon="wechat"
+          accessibilityLabel="微信一键登录"
+          disabled={!agreed}
+          onPress={() => void _onWxLogin()}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          textColor={theme.zk.button.label}
+          labelStyle={styles.buttonLabel}
+        >
+          微信一键登录
+        </Button>
+        <View style={styles.agreement}>
+          <Checkbox.Android
+            status={agreed ? 'checked' : 'unchecked'}
+            onPress={() => setAgreed(!agreed)}
+            color={theme.colors.primary}
+            accessibilityLabel="同意用户协议和隐私政策"
+            // The web build exposes the state only through the aria property.
+            aria-checked={agreed}
+          />
+          <Text style={[styles.small, quiet]}>已阅读并同意</Text>
+          {link('《用户协议》', '/terms.html', '用户协议')}
+          <Text style={[styles.small, quiet]}>和</Text>
+          {link('《隐私政策》', '/privacy.html', '隐私政策')}
+        </View>
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 32, paddingBottom: 24 },
+  page: { flex: 1, paddingHorizontal: 32, paddingBottom: BOTTOM_PADDING },
   space: { flex: 1 },
   brand: { alignItems: 'center' },
   name: { marginTop: 20, fontFamily: Fonts.sans, fontSize: 32, fontWeight: '800', letterSpacing: 2 },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps } from '../config/app_router';
+import { Palette } from '../config/colors';
 import type { AppThemeData } from '../config/theme';
 import { PageView } from '../platform/web_view';
 import { useIsMounted } from '../utils/use_is_mounted';
@@ -44,6 +45,7 @@ export function WebViewScreen({ extra }: RouteProps) {
           title={page.title}
           onLoadStart={loadingIs(true)}
           onLoadEnd={loadingIs(false)}
+          background={Palette.white}
         />
         {loading ? (
           <ProgressBar indeterminate color={theme.colors.primary} style={styles.bar} testID="page-loading" />

@@ -1,7 +1,7 @@
 import { appRouter } from '../config/app_router';
 import { type WechatAuthResponse, type WechatResponse, type WechatSdk, wechat } from '../platform/wechat';
 import type { AuthProvider } from '../providers/auth_provider';
-import { rootMessengerKey } from '../utils/root_messenger';
+import { hideMessage, rootMessengerKey } from '../utils/root_messenger';
 
 /** The state the login screen sends with its authorisation request; answers with another one are not ours. */
 export const LOGIN_STATE = 'zelka_login';
@@ -64,8 +64,11 @@ export class WxLoginHandler {
     this.busy = true;
     try {
       const failure = await auth.wxLogin(code);
-      if (failure === null) this.navigation.go('/home');
-      else this._snack(failure);
+      if (failure === null) {
+        // An earlier failure's bar must not stay over the home shell.
+        hideMessage();
+        this.navigation.go('/home');
+      } else this._snack(failure);
     } finally {
       this.busy = false;
     }

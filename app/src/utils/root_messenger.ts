@@ -3,6 +3,8 @@
 
 export interface MessageHost {
   show(text: string, durationMs: number): void;
+  /** Puts away the message shown, if any. */
+  hide(): void;
 }
 
 export const rootMessengerKey: { current: MessageHost | null } = { current: null };
@@ -11,4 +13,8 @@ export const MESSAGE_MS = 4000;
 
 export function showMessage(text: string, durationMs = MESSAGE_MS): void {
   rootMessengerKey.current?.show(text, durationMs);
+}
+
+export function hideMessage(): void {
+  rootMessengerKey.current?.hide();
 }

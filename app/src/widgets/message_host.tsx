@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useEffect, useMemo, useState } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useWatch } from '../providers/change_notifier';
+import { messageBarLift } from '../utils/message_bar_lift';
 import { rootMessengerKey } from '../utils/root_messenger';
 
 interface Message {
@@ -9,13 +12,28 @@ interface Message {
   visible: boolean;
 }
 
+/** A tap, or a swipe in any direction, puts the bar away. */
+function useDismissGesture(dismiss: () => void) {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderRelease: () => dismiss(),
+        onPanResponderTerminate: () => dismiss(),
+      }),
+    [dismiss],
+  );
+}
+
 /**
  * The app's one message bar; a new message replaces the one shown. Each
  * message opens its own portal, so it is drawn above any sheet or dialog that
- * is already open.
+ * is already open. It floats above the shown screen's bottom controls.
  */
 export function MessageHost() {
+  const theme = useTheme();
   const [message, setMessage] = useState<Message | null>(null);
+  const lift = useWatch(messageBarLift).value;
 
   useEffect(() => {
     let next = 0;
@@ -24,6 +42,7 @@ export function MessageHost() {
         next += 1;
         setMessage({ text, durationMs, id: next, visible: true });
       },
+      hide: () => setMessage((shown) => (shown ? { ...shown, visible: false } : shown)),
     };
     rootMessengerKey.current = host;
     return () => {
@@ -31,19 +50,31 @@ export function MessageHost() {
     };
   }, []);
 
+  const id = message?.id;
+  const dismiss = useMemo(
+    () => () => setMessage((shown) => (shown && shown.id === id ? { ...shown, visible: false } : shown)),
+    [id],
+  );
+  const gesture = useDismissGesture(dismiss);
+
   if (!message) return null;
   return (
     <Portal key={message.id}>
       <Snackbar
         visible={message.visible}
         duration={message.durationMs}
-        onDismiss={() =>
-          setMessage((shown) => (shown?.id === message.id ? { ...shown, visible: false } : shown))
-        }
+        onDismiss={dismiss}
+        wrapperStyle={{ bottom: lift }}
         testID="message-bar"
       >
-        {message.text}
+        <View {...gesture.panHandlers} accessibilityRole="alert" accessibilityHint="点按关闭">
+          <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
+            {message.text}
+          </Text>
+        </View>
       </Snackbar>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({ text: { marginVertical: 2 } });

@@ -29,7 +29,7 @@ export function renderWithApp(
     .lazy(MembershipProvider, () => new MembershipProvider())
     .lazy(DiscoveryProvider, () => new DiscoveryProvider());
   const messages: Rendered['messages'] = [];
-  rootMessengerKey.current = { show: (text, ms) => messages.push({ text, ms }) };
+  rootMessengerKey.current = { show: (text, ms) => messages.push({ text, ms }), hide: () => {} };
   const theme = dark ? AppTheme.dark(0xff5a8a5c) : AppTheme.light(0xff5a8a5c);
   render(
     <ProviderScope registry={registry}>

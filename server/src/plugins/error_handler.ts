@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldName } from '../http/field_names.ts';
 import { Refusal, Unauthorized } from '../http/refusal.ts';
 import { envelope } from './envelope.ts';
 import { shared } from './skip_override.ts';
@@ -25,21 +26,24 @@ export const errorHandlerPlugin = shared(async (app) => {
   });
 });
 
+/** The first issue in Chinese, naming the field as the app does ("品种名称不能超过 50 个字"). */
 function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return '参数不正确';
-  if (issue.keyword === 'required') return `缺少参数 ${String(issue.params.missingProperty)}`;
+  if (issue.keyword === 'required') return `缺少${fieldName(String(issue.params.missingProperty))}`;
   const field = issue.instancePath.split('/')[1];
   if (!field) return '请求参数缺失';
+  const name = fieldName(field);
   switch (issue.keyword) {
     case 'type':
-      return `参数 ${field} 类型错误`;
+      return `${name}格式不正确`;
     case 'maxLength':
+      return `${name}不能超过 ${String(issue.params.limit)} 个字`;
     case 'maxItems':
-      return `参数 ${field} 过长`;
+      return `${name}不能超过 ${String(issue.params.limit)} 个`;
     case 'minLength':
-      return `参数 ${field} 不能为空`;
+      return `${name}不能为空`;
     default:
-      return `参数 ${field} 不正确`;
+      return `${name}不正确`;
   }
 }

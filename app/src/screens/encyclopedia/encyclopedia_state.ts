@@ -1,8 +1,8 @@
 import type { LoosePage } from '../../models/json';
 import type { PlantSpecies } from '../../models/plant_species';
-import { TransportFailure } from '../../platform/http';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { PagedList } from '../../providers/paged_list';
+import { TransportFailure } from '../../services/api_service';
 import { EncyclopediaService, SPECIES_PAGE_SIZE } from '../../services/encyclopedia_service';
 
 /** The chip that lists every category. */

@@ -11,6 +11,8 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { ChoiceChip, DateField, PrimaryButton, ZkBottomSheet, ZkTextField } from '../../widgets/zk';
 
 const FIRST_DATE = new Date(2000, 0, 1);
+/** The server keeps care notes up to this many characters. */
+const CARE_NOTES_LIMIT = 1000;
 
 export interface AddCareLogSheetProps {
   plantId: number;
@@ -89,6 +91,8 @@ function AddCareLogSheet(props: AddCareLogSheetProps) {
           value={state.notes}
           onChangeText={state.setNotes}
           maxLines={2}
+          maxLength={CARE_NOTES_LIMIT}
+          counter="near-limit"
         />
         <PrimaryButton
           label={state.saving ? '保存中…' : '保存记录'}

@@ -16,7 +16,7 @@ export interface PhotosSectionProps {
 
 const TILE = 92;
 
-/** The album strip: one tile per photo, then the add tile. */
+/** The album strip: the add tile first, so it never scrolls away, then one tile per photo. */
 function PhotosSection({ photos, onAdd, uploading, onOpen }: PhotosSectionProps) {
   const theme = useTheme<AppThemeData>();
   const colors = photoTileColors(theme.dark);
@@ -42,6 +42,15 @@ function PhotosSection({ photos, onAdd, uploading, onOpen }: PhotosSectionProps)
         style={styles.strip}
         contentContainerStyle={styles.tiles}
       >
+        <Pressable
+          onPress={onAdd}
+          disabled={!onAdd}
+          style={[styles.tile, styles.add, { backgroundColor: colors.add, borderColor: colors.border }]}
+          accessibilityRole="button"
+          accessibilityLabel="添加照片"
+        >
+          <Icon name="add" size={36} color={grey} />
+        </Pressable>
         {photos.map((photo, index) => (
           <Pressable
             // biome-ignore lint/suspicious/noArrayIndexKey: photos added without an answer all have id 0
@@ -58,15 +67,6 @@ function PhotosSection({ photos, onAdd, uploading, onOpen }: PhotosSectionProps)
             />
           </Pressable>
         ))}
-        <Pressable
-          onPress={onAdd}
-          disabled={!onAdd}
-          style={[styles.tile, styles.add, { backgroundColor: colors.add, borderColor: colors.border }]}
-          accessibilityRole="button"
-          accessibilityLabel="添加照片"
-        >
-          <Icon name="add" size={36} color={grey} />
-        </Pressable>
       </ScrollView>
     </ZkCard>
   );

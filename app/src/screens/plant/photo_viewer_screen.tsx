@@ -29,6 +29,8 @@ function usePhotoViewerScreenState(extra: unknown) {
   const [_current, setCurrent] = useState(() => startIndex(_photos.length, input?.index ?? 0));
   const _ctrl = useRef<FlatList<PlantPhoto>>(null);
   const confirm = useModalResult<boolean>();
+  // A zoomed picture holds the pager still; it cannot let go once it is deleted.
+  const [pagingLocked, setPagingLocked] = useState(false);
 
   const _confirmDelete = async () => {
     const photo = _photos[_current];
@@ -42,18 +44,19 @@ function usePhotoViewerScreenState(extra: unknown) {
     }
     setPhotos(next.photos);
     setCurrent(next.current);
+    setPagingLocked(false);
     requestAnimationFrame(() => _ctrl.current?.scrollToIndex({ index: next.current, animated: false }));
   };
 
-  return { _photos, _current, setCurrent, _ctrl, confirm, _confirmDelete };
+  return { _photos, _current, setCurrent, _ctrl, confirm, _confirmDelete, pagingLocked, setPagingLocked };
 }
 
 /** Full-screen album pages with zoom, the position in the title, and deleting. */
 export function PhotoViewerScreen({ extra }: RouteProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const { _photos, _current, setCurrent, _ctrl, confirm, _confirmDelete } = usePhotoViewerScreenState(extra);
-  const [pagingLocked, setPagingLocked] = useState(false);
+  const { _photos, _current, setCurrent, _ctrl, confirm, _confirmDelete, pagingLocked, setPagingLocked } =
+    usePhotoViewerScreenState(extra);
   const [pageHeight, setPageHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

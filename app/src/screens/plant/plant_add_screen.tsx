@@ -23,7 +23,14 @@ import {
 } from '../../widgets/zk';
 import { CoverPhotoBox } from './_cover_photo_box';
 import { StatusDot } from './_status_chip';
-import { editedPlantOf, initialForm, LOCATIONS, type PlantForm, plantOfForm } from './plant_form';
+import {
+  editedPlantOf,
+  initialForm,
+  LOCATIONS,
+  PLANT_TEXT_LIMITS,
+  type PlantForm,
+  plantOfForm,
+} from './plant_form';
 
 const FIRST_DATE = new Date(2000, 0, 1);
 
@@ -82,12 +89,16 @@ export function PlantAddScreen({ extra }: RouteProps) {
           hint="给它起个名字吧"
           value={form.nickname}
           onChangeText={change('nickname')}
+          maxLength={PLANT_TEXT_LIMITS.nickname}
+          counter="near-limit"
         />
         <ZkTextField
           label="品种名称"
           hint="如：绿萝、多肉"
           value={form.speciesName}
           onChangeText={change('speciesName')}
+          maxLength={PLANT_TEXT_LIMITS.speciesName}
+          counter="near-limit"
         />
         <SelectField
           label="放置位置"
@@ -113,7 +124,14 @@ export function PlantAddScreen({ extra }: RouteProps) {
           lastDate={today()}
           onChange={change('purchaseDate')}
         />
-        <ZkTextField label="备注" value={form.notes} onChangeText={change('notes')} maxLines={3} />
+        <ZkTextField
+          label="备注"
+          value={form.notes}
+          onChangeText={change('notes')}
+          maxLines={3}
+          maxLength={PLANT_TEXT_LIMITS.notes}
+          counter="near-limit"
+        />
         <View style={styles.save}>
           <PrimaryButton
             label={saving ? '保存中...' : '保存'}

@@ -13,6 +13,9 @@ export const LOCATIONS = [
   '其他',
 ] as const;
 
+/** The longest texts the server keeps, in characters: the form takes no more. */
+export const PLANT_TEXT_LIMITS = { nickname: 30, speciesName: 50, notes: 2000 } as const;
+
 /** What the plant form holds while the keeper types. */
 export interface PlantForm {
   nickname: string;

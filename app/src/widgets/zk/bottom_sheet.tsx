@@ -1,16 +1,50 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useMemo, useRef } from 'react';
+import { Animated, KeyboardAvoidingView, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { useBackCloses } from './use_back_closes';
 
 export interface ZkBottomSheetProps {
   visible: boolean;
-  /** A tap outside or the back control. */
+  /** A tap outside, a swipe down on the handle, or the back control. */
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
+}
+
+/** How far (or how fast) the handle is pulled down before a release closes the sheet. */
+const CLOSE_DISTANCE = 64;
+const CLOSE_SPEED = 0.8;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The panel follows a finger pulling the handle down; a long or fast pull closes it, a short one springs back. */
+function useSwipeDown(onDismiss: () => void) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
+        // In the browser a mouse drag would select the sheet's text instead (and end the gesture).
+        onPanResponderGrant: (event) => event.preventDefault(),
+        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > CLOSE_DISTANCE || gesture.vy > CLOSE_SPEED) {
+            dismiss.current();
+            Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver }).start();
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+      }),
+    [offset],
+  );
+  return { offset, handlers: responder.panHandlers };
 }
 
 /**
@@ -21,6 +55,7 @@ export interface ZkBottomSheetProps {
 export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottomSheetProps) {
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
+  const swipe = useSwipeDown(onDismiss);
   useBackCloses(visible, onDismiss);
   return (
     <Portal>
@@ -32,13 +67,22 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
         contentContainerStyle={styles.container}
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View
+          <Animated.View
             testID={testID}
-            style={[styles.panel, { backgroundColor: theme.zk.sheet, marginBottom: 12 + insets.bottom }]}
+            style={[
+              styles.panel,
+              {
+                backgroundColor: theme.zk.sheet,
+                marginBottom: 12 + insets.bottom,
+                transform: [{ translateY: swipe.offset }],
+              },
+            ]}
           >
-            <View style={[styles.handle, { backgroundColor: theme.zk.divider }]} />
+            <View style={styles.grip} testID="sheet-handle" {...swipe.handlers}>
+              <View style={styles.handle} />
+            </View>
             {children}
-          </View>
+          </Animated.View>
         </KeyboardAvoidingView>
       </Modal>
     </Portal>
@@ -48,6 +92,9 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   container: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
-  panel: { marginHorizontal: 12, borderRadius: 28, paddingHorizontal: 20, paddingBottom: 20, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 14 },
+  panel: { marginHorizontal: 12, borderRadius: 28, paddingHorizontal: 20, paddingBottom: 20 },
+  // A taller strip than the handle itself, so a thumb finds it.
+  grip: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 10, paddingBottom: 14 },
+  // The same line colour in both themes.
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.line },
 });

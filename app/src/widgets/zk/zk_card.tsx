@@ -40,7 +40,7 @@ export function ZkCard({ children, padding = 16, onPress, style, accessibilityLa
     <View style={frame} testID={testID}>
       <TouchableRipple
         onPress={onPress}
-        style={[styles.fill, { padding }]}
+        style={[styles.fill, styles.clipped, { padding }]}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
       >
@@ -53,4 +53,6 @@ export function ZkCard({ children, padding = 16, onPress, style, accessibilityLa
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS, overflow: 'hidden' },
   fill: { flexGrow: 1 },
+  // The pressed layer takes the corners too: the browser does not always clip it to the card's.
+  clipped: { borderRadius: RADIUS, overflow: 'hidden' },
 });

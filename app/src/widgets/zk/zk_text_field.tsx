@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
@@ -11,12 +12,42 @@ export interface ZkTextFieldProps {
   hint?: string;
   /** More than one line: a multi-line keyboard, growing up to this many lines. */
   maxLines?: number;
-  /** The field takes no more characters than this and shows a counter under it. */
+  /** The field takes no more characters than this and counts them under it. */
   maxLength?: number;
+  /** 'near-limit': the counter appears only once the text comes near `maxLength`. */
+  counter?: 'always' | 'near-limit';
   testID?: string;
 }
 
 const LINE_HEIGHT = 22;
+/** The counter shows from this share of the limit on. */
+const COUNTER_FROM = 0.8;
+
+function lineCount(contentHeight: number, maxLines: number): number {
+  return Math.min(maxLines, Math.max(1, Math.round(contentHeight / LINE_HEIGHT)));
+}
+
+/**
+ * A multi-line field grows with its text from one line to `maxLines`, then
+ * scrolls. The padding sits outside the scrolling text, so no line ever runs
+ * under the border or the floating label.
+ */
+function useGrowingHeight(multiline: boolean, maxLines: number, paddingVertical: number) {
+  const [lines, setLines] = useState(1);
+  if (!multiline) return { contentStyle: { paddingVertical }, onContentSizeChange: undefined };
+  return {
+    contentStyle: {
+      paddingTop: 0,
+      paddingBottom: 0,
+      marginTop: paddingVertical,
+      marginBottom: paddingVertical,
+      lineHeight: LINE_HEIGHT,
+      height: lines * LINE_HEIGHT,
+    },
+    onContentSizeChange: (event: { nativeEvent: { contentSize: { height: number } } }) =>
+      setLines(lineCount(event.nativeEvent.contentSize.height, maxLines)),
+  };
+}
 
 /** A filled, rounded text field in the theme's field style; its label is also its accessible name. */
 export function ZkTextField({
@@ -26,40 +57,44 @@ export function ZkTextField({
   hint,
   maxLines = 1,
   maxLength,
+  counter = 'always',
   testID,
 }: ZkTextFieldProps) {
   const theme = useTheme<AppThemeData>();
   const field = theme.zk.textField;
   const multiline = maxLines > 1;
-  const input = (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      placeholder={hint}
-      placeholderTextColor={field.hintColor}
-      value={value}
-      onChangeText={onChangeText}
-      multiline={multiline}
-      maxLength={maxLength}
-      numberOfLines={multiline ? maxLines : undefined}
-      outlineColor={field.idleBorder?.color}
-      activeOutlineColor={field.focusedBorder?.color}
-      outlineStyle={{ borderRadius: field.radius, borderWidth: field.idleBorder?.width }}
-      style={{ backgroundColor: field.fill }}
-      // The input itself stops growing at the last line and scrolls, so the text never runs under the label.
-      contentStyle={{
-        paddingHorizontal: field.paddingHorizontal,
-        maxHeight: multiline ? maxLines * LINE_HEIGHT + 2 * field.paddingVertical : undefined,
-      }}
-      testID={testID}
-    />
-  );
-  if (maxLength === undefined) return input;
+  const [focused, setFocused] = useState(false);
+  const growing = useGrowingHeight(multiline, maxLines, field.paddingVertical);
+  const border = focused ? field.focusedBorder : field.idleBorder;
+  const counted =
+    maxLength !== undefined && (counter === 'always' || value.length >= Math.floor(maxLength * COUNTER_FROM));
   return (
     <View>
-      {input}
-      <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={field.hintColor}
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={maxLength}
+        multiline={multiline}
+        onContentSizeChange={growing.onContentSizeChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        outlineColor={field.idleBorder?.color}
+        activeOutlineColor={field.focusedBorder?.color}
+        outlineStyle={{ borderRadius: field.radius, borderWidth: border?.width }}
+        style={{ backgroundColor: field.fill }}
+        contentStyle={[{ paddingHorizontal: field.paddingHorizontal }, growing.contentStyle]}
+        testID={testID}
+      />
+      {counted ? (
+        <Text style={styles.counter} accessibilityLabel={`已输入 ${value.length} 字，最多 ${maxLength} 字`}>
+          {`${value.length}/${maxLength}`}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -4,15 +4,15 @@ import type { PlantPhotosTable } from '../schema.ts';
 
 export type PlantPhotoRow = Selectable<PlantPhotosTable>;
 
-/** The whole album of one plant, newest first. */
+/** The whole album of one plant in upload order, as the app shows it (new photos join at the end). */
 export async function listPlantPhotos(db: Db, userId: number, plantId: number): Promise<PlantPhotoRow[]> {
   return db
     .selectFrom('plant_photos')
     .selectAll()
     .where('plant_id', '=', plantId)
     .where('user_id', '=', userId)
-    .orderBy('sort_order', 'desc')
-    .orderBy('plant_photo_id', 'desc')
+    .orderBy('sort_order')
+    .orderBy('plant_photo_id')
     .execute();
 }
 

@@ -1,0 +1,41 @@
+/** What the app calls each request field, so a refusal names it as the user knows it. */
+export const FIELD_NAMES: Record<string, string> = {
+  avatar: '头像',
+  bio: '简介',
+  care_date: '养护日期',
+  care_type: '养护类型',
+  category: '分类',
+  code: '授权码',
+  content: '内容',
+  diary_id: '日记编号',
+  frequency_days: '提醒间隔天数',
+  images: '图片',
+  is_enabled: '开关状态',
+  items: '条目',
+  keyword: '搜索词',
+  location: '放置位置',
+  nickname: '昵称',
+  notes: '备注',
+  page: '页码',
+  page_size: '每页条数',
+  parent_id: '回复对象',
+  photo: '图片',
+  photo_url: '图片地址',
+  photos: '图片',
+  plant_id: '植物编号',
+  plant_photo_id: '照片编号',
+  post_id: '动态编号',
+  purchase_date: '购入日期',
+  purchase_price: '购入价格',
+  record_date: '记录日期',
+  remind_time: '提醒时间',
+  reminder_id: '提醒编号',
+  species_id: '品种编号',
+  species_name: '品种名称',
+  status: '状态',
+  title: '标题',
+};
+
+export function fieldName(key: string): string {
+  return FIELD_NAMES[key] ?? '参数';
+}
