@@ -5,7 +5,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { AppTheme } from '../src/config/theme';
 import { CareBadge, EmptyState, Pill, ZkAvatar, ZkCard } from '../src/widgets/zk';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 function show(ui: ReactElement, dark = false) {
   render(

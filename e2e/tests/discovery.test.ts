@@ -67,8 +67,10 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   await button(author, '发布').click();
   await author.waitForURL('**/home');
 
+  // The reader comes from the dashboard's entry, the others open the feed by its address.
   const reader = await app.open(t, { token: readerToken });
-  await openFeed(reader);
+  await button(reader, '社区发现').filter({ visible: true }).click();
+  await reader.waitForURL('**/discovery');
   const card = button(reader, '青青的动态');
   await card.getByText('今天给小绿换了新盆').waitFor();
   await card.getByText('🌿 小绿').waitFor();
@@ -111,6 +113,16 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   // The post page also opens from its own address.
   await author.reload();
   await author.getByText('盆真好看').waitFor();
+
+  // Signed out, the feed invites to sign in and asks the server nothing.
+  const visitor = await app.open(t);
+  const asked: string[] = [];
+  visitor.on('request', (request) => {
+    if (request.url().includes('/api/discovery/')) asked.push(request.url());
+  });
+  await openFeed(visitor);
+  await visitor.getByText('登录后逛逛花友社区').waitFor();
+  assert.deepEqual(asked, []);
 });
 
 test('with 40 posts the oldest is reached by scrolling, in the dark theme', async (t) => {

@@ -147,7 +147,8 @@ describe('searching as keepers type', () => {
     { keyword: '绿萝花', first: '绿萝' },
     { keyword: '多肉', firstIn: '多肉植物', not: ['绿萝'] },
     { keyword: 'duorou', firstIn: '多肉植物', not: ['绿萝'] },
-    { keyword: '兰花', firstIn: '兰科植物', not: ['吊兰', '君子兰', '虎皮兰'] },
+    // Within a group the long-known plants come first: the added files sort after the first ones.
+    { keyword: '兰花', first: '蝴蝶兰', not: ['吊兰', '君子兰', '虎皮兰'] },
     { keyword: '绿植', firstIn: '观叶植物', not: ['月季'] },
     { keyword: 'snake plant', first: '虎皮兰' },
     { keyword: 'Sansevieria', first: '虎皮兰' },
@@ -180,8 +181,8 @@ describe('searching as keepers type', () => {
     { keyword: '竹芋', first: '孔雀竹芋' },
     { keyword: '黑金刚', first: '橡皮树' },
     { keyword: '伽蓝菜', first: '长寿花' },
-    { keyword: '洋水仙', not: ['风信子'] },
-    { keyword: '荆芥', not: ['猫薄荷'] },
+    { keyword: '洋水仙', first: '黄水仙', not: ['风信子'] },
+    { keyword: '荆芥', first: '裂叶荆芥', not: ['猫薄荷'] },
   ];
   for (const { keyword, first, firstIn, finds = [], not = [] } of cases) {
     it(`"${keyword}" finds ${first ?? firstIn ?? finds.join('、')} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {

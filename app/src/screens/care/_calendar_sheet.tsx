@@ -7,7 +7,8 @@ import { copyText } from '../../platform/clipboard';
 import { CalendarService, webcalUrlOf } from '../../services/calendar_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { ConfirmDialog, PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
+import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 
 type Link = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'shown'; url: string };
 

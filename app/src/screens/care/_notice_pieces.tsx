@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../../config/theme';
-import { ConfirmDialog, ZkCard } from '../../widgets/zk';
+import { ZkCard } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import type { NoticeHint } from './notice_permission_state';
 
 /** The plain explanation shown before the system's own question. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
-import { ZkDialog } from '../../widgets/zk';
+import { ZkDialog } from '../../widgets/zk/zk_dialog';
 import { byteText, type TransferMode, type TransferPhase, useDataTransfer } from './data_transfer_state';
 
 const TITLES: Record<TransferMode, string> = { export: '导出我的数据', import: '导入数据' };
