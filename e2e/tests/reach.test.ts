@@ -35,6 +35,7 @@ async function keeperWithOverdueReminder(nickname: string) {
     NextRemindDate: string;
   }[];
   assert.ok(reminder);
+  app.server.ageReminder(reminder.ReminderId, 10);
   await app.server.api('/care/record/add', {
     token,
     body: {
