@@ -2,7 +2,10 @@ import { FetchTransport } from '../src/platform/http';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ApiService } from '../src/services/api_service';
+import { rebuildReminderAlerts } from '../src/utils/reminder_alerts';
 import { setStorageBackend } from '../src/utils/storage';
+import { notificationsMock } from './fixtures/notifications_mock';
+import { fakeReminder } from './fixtures/reminders_diary';
 import { closedPort, LocalServer, type RecordedRequest, sendJson } from './helpers/local_server';
 
 const server = new LocalServer();
@@ -158,6 +161,14 @@ describe('logout and updateProfile', () => {
     expect(prefs.values.has('auth_token')).toBe(false);
     expect(prefs.values.get('theme_mode')).toBe('dark');
     expect(notified).toBe(1);
+  });
+
+  it("logout takes the keeper's scheduled notifications off the phone", async () => {
+    notificationsMock.permission = { granted: true, canAskAgain: true };
+    await rebuildReminderAlerts([fakeReminder({ nextRemindDate: '2099-01-01' })]);
+    expect(notificationsMock.scheduled).toHaveLength(1);
+    await auth.logout();
+    await waitUntil(() => notificationsMock.scheduled.length === 0);
   });
 
   it('logout tells the server which session ends, without waiting for it', async () => {
