@@ -94,8 +94,10 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   // The dashboard's loads for the new keeper end before the reload, so none is counted after it.
   await page.getByText('暂无日记，去写下第一篇吧').waitFor();
 
-  // The tabs' own loads after sign-in finish before the reload is watched.
+  // The tabs' own loads after sign-in finish before the reload is watched; the last of them is
+  // the whole reminder list, from which the dashboard rebuilds the reminder notifications.
   await page.waitForLoadState('networkidle');
+  while (!calls.includes('GET /api/care/reminder/list')) await page.waitForTimeout(50);
   calls.length = 0;
   await page.reload();
   await page.getByText('记录花草的成长足迹').waitFor();
