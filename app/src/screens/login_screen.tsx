@@ -77,7 +77,7 @@ export function LoginScreen() {
           style={styles.button}
           contentStyle={styles.buttonContent}
           textColor={theme.zk.button.label}
-          labelStyle={styles.buttonLabel}
+          labelStyle={[theme.zk.button.labelStyle, styles.buttonLabel]}
         >
           微信一键登录
         </Button>
