@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
 import { AuthProvider } from '../src/providers/auth_provider';
+import { PlantProvider } from '../src/providers/plant_provider';
 import { DashboardScreen } from '../src/screens/dashboard/dashboard_screen';
 import { _greeting } from '../src/screens/dashboard/dashboard_state';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
@@ -46,9 +47,12 @@ const paths = () => server.requests.map((request) => request.url);
 function showDashboard(user: User | null, clock = at(9)) {
   const auth = new AuthProvider();
   auth.user = user;
-  renderWithApp(<DashboardScreen clock={clock} />, { auth });
+  const { registry } = renderWithApp(<DashboardScreen clock={clock} />, { auth });
+  shownPlants = registry.get(PlantProvider);
   return auth;
 }
+
+let shownPlants: PlantProvider | undefined;
 
 function signInOrOut(auth: AuthProvider, user: User | null) {
   act(() => {
@@ -191,6 +195,7 @@ describe('DashboardScreen signed in', () => {
     await screen.findByText('新叶');
     signInOrOut(auth, null);
     expect(screen.getByText('早上好，访客')).toBeTruthy();
+    expect(shownPlants?.total).toBe(0);
     expect(screen.getByText('登录后查看养护待办')).toBeTruthy();
     expect(screen.queryByText('新叶')).toBeNull();
     server.requests.length = 0;

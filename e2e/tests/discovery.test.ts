@@ -111,6 +111,16 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   // The post page also opens from its own address.
   await author.reload();
   await author.getByText('盆真好看').waitFor();
+
+  // Signed out, the feed invites to sign in and asks the server nothing.
+  const visitor = await app.open(t);
+  const asked: string[] = [];
+  visitor.on('request', (request) => {
+    if (request.url().includes('/api/discovery/')) asked.push(request.url());
+  });
+  await openFeed(visitor);
+  await visitor.getByText('登录后逛逛花友社区').waitFor();
+  assert.deepEqual(asked, []);
 });
 
 test('with 40 posts the oldest is reached by scrolling, in the dark theme', async (t) => {

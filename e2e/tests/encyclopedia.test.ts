@@ -81,3 +81,20 @@ test('a reload on the encyclopedia or a species page comes back there, signed ou
   await page.getByText('基本信息').waitFor();
   await page.getByText('难度 · ', { exact: false }).first().waitFor();
 });
+
+test('a visitor finds 綠蘿 by pinyin or traditional characters and reads whether it is safe for pets', async (t) => {
+  const page = await app.open(t, { theme: 'dark' });
+  await page.getByText('登录后查看养护待办').waitFor();
+  await openEncyclopedia(page);
+  for (const keyword of ['lvluo', '綠蘿']) {
+    await searchField(page).fill(keyword);
+    await searchField(page).press('Enter');
+    await cards(page).first().getByText('绿萝', { exact: true }).waitFor();
+  }
+  await cards(page).first().click();
+  const petSafety = page.getByTestId('pet-safety');
+  await petSafety.scrollIntoViewIfNeeded();
+  await petSafety.getByText('对猫狗有毒', { exact: true }).waitFor();
+  await petSafety.getByText('来源：ASPCA 有毒与无毒植物名单').waitFor();
+  await screenshot(page, 'encyclopedia-pet-safety-dark');
+});

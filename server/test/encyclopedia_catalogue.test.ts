@@ -180,8 +180,8 @@ describe('searching as keepers type', () => {
     { keyword: '竹芋', first: '孔雀竹芋' },
     { keyword: '黑金刚', first: '橡皮树' },
     { keyword: '伽蓝菜', first: '长寿花' },
-    { keyword: '洋水仙', not: ['风信子'] },
-    { keyword: '荆芥', not: ['猫薄荷'] },
+    { keyword: '洋水仙', first: '黄水仙', not: ['风信子'] },
+    { keyword: '荆芥', first: '裂叶荆芥', not: ['猫薄荷'] },
   ];
   for (const { keyword, first, firstIn, finds = [], not = [] } of cases) {
     it(`"${keyword}" finds ${first ?? firstIn ?? finds.join('、')} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {

@@ -83,6 +83,8 @@ export function useDashboardState() {
       session.current += 1;
       setReminders([]);
       setRecentDiaries([]);
+      // The next keeper must not see this one's plant count while their own loads.
+      plants.clear();
     }
   });
 

@@ -109,6 +109,7 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
   loadMore(): Promise<void> {
     return this.error === undefined ? this.list.loadMore() : Promise.resolve();
   }
+
   _retry(): Promise<void> {
     return this.categories.length > 1 ? this._load() : this._init();
   }
