@@ -120,6 +120,11 @@ export class TestServer {
       db.close();
     }
   }
+  /** Moves a reminder's creation `days` back: care logged before a reminder existed does not count for it. */
+  ageReminder(reminderId: number, days: number): void {
+    const createdAt = new Date(Date.now() - days * 86_400_000).toISOString();
+    this.runSql('update care_reminders set created_at = ? where reminder_id = ?', createdAt, reminderId);
+  }
 
   /** Grants a membership of `days` days with the server's admin command, on this server's data. */
   grantVip(userId: number, days: number): string {

@@ -82,7 +82,9 @@ test('a keeper adds a reminder, switches it off and on, and marks it done', asyn
   assert.equal(await toggle.isChecked(), true);
   await expectEnabled(token, 1);
 
-  // Watering logged three days ago moves the reminder earlier; marking it done moves it on again.
+  // Set up ten days ago, watering logged three days ago moves the reminder earlier; marking it
+  // done moves it on again.
+  app.server.ageReminder(added.ReminderId, 10);
   const today = shiftDay(added.NextRemindDate, -7);
   const plants = (await app.server.api('/plant/list', { token, query: { page: 1, page_size: 1 } })) as {
     items: { PlantId: number }[];
@@ -117,7 +119,8 @@ test('the reminder page in the dark theme, with an overdue reminder', async (t) 
   });
   const [reminder] = await remindersOf(token);
   assert.ok(reminder);
-  // Fertilised a week ago, one-day interval: the reminder is overdue since yesterday.
+  app.server.ageReminder(reminder.ReminderId, 10);
+  // Set up ten days ago and fertilised a week ago, one-day interval: overdue for six days.
   await app.server.api('/care/record/add', {
     token,
     body: {

@@ -12,6 +12,25 @@ export interface S3Settings {
   forcePathStyle: boolean;
 }
 
+/** Writes per user per rate-limit window, one budget per area. */
+export interface WriteRateLimits {
+  plant: number;
+  photo: number;
+  care: number;
+  reminder: number;
+  diary: number;
+}
+
+/** How long a client may take, so slow or idle clients cannot hold connections. */
+export interface Timeouts {
+  /** To send the whole request, headers and body. */
+  requestMs: number;
+  /** To send the request headers. */
+  headersMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -34,10 +53,18 @@ export interface Settings {
   uploadRateLimit: number;
   /** Posts, likes and comments per user per window, together. */
   communityRateLimit: number;
+  writeRateLimits: WriteRateLimits;
   /** Exports and imports per user per window, together. */
   transferRateLimit: number;
   importMaxBytes: number;
   rateLimitWindowMs: number;
+  timeouts: Timeouts;
+  /** Largest picture decoded, in pixels over all its frames. */
+  imageMaxPixels: number;
+  /** Pictures re-encoded at once. */
+  imageWorkers: number;
+  /** How often stored pictures that nothing refers to are removed; 0 never. */
+  pictureSweepIntervalMs: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -77,9 +104,20 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateLimit: readInteger(env, 'ZELKA_LOGIN_RATE_LIMIT', 100),
     uploadRateLimit: readInteger(env, 'ZELKA_UPLOAD_RATE_LIMIT', 200),
     communityRateLimit: readInteger(env, 'ZELKA_COMMUNITY_RATE_LIMIT', 120),
+    writeRateLimits: {
+      plant: readInteger(env, 'ZELKA_PLANT_RATE_LIMIT', 120),
+      photo: readInteger(env, 'ZELKA_PHOTO_RATE_LIMIT', 120),
+      care: readInteger(env, 'ZELKA_CARE_RATE_LIMIT', 120),
+      reminder: readInteger(env, 'ZELKA_REMINDER_RATE_LIMIT', 120),
+      diary: readInteger(env, 'ZELKA_DIARY_RATE_LIMIT', 120),
+    },
     transferRateLimit: readInteger(env, 'ZELKA_TRANSFER_RATE_LIMIT', 10),
     importMaxBytes: readInteger(env, 'ZELKA_IMPORT_MAX_BYTES', 1024 * 1024 * 1024),
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
+    timeouts: readTimeouts(env),
+    imageMaxPixels: readInteger(env, 'ZELKA_IMAGE_MAX_PIXELS', 50_000_000),
+    imageWorkers: Math.max(1, readInteger(env, 'ZELKA_IMAGE_WORKERS', 2)),
+    pictureSweepIntervalMs: readInteger(env, 'ZELKA_PICTURE_SWEEP_INTERVAL_MS', 3_600_000),
     trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',
     secretKey: env.ZELKA_SECRET_KEY || undefined,
@@ -112,6 +150,13 @@ function readS3(env: Env): S3Settings | undefined {
     secretAccessKey: env.ZELKA_S3_SECRET_ACCESS_KEY || undefined,
     forcePathStyle: env.ZELKA_S3_FORCE_PATH_STYLE !== '0',
   };
+}
+
+function readTimeouts(env: Env): Timeouts {
+  const requestMs = readInteger(env, 'ZELKA_REQUEST_TIMEOUT_MS', 120_000);
+  // Node refuses a headers limit above the whole request's.
+  const headersMs = Math.min(readInteger(env, 'ZELKA_HEADERS_TIMEOUT_MS', 10_000), requestMs);
+  return { requestMs, headersMs, keepAliveMs: readInteger(env, 'ZELKA_KEEP_ALIVE_TIMEOUT_MS', 10_000) };
 }
 
 function readInteger(env: Env, name: string, fallback: number): number {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { todayIn } from '../src/util/time.ts';
+import { tableFingerprints } from './fingerprint.ts';
 import { addPlant, fakePlant, startServer } from './helper.ts';
 
 const server = await startServer();
@@ -9,27 +10,7 @@ const token = await server.login('careless-client');
 const plantId = await addPlant(server, token);
 const today = todayIn(server.settings.timezone);
 
-const TABLES = [
-  'users',
-  'plants',
-  'plant_photos',
-  'care_records',
-  'care_reminders',
-  'diary_entries',
-  'diary_photos',
-] as const;
-
-async function rowCounts(): Promise<number[]> {
-  return Promise.all(
-    TABLES.map(async (table) => {
-      const { count } = await server.app.db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .executeTakeFirstOrThrow();
-      return Number(count);
-    }),
-  );
-}
+const rowCounts = () => tableFingerprints(server.app.db);
 
 const huge = '长'.repeat(30_000);
 
@@ -135,6 +116,8 @@ describe('bad input', () => {
   });
 
   it('stores quotes, SQL and markup characters literally', async () => {
+    // Names are one line; notes and diary texts keep their line breaks and tabs.
+    const oneLine = (text: string) => text.split('\n')[0].slice(0, 30).trim();
     const texts = [
       "Robert'); DROP TABLE plants;--",
       '100% _wild_ \\ "quoted" `tick`',
@@ -145,15 +128,15 @@ describe('bad input', () => {
       const added = await server.post(
         '/api/plant/add',
         token,
-        fakePlant({ nickname: text.slice(0, 30), notes: text }),
+        fakePlant({ nickname: oneLine(text), notes: text }),
       );
       assert.equal(added.body.Ret, 200, text);
       const read = await server.get('/api/plant/detail', token, { plant_id: added.body.Data.PlantId });
       assert.equal(read.body.Data.Notes, text.trim());
-      assert.equal(read.body.Data.Nickname, text.slice(0, 30).trim());
+      assert.equal(read.body.Data.Nickname, oneLine(text));
       const diary = await server.post('/api/diary/add', token, {
         plant_id: plantId,
-        title: text.slice(0, 30),
+        title: oneLine(text),
         content: text,
         record_date: today,
       });

@@ -125,6 +125,32 @@ describe('care records', () => {
     });
     assert.equal((await reminder(token, watering.ReminderId)).NextRemindDate, addDays(today, 4));
   });
+
+  it('moves a never-done reminder only for care on or after the day it was created', async () => {
+    const token = await server.login('back-dater');
+    const plantId = await addPlant(server, token);
+    const fresh = await addReminder(token, plantId, 'watering', 7);
+    const record = (careDate: string) =>
+      server.post('/api/care/record/add', token, {
+        plant_id: plantId,
+        care_type: 'watering',
+        care_date: careDate,
+      });
+
+    // Logged late: a watering from years ago must not pull the reminder into the past.
+    await record('2024-03-01');
+    const untouched = await reminder(token, fresh.ReminderId);
+    assert.deepEqual([untouched.NextRemindDate, untouched.LastDoneDate], [addDays(today, 7), '']);
+    const due = await server.get('/api/care/reminder/today', token);
+    assert.equal(due.body.Data.length, 0);
+
+    await record(today);
+    const done = await reminder(token, fresh.ReminderId);
+    assert.deepEqual([done.NextRemindDate, done.LastDoneDate], [addDays(today, 7), today]);
+    // A record older than the last done date leaves it alone.
+    await record(addDays(today, -1));
+    assert.equal((await reminder(token, fresh.ReminderId)).LastDoneDate, today);
+  });
 });
 
 describe('care reminders', () => {

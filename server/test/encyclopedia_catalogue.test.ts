@@ -147,7 +147,8 @@ describe('searching as keepers type', () => {
     { keyword: '绿萝花', first: '绿萝' },
     { keyword: '多肉', firstIn: '多肉植物', not: ['绿萝'] },
     { keyword: 'duorou', firstIn: '多肉植物', not: ['绿萝'] },
-    { keyword: '兰花', firstIn: '兰科植物', not: ['吊兰', '君子兰', '虎皮兰'] },
+    // Within a group the long-known plants come first: the added files sort after the first ones.
+    { keyword: '兰花', first: '蝴蝶兰', not: ['吊兰', '君子兰', '虎皮兰'] },
     { keyword: '绿植', firstIn: '观叶植物', not: ['月季'] },
     { keyword: 'snake plant', first: '虎皮兰' },
     { keyword: 'Sansevieria', first: '虎皮兰' },

@@ -38,9 +38,29 @@ describe('website pages', () => {
       assert.ok(page.body.includes(title), url);
     }
     const privacy = await unbuilt.app.inject({ method: 'GET', url: '/privacy.html' });
-    for (const topic of ['存储', '删除', 'GPS']) assert.ok(privacy.body.includes(topic), topic);
+    for (const topic of ['存储', '删除', 'GPS', '404']) assert.ok(privacy.body.includes(topic), topic);
     const about = await unbuilt.app.inject({ method: 'GET', url: '/about.html' });
     assert.ok(about.body.includes('/terms.html') && about.body.includes('/privacy.html'));
+  });
+
+  it('lets pages run only their own scripts and be framed only by the app', async () => {
+    const pages: [string, typeof built, Record<string, string>][] = [
+      ['/privacy.html', unbuilt, {}],
+      ['/', built, html],
+      ['/plant/3', built, html],
+      ['/', unbuilt, html],
+    ];
+    for (const [url, target, headers] of pages) {
+      const page = await target.app.inject({ method: 'GET', url, headers });
+      const policy = String(page.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self'(;|$)/, url);
+      assert.match(policy, /object-src 'none'/, url);
+      assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN', url);
+      const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1];
+      assert.equal(ancestors, target === built ? "'self' https://zelka.example" : "'self'", url);
+    }
+    const api = await built.app.inject({ method: 'GET', url: '/healthz' });
+    assert.equal(api.headers['content-security-policy'], undefined);
   });
 
   it('answers the health check', async () => {

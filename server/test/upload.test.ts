@@ -44,7 +44,7 @@ function storedFiles(target: TestServer): string[] {
 }
 
 describe('image upload', () => {
-  it('re-encodes each accepted format and serves it with its type, nosniff and long caching', async () => {
+  it('re-encodes each accepted format and serves it with its type, nosniff and a day of caching', async () => {
     const cases = [
       ['jpeg', 'image/jpeg'],
       ['png', 'image/png'],
@@ -61,7 +61,7 @@ describe('image upload', () => {
       assert.equal(served.statusCode, 200);
       assert.equal(served.headers['content-type'], contentType, format);
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
-      assert.match(String(served.headers['cache-control']), /max-age=31536000/);
+      assert.equal(served.headers['cache-control'], 'public, max-age=86400');
       const metadata = await sharp(served.rawPayload).metadata();
       assert.deepEqual([metadata.width, metadata.height], [300, 200], format);
     }

@@ -55,6 +55,8 @@ const users: Record<string, FakeUser> = {
   },
   'code-a-other-app': { openid: 'open-a2', unionid: 'union-1', nickname: '另一个应用', headimgurl: '' },
   'code-b': { openid: 'open-b', nickname: '', headimgurl: '' },
+  'code-spoof': { openid: 'open-c', nickname: '\u200b\u202e绿小\u0000\ud800 ', headimgurl: '' },
+  'code-invisible': { openid: 'open-d', nickname: '\u200b\u2060', headimgurl: '' },
 };
 const wechat = await fakeWechat(users);
 const wechatSettings = {
@@ -94,6 +96,18 @@ describe('WeChat sign-in', () => {
     assert.equal((await login('code-b')).body.Data.UserId, noUnion.body.Data.UserId);
     const profile = (await server.get('/api/user/detail', noUnion.body.Data.AppToken)).body.Data;
     assert.equal(profile.Nickname, '微信用户');
+  });
+
+  it('drops from a WeChat nickname what no name may hold, and names an invisible one 微信用户', async () => {
+    const cases: [string, string][] = [
+      ['code-spoof', '绿小'],
+      ['code-invisible', '微信用户'],
+    ];
+    for (const [code, nickname] of cases) {
+      const answer = await login(code);
+      const profile = (await server.get('/api/user/detail', answer.body.Data.AppToken)).body.Data;
+      assert.equal(profile.Nickname, nickname, code);
+    }
   });
 
   it('answers WeChat’s error message', async () => {

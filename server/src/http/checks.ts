@@ -1,5 +1,6 @@
 import { isDateText } from '../util/time.ts';
 import { Refusal } from './refusal.ts';
+import { trimText } from './text_rules.ts';
 
 /** Length as a person counts it: an emoji or a rare Chinese character is one. */
 export function charLength(text: string): number {
@@ -27,7 +28,7 @@ export function checkMaxLength(text: string, max: number, message: string): void
 
 /** Trims a required text and checks it is 1 to `max` characters. */
 export function requiredText(text: string, max: number, what: string): string {
-  const trimmed = text.trim();
+  const trimmed = trimText(text);
   if (trimmed === '') throw new Refusal(400, `${what}不能为空`);
   checkMaxLength(trimmed, max, `${what}不能超过 ${max} 个字`);
   return trimmed;

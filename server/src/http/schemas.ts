@@ -1,6 +1,11 @@
 // Building blocks of request schemas shared by the areas.
 
-export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+/** Ids are 32-bit integer columns on PostgreSQL; anything larger names no record. */
+export const MAX_ID = 2_147_483_647;
+
+export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+/** An id where 0 means "none". */
+export const optionalIdSchema = { type: 'integer', minimum: 0, maximum: MAX_ID } as const;
 export const dateSchema = { type: 'string', maxLength: 10 } as const;
 export const urlSchema = { type: 'string', maxLength: 2048 } as const;
 

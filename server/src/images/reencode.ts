@@ -12,6 +12,9 @@ export interface EncodedImage {
 /** The picture cannot be decoded (truncated, corrupt, or a codec we lack). */
 export class UnreadableImage extends Error {}
 
+/** The picture has more pixels, counted over all its frames, than the server decodes. */
+export class TooManyPixels extends Error {}
+
 const OUTPUT = {
   jpeg: { extension: 'jpg', contentType: 'image/jpeg' },
   heif: { extension: 'jpg', contentType: 'image/jpeg' },
@@ -20,23 +23,30 @@ const OUTPUT = {
   gif: { extension: 'gif', contentType: 'image/gif' },
 } as const;
 
+// Decoded pixels are not worth keeping between pictures.
+sharp.cache(false);
+
 /**
- * Decodes and encodes the picture afresh: upright by its orientation tag, no longer than
- * MAX_EDGE on its long side, and without metadata (no camera data or GPS position leaves).
- * HEIF becomes JPEG, which every browser shows.
+ * Decodes and encodes the picture afresh: its first frame only, upright by its orientation tag, no
+ * longer than MAX_EDGE on its long side, and without metadata (no camera data or GPS position
+ * leaves). HEIF becomes JPEG, which every browser shows. A picture whose frames together hold more
+ * than `maxPixels` is refused from its header, before anything is decoded.
  */
-export async function reencode(input: Buffer, kind: ImageKind): Promise<EncodedImage> {
-  const animated = kind === 'gif' || kind === 'webp';
-  let pipeline = sharp(input, { animated, failOn: 'warning' })
-    .autoOrient()
-    .resize({ width: MAX_EDGE, height: MAX_EDGE, fit: 'inside', withoutEnlargement: true });
-  if (kind === 'jpeg' || kind === 'heif') pipeline = pipeline.jpeg({ quality: 85, mozjpeg: true });
-  else if (kind === 'png') pipeline = pipeline.png();
-  else if (kind === 'webp') pipeline = pipeline.webp({ quality: 85 });
-  else pipeline = pipeline.gif();
+export async function reencode(input: Buffer, kind: ImageKind, maxPixels: number): Promise<EncodedImage> {
   try {
+    const header = await sharp(input, { limitInputPixels: false }).metadata();
+    const frameHeight = header.pageHeight ?? header.height ?? 0;
+    if ((header.width ?? 0) * frameHeight * (header.pages ?? 1) > maxPixels) throw new TooManyPixels();
+    let pipeline = sharp(input, { pages: 1, limitInputPixels: maxPixels, failOn: 'warning' })
+      .autoOrient()
+      .resize({ width: MAX_EDGE, height: MAX_EDGE, fit: 'inside', withoutEnlargement: true });
+    if (kind === 'jpeg' || kind === 'heif') pipeline = pipeline.jpeg({ quality: 85, mozjpeg: true });
+    else if (kind === 'png') pipeline = pipeline.png();
+    else if (kind === 'webp') pipeline = pipeline.webp({ quality: 85 });
+    else pipeline = pipeline.gif();
     return { bytes: await pipeline.toBuffer(), ...OUTPUT[kind] };
   } catch (error) {
+    if (error instanceof TooManyPixels) throw error;
     throw new UnreadableImage(error instanceof Error ? error.message : String(error));
   }
 }

@@ -1,17 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings, WriteRateLimits } from '../settings.ts';
 import { shared } from './skip_override.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandlers that cap sign-ins per address and uploads per user (after `requireUser`). */
-    limits: {
-      login: preHandlerAsyncHookHandler;
-      upload: preHandlerAsyncHookHandler;
-      transfer: preHandlerAsyncHookHandler;
-    };
+    /**
+     * preHandlers that cap sign-ins per address, and uploads, account transfers and each area's writes per user
+     * (after `requireUser`).
+     */
+    limits: Record<'login' | 'upload' | 'transfer' | keyof WriteRateLimits, preHandlerAsyncHookHandler>;
   }
 }
 
@@ -26,9 +25,16 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
       timeWindow: settings.rateLimitWindowMs,
       keyGenerator: (request) => `${name}:${key(request)}`,
     });
+  const perUser = (name: string, max: number) => limit(name, max, (request) => String(request.userId));
+  const writes = settings.writeRateLimits;
   app.decorate('limits', {
     login: limit('login', settings.loginRateLimit, (request) => request.ip),
-    upload: limit('upload', settings.uploadRateLimit, (request) => String(request.userId)),
-    transfer: limit('transfer', settings.transferRateLimit, (request) => String(request.userId)),
+    upload: perUser('upload', settings.uploadRateLimit),
+    plant: perUser('plant', writes.plant),
+    photo: perUser('photo', writes.photo),
+    care: perUser('care', writes.care),
+    reminder: perUser('reminder', writes.reminder),
+    diary: perUser('diary', writes.diary),
+    transfer: perUser('transfer', settings.transferRateLimit),
   });
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { PictureStorage, StoredObject } from './picture_storage.ts';
+import type { PictureStorage, StoredKey, StoredObject } from './picture_storage.ts';
 
 export class LocalStorage implements PictureStorage {
   private readonly dir: string;
@@ -25,6 +25,17 @@ export class LocalStorage implements PictureStorage {
       return { body: fs.createReadStream(file), length: size };
     } catch {
       return undefined;
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    await fs.promises.rm(path.join(this.dir, key), { force: true });
+  }
+
+  async *list(): AsyncIterable<StoredKey> {
+    for (const key of await fs.promises.readdir(this.dir)) {
+      const stats = await fs.promises.stat(path.join(this.dir, key)).catch(() => undefined);
+      if (stats?.isFile()) yield { key, storedAt: stats.mtime };
     }
   }
 }

@@ -2,8 +2,7 @@ import { PassThrough, type Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import yazl from 'yazl';
 import type { Account } from '../db/repositories/transfer.ts';
-import { UPLOAD_KEY } from '../site/uploads.ts';
-import type { PictureStorage } from '../storage/picture_storage.ts';
+import { PICTURE_KEY, type PictureStorage } from '../storage/picture_storage.ts';
 import {
   DOCUMENT_NAME,
   type ExportDocument,
@@ -25,7 +24,7 @@ class PictureNames {
   ref(url: string, path: string): PictureRef {
     if (!url.startsWith(this.prefix)) return url;
     const key = url.slice(this.prefix.length);
-    const kind = UPLOAD_KEY.exec(key);
+    const kind = PICTURE_KEY.exec(key);
     if (!kind) return url;
     const known = this.paths.get(key);
     if (known) return known;

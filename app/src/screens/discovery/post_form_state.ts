@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { appRouter } from '../../config/app_router';
 import type { Plant } from '../../models/plant';
-import { pickImages } from '../../platform/image_picker';
 import { DiscoveryService } from '../../services/discovery_service';
 import { PlantService } from '../../services/plant_service';
-import { fileNameOf, UploadService } from '../../services/upload_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { usePicturesUpload } from '../../utils/use_picture_upload';
 
 /** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
 export function usePostFormState() {
@@ -16,7 +15,6 @@ export function usePostFormState() {
   const [plants, setPlants] = useState<Plant[]>([]);
   const [plantId, setPlantId] = useState(0);
   const [photos, setPhotos] = useState<string[]>([]);
-  const [uploading, setUploading] = useState(false);
   const [publishing, setPublishing] = useState(false);
 
   useEffect(() => {
@@ -30,23 +28,7 @@ export function usePostFormState() {
     );
   }, [isMounted]);
 
-  /** One upload after the other, in the picked order; the first failure skips the rest. */
-  const addPhotos = async () => {
-    const picked = await pickImages();
-    if (picked.length === 0 || !isMounted()) return;
-    setUploading(true);
-    try {
-      for (const image of picked) {
-        const url = await new UploadService().uploadFile(image.path, fileNameOf(image.path));
-        if (!isMounted()) return;
-        setPhotos((current) => [...current, url]);
-      }
-    } catch (error) {
-      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  };
+  const upload = usePicturesUpload(isMounted, (url) => setPhotos((current) => [...current, url]));
 
   const removePhoto = (index: number) =>
     setPhotos((current) => current.filter((_url, position) => position !== index));
@@ -76,9 +58,9 @@ export function usePostFormState() {
     plantId,
     setPlantId,
     photos,
-    uploading,
+    uploading: upload.uploading,
     publishing,
-    addPhotos,
+    addPhotos: upload.pickAndUpload,
     removePhoto,
     publish,
   };

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as initial from './0001_initial.ts';
 import * as communityEncyclopedia from './0002_community_encyclopedia.ts';
+import * as hardening from './0003_hardening.ts';
 import * as catalogueSearch from './0004_catalogue_search.ts';
 import * as calendarImport from './0005_calendar_import.ts';
 import * as listTotals from './0006_list_totals.ts';
@@ -10,6 +11,7 @@ import * as listVersions from './0007_list_versions.ts';
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_community_encyclopedia': communityEncyclopedia,
+  '0003_hardening': hardening,
   '0004_catalogue_search': catalogueSearch,
   '0005_calendar_import': calendarImport,
   '0006_list_totals': listTotals,

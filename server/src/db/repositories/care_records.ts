@@ -23,10 +23,14 @@ export async function listCareRecords(db: Db, userId: number, plantId: number, q
 }
 
 /** Stores the record and, in the same transaction, counts it as done for matching reminders. */
-export async function insertCareRecord(db: Db, record: NewCareRecord): Promise<CareRecordRow> {
+export async function insertCareRecord(
+  db: Db,
+  record: NewCareRecord,
+  timezone: string,
+): Promise<CareRecordRow> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
-    await advanceRemindersOnCare(trx, record);
+    await advanceRemindersOnCare(trx, record, timezone);
     await bumpTotal(trx, 'care_records', record.plant_id, 1);
     return row;
   });

@@ -1,10 +1,13 @@
 import type { Selectable } from 'kysely';
-import { addDays } from '../../util/time.ts';
+import { addDays, todayIn } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import type { CareRemindersTable } from '../schema.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
 export type NewReminder = Omit<ReminderRow, 'reminder_id'>;
+
+/** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
+export const MAX_REMINDERS_PER_USER = 1000;
 
 function ownedReminders(db: Db, userId: number) {
   return db
@@ -16,7 +19,7 @@ function ownedReminders(db: Db, userId: number) {
 }
 
 export async function listReminders(db: Db, userId: number): Promise<ReminderRow[]> {
-  return ownedReminders(db, userId).execute();
+  return ownedReminders(db, userId).limit(MAX_REMINDERS_PER_USER).execute();
 }
 
 /** Enabled reminders due on `today` or earlier (overdue ones stay until done). */
@@ -24,6 +27,7 @@ export async function listDueReminders(db: Db, userId: number, today: string): P
   return ownedReminders(db, userId)
     .where('is_enabled', '=', 1)
     .where('next_remind_date', '<=', today)
+    .limit(MAX_REMINDERS_PER_USER)
     .execute();
 }
 
@@ -35,8 +39,23 @@ export async function findReminder(
   return ownedReminders(db, userId).where('reminder_id', '=', reminderId).executeTakeFirst();
 }
 
-export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderRow> {
-  return db.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
+/** Stores the reminder, or answers undefined when the user already has the most there may be. */
+export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    // Touching the user row locks it on PostgreSQL, so racing adds are counted one by one.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ gender: eb.ref('gender') }))
+      .where('user_id', '=', reminder.user_id)
+      .execute();
+    const { count } = await trx
+      .selectFrom('care_reminders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', reminder.user_id)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= MAX_REMINDERS_PER_USER) return undefined;
+    return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
+  });
 }
 
 /** Marks the reminder done on `date`: the next time falls one interval after it. */
@@ -59,12 +78,14 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
 }
 
 /**
- * A care record counts as marking done the enabled reminders of its plant and care type,
- * unless they were already done on a later day.
+ * A care record counts as marking done the enabled reminders of its plant and care type, but only
+ * those it is not older than: on or after the day a reminder was last done, or, for one never
+ * done, the day it was created. A back-dated record never moves a reminder backwards.
  */
 export async function advanceRemindersOnCare(
   db: Db,
   care: { user_id: number; plant_id: number; care_type: string; care_date: string },
+  timezone: string,
 ): Promise<void> {
   const reminders = await db
     .selectFrom('care_reminders')
@@ -73,7 +94,10 @@ export async function advanceRemindersOnCare(
     .where('plant_id', '=', care.plant_id)
     .where('care_type', '=', care.care_type)
     .where('is_enabled', '=', 1)
-    .where('last_done_date', '<', care.care_date)
+    .where('last_done_date', '<=', care.care_date)
     .execute();
-  for (const reminder of reminders) await markReminderDone(db, reminder, care.care_date);
+  for (const reminder of reminders) {
+    const since = reminder.last_done_date || todayIn(timezone, new Date(reminder.created_at));
+    if (care.care_date >= since) await markReminderDone(db, reminder, care.care_date);
+  }
 }

@@ -69,7 +69,12 @@ export async function updateDiaryEntry(
   });
 }
 
-export async function deleteDiaryEntry(db: Db, userId: number, diaryId: number): Promise<boolean> {
+/** Deletes the entry; answers the URLs of its photos, or undefined when the user has no such entry. */
+export async function deleteDiaryEntry(
+  db: Db,
+  userId: number,
+  diaryId: number,
+): Promise<string[] | undefined> {
   return db.transaction().execute(async (trx) => {
     const owned = await trx
       .selectFrom('diary_entries')
@@ -77,15 +82,19 @@ export async function deleteDiaryEntry(db: Db, userId: number, diaryId: number):
       .where('diary_id', '=', diaryId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (!owned) return false;
-    await trx.deleteFrom('diary_photos').where('diary_id', '=', diaryId).execute();
+    if (!owned) return undefined;
+    const photos = await trx
+      .deleteFrom('diary_photos')
+      .where('diary_id', '=', diaryId)
+      .returning('photo_url')
+      .execute();
     await trx
       .deleteFrom('diary_entries')
       .where('diary_id', '=', diaryId)
       .where('user_id', '=', userId)
       .execute();
     await bumpTotal(trx, 'diary', userId, -1);
-    return true;
+    return photos.map((photo) => photo.photo_url);
   });
 }
 

@@ -64,17 +64,30 @@ export async function updatePlant(
   });
 }
 
-/** Deletes the plant with its photos, care records and reminders, all or nothing. */
-export async function deletePlant(db: Db, userId: number, plantId: number): Promise<boolean> {
+/**
+ * Deletes the plant with its photos, care records and reminders, all or nothing. Answers the
+ * picture URLs the deleted records held, or undefined when the user has no such plant.
+ */
+export async function deletePlant(db: Db, userId: number, plantId: number): Promise<string[] | undefined> {
   return db.transaction().execute(async (trx) => {
     const owned = await findPlant(trx, userId, plantId);
-    if (!owned) return false;
+    if (!owned) return undefined;
+    const photos = await trx
+      .selectFrom('plant_photos')
+      .select('photo_url as url')
+      .where('plant_id', '=', plantId)
+      .execute();
+    const carePhotos = await trx
+      .selectFrom('care_records')
+      .select('photo as url')
+      .where('plant_id', '=', plantId)
+      .execute();
     for (const table of ['plant_photos', 'care_records', 'care_reminders'] as const) {
       await trx.deleteFrom(table).where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('plants').where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
     await bumpTotal(trx, 'plants', userId, -1);
     await dropTotal(trx, 'care_records', plantId);
-    return true;
+    return [owned.photo, ...photos.map((row) => row.url), ...carePhotos.map((row) => row.url)];
   });
 }

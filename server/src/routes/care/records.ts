@@ -4,6 +4,7 @@ import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
 import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, dateSchema, idSchema, text, urlSchema } from '../../http/schemas.ts';
+import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
 import { ownedPlant } from '../plant/owned_plant.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
@@ -56,23 +57,31 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: RecordBody }>('/care/record/add', { schema: addSchema }, async (request) => {
-    const { body } = request;
-    const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
-    checkDate(body.care_date, '养护日期');
-    if (body.care_date > todayIn(tz)) throw new Refusal(400, '养护日期不能晚于今天');
-    const photo = (body.photo ?? '').trim();
-    checkPictureUrl(photo, '图片');
-    const plant = await ownedPlant(app.db, request.userId, body.plant_id);
-    const record = await insertCareRecord(app.db, {
-      plant_id: plant.plant_id,
-      user_id: request.userId,
-      care_type: careType,
-      care_date: body.care_date,
-      notes: (body.notes ?? '').trim(),
-      photo,
-      created_at: nowIso(),
-    });
-    return careRecordAnswer(record, tz);
-  });
+  app.post<{ Body: RecordBody }>(
+    '/care/record/add',
+    { schema: addSchema, preHandler: app.limits.care },
+    async (request) => {
+      const { body } = request;
+      const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
+      checkDate(body.care_date, '养护日期');
+      if (body.care_date > todayIn(tz)) throw new Refusal(400, '养护日期不能晚于今天');
+      const photo = trimText(body.photo ?? '');
+      checkPictureUrl(photo, '图片');
+      const plant = await ownedPlant(app.db, request.userId, body.plant_id);
+      const record = await insertCareRecord(
+        app.db,
+        {
+          plant_id: plant.plant_id,
+          user_id: request.userId,
+          care_type: careType,
+          care_date: body.care_date,
+          notes: trimText(body.notes ?? ''),
+          photo,
+          created_at: nowIso(),
+        },
+        tz,
+      );
+      return careRecordAnswer(record, tz);
+    },
+  );
 };

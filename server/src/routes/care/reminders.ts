@@ -5,6 +5,7 @@ import {
   insertReminder,
   listDueReminders,
   listReminders,
+  MAX_REMINDERS_PER_USER,
   markReminderDone,
   type ReminderRow,
   setReminderEnabled,
@@ -12,6 +13,7 @@ import {
 import { checkMaxLength, checkOneOf } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, text } from '../../http/schemas.ts';
+import { trimText } from '../../http/text_rules.ts';
 import { addDays, formatDateTime, nowIso, todayIn } from '../../util/time.ts';
 import { ownedPlant } from '../plant/owned_plant.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
@@ -78,35 +80,40 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     answers(await listDueReminders(app.db, request.userId, todayIn(tz))),
   );
 
-  app.post<{ Body: ReminderBody }>('/care/reminder/add', { schema: addSchema }, async (request) => {
-    const { body } = request;
-    const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
-    if (body.frequency_days < 1 || body.frequency_days > 365)
-      throw new Refusal(400, '提醒周期应为 1 到 365 天');
-    const remindTime = body.remind_time ?? '09:00';
-    if (!REMIND_TIME.test(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
-    const title = (body.title ?? '').trim();
-    checkMaxLength(title, 30, '提醒标题不能超过 30 个字');
-    const plant = await ownedPlant(app.db, request.userId, body.plant_id);
-    const today = todayIn(tz);
-    const reminder = await insertReminder(app.db, {
-      plant_id: plant.plant_id,
-      user_id: request.userId,
-      care_type: careType,
-      title,
-      frequency_days: body.frequency_days,
-      remind_time: remindTime,
-      next_remind_date: addDays(today, body.frequency_days),
-      last_done_date: '',
-      is_enabled: 1,
-      created_at: nowIso(),
-    });
-    return reminderAnswer(reminder, tz);
-  });
+  app.post<{ Body: ReminderBody }>(
+    '/care/reminder/add',
+    { schema: addSchema, preHandler: app.limits.reminder },
+    async (request) => {
+      const { body } = request;
+      const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
+      if (body.frequency_days < 1 || body.frequency_days > 365)
+        throw new Refusal(400, '提醒周期应为 1 到 365 天');
+      const remindTime = body.remind_time ?? '09:00';
+      if (!REMIND_TIME.test(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
+      const title = trimText(body.title ?? '');
+      checkMaxLength(title, 30, '提醒标题不能超过 30 个字');
+      const plant = await ownedPlant(app.db, request.userId, body.plant_id);
+      const today = todayIn(tz);
+      const reminder = await insertReminder(app.db, {
+        plant_id: plant.plant_id,
+        user_id: request.userId,
+        care_type: careType,
+        title,
+        frequency_days: body.frequency_days,
+        remind_time: remindTime,
+        next_remind_date: addDays(today, body.frequency_days),
+        last_done_date: '',
+        is_enabled: 1,
+        created_at: nowIso(),
+      });
+      if (!reminder) throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      return reminderAnswer(reminder, tz);
+    },
+  );
 
   app.post<{ Body: { reminder_id: number } }>(
     '/care/reminder/done',
-    { schema: doneSchema },
+    { schema: doneSchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
       await markReminderDone(app.db, reminder, todayIn(tz));
@@ -116,7 +123,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { reminder_id: number; is_enabled: number } }>(
     '/care/reminder/toggle',
-    { schema: toggleSchema },
+    { schema: toggleSchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
       await setReminderEnabled(app.db, reminder, request.body.is_enabled === 1);

@@ -12,7 +12,8 @@ import {
 import { checkDate, checkMaxLength, isPictureUrl } from '../../http/checks.ts';
 import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, dateSchema, idSchema, text, urlSchema } from '../../http/schemas.ts';
+import { bodyOf, dateSchema, idSchema, optionalIdSchema, text, urlSchema } from '../../http/schemas.ts';
+import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso } from '../../util/time.ts';
 import { ownedPlant } from '../plant/owned_plant.ts';
 
@@ -36,7 +37,7 @@ const detailSchema = {
   querystring: { type: 'object', required: ['diary_id'], properties: { diary_id: idSchema } },
 };
 const addSchema = {
-  body: bodyOf({ ...entryProperties, plant_id: { type: 'integer' } }, ['plant_id', 'content', 'record_date']),
+  body: bodyOf({ ...entryProperties, plant_id: optionalIdSchema }, ['plant_id', 'content', 'record_date']),
 };
 const updateSchema = {
   body: bodyOf({ ...entryProperties, diary_id: idSchema }, ['diary_id', 'content', 'record_date']),
@@ -57,13 +58,13 @@ export function diaryAnswer(entry: DiaryRow, timezone: string) {
 }
 
 function diaryFields(body: DiaryBody): DiaryFields {
-  const title = (body.title ?? '').trim();
-  const content = body.content.trim();
+  const title = trimText(body.title ?? '');
+  const content = trimText(body.content);
   checkMaxLength(title, 50, '标题不能超过 50 个字');
   if (content === '') throw new Refusal(400, '请输入正文');
   checkMaxLength(content, 5000, '正文不能超过 5000 个字');
   checkDate(body.record_date, '日期');
-  const photos = (body.photos ?? []).map((url) => url.trim());
+  const photos = (body.photos ?? []).map((url) => trimText(url));
   if (photos.length > MAX_PHOTOS) throw new Refusal(400, `照片最多 ${MAX_PHOTOS} 张`);
   if (!photos.every((url) => url !== '' && isPictureUrl(url))) throw new Refusal(400, '照片地址不正确');
   return { title, content, record_date: body.record_date, photos };
@@ -90,7 +91,7 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: DiaryBody & { plant_id: number } }>(
     '/diary/add',
-    { schema: addSchema },
+    { schema: addSchema, preHandler: app.limits.diary },
     async (request) => {
       const fields = diaryFields(request.body);
       if (request.body.plant_id === 0) throw new Refusal(400, '请选择植物');
@@ -107,19 +108,24 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: DiaryBody & { diary_id: number } }>(
     '/diary/update',
-    { schema: updateSchema },
+    { schema: updateSchema, preHandler: app.limits.diary },
     async (request) => {
       const fields = diaryFields(request.body);
       const entry = await ownedEntry(app.db, request.userId, request.body.diary_id);
       await updateDiaryEntry(app.db, request.userId, entry.diary_id, fields);
+      await app.pictures.release(entry.photos.filter((url) => !fields.photos.includes(url)));
       return null;
     },
   );
 
-  app.post<{ Body: { diary_id: number } }>('/diary/delete', { schema: deleteSchema }, async (request) => {
-    if (!(await deleteDiaryEntry(app.db, request.userId, request.body.diary_id))) {
-      throw new Refusal(404, '日记不存在');
-    }
-    return null;
-  });
+  app.post<{ Body: { diary_id: number } }>(
+    '/diary/delete',
+    { schema: deleteSchema, preHandler: app.limits.diary },
+    async (request) => {
+      const photos = await deleteDiaryEntry(app.db, request.userId, request.body.diary_id);
+      if (!photos) throw new Refusal(404, '日记不存在');
+      await app.pictures.release(photos);
+      return null;
+    },
+  );
 };

@@ -12,7 +12,8 @@ import {
 import { checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, idSchema, text, urlSchema } from '../../http/schemas.ts';
+import { bodyOf, idSchema, optionalIdSchema, text, urlSchema } from '../../http/schemas.ts';
+import { trimText } from '../../http/text_rules.ts';
 import { nowIso } from '../../util/time.ts';
 import { ownedPlant } from '../plant/owned_plant.ts';
 import { commentAnswer, postAnswer } from './answers.ts';
@@ -35,7 +36,7 @@ const postAddSchema = {
     {
       content: text(10 * POST_MAX_CHARS),
       images: { type: 'array', maxItems: 100, items: urlSchema, default: [] },
-      plant_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 0 },
+      plant_id: { ...optionalIdSchema, default: 0 },
     },
     ['content'],
   ),
@@ -175,7 +176,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
 function checkedImages(images: string[]): string[] {
   if (images.length > MAX_IMAGES) throw new Refusal(400, `图片最多 ${MAX_IMAGES} 张`);
   return images.map((image) => {
-    const url = image.trim();
+    const url = trimText(image);
     if (url === '') throw new Refusal(400, '图片地址不正确');
     checkPictureUrl(url, '图片');
     return url;

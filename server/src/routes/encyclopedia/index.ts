@@ -14,6 +14,7 @@ import {
 import { type PageQuery, pageProperties, pageWindow } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { idSchema, text } from '../../http/schemas.ts';
+import { trimText } from '../../http/text_rules.ts';
 import { careGuideAnswer, speciesAnswer } from './species_answer.ts';
 
 const KEYWORD_MAX_CHARS = 50;
@@ -65,7 +66,7 @@ export const encyclopediaRoutes: FastifyPluginAsync = async (app) => {
     '/encyclopedia/search',
     { schema: searchSchema },
     async (request) => {
-      const keyword = request.query.keyword.trim();
+      const keyword = trimText(request.query.keyword);
       if (keyword === '') throw new Refusal(400, '请输入搜索关键词');
       const hits = await findSpeciesMatching(app.db, searchKeyword(keyword));
       const { limit, offset } = pageWindow(request.query);

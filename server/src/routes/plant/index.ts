@@ -47,26 +47,37 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: PlantBody }>('/plant/add', { schema: addSchema }, async (request) => {
-    const plant = await insertPlant(app.db, request.userId, plantFields(request.body), nowIso());
-    return plantAnswer(plant, tz);
-  });
+  app.post<{ Body: PlantBody }>(
+    '/plant/add',
+    { schema: addSchema, preHandler: app.limits.plant },
+    async (request) => {
+      const plant = await insertPlant(app.db, request.userId, plantFields(request.body), nowIso());
+      return plantAnswer(plant, tz);
+    },
+  );
 
   app.post<{ Body: PlantBody & { plant_id: number } }>(
     '/plant/update',
-    { schema: updateSchema },
+    { schema: updateSchema, preHandler: app.limits.plant },
     async (request) => {
       const current = await ownedPlant(app.db, request.userId, request.body.plant_id);
-      await updatePlant(app.db, request.userId, current.plant_id, plantFields(request.body, current));
+      const fields = plantFields(request.body, current);
+      await updatePlant(app.db, request.userId, current.plant_id, fields);
+      if (fields.photo !== current.photo) await app.pictures.release([current.photo]);
       return null;
     },
   );
 
-  app.post<{ Body: { plant_id: number } }>('/plant/delete', { schema: deleteSchema }, async (request) => {
-    if (!(await deletePlant(app.db, request.userId, request.body.plant_id)))
-      throw new Refusal(404, '植物不存在');
-    return null;
-  });
+  app.post<{ Body: { plant_id: number } }>(
+    '/plant/delete',
+    { schema: deleteSchema, preHandler: app.limits.plant },
+    async (request) => {
+      const pictures = await deletePlant(app.db, request.userId, request.body.plant_id);
+      if (!pictures) throw new Refusal(404, '植物不存在');
+      await app.pictures.release(pictures);
+      return null;
+    },
+  );
 
   await app.register(photoRoutes);
 };

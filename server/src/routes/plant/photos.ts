@@ -3,11 +3,13 @@ import {
   deletePlantPhoto,
   insertPlantPhoto,
   listPlantPhotos,
+  MAX_PHOTOS_PER_PLANT,
   type PlantPhotoRow,
 } from '../../db/repositories/plant_photos.ts';
 import { isPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, urlSchema } from '../../http/schemas.ts';
+import { trimText } from '../../http/text_rules.ts';
 import { nowIso } from '../../util/time.ts';
 import { ownedPlant } from './owned_plant.ts';
 
@@ -40,10 +42,10 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { plant_id: number; photo_url: string } }>(
     '/plant/photo/add',
-    { schema: addSchema },
+    { schema: addSchema, preHandler: app.limits.photo },
     async (request) => {
       const { plant_id: plantId } = request.body;
-      const photoUrl = request.body.photo_url.trim();
+      const photoUrl = trimText(request.body.photo_url);
       if (photoUrl === '' || !isPictureUrl(photoUrl)) throw new Refusal(400, '照片地址不正确');
       await ownedPlant(app.db, request.userId, plantId);
       const photo = await insertPlantPhoto(app.db, {
@@ -52,17 +54,18 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
         photoUrl,
         createdAt: nowIso(),
       });
+      if (!photo) throw new Refusal(400, `每株植物最多 ${MAX_PHOTOS_PER_PLANT} 张照片`);
       return plantPhotoAnswer(photo);
     },
   );
 
   app.post<{ Body: { plant_photo_id: number } }>(
     '/plant/photo/delete',
-    { schema: deleteSchema },
+    { schema: deleteSchema, preHandler: app.limits.photo },
     async (request) => {
-      if (!(await deletePlantPhoto(app.db, request.userId, request.body.plant_photo_id))) {
-        throw new Refusal(404, '照片不存在');
-      }
+      const url = await deletePlantPhoto(app.db, request.userId, request.body.plant_photo_id);
+      if (url === undefined) throw new Refusal(404, '照片不存在');
+      await app.pictures.release([url]);
       return null;
     },
   );

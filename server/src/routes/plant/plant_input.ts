@@ -1,6 +1,7 @@
 import type { PlantFields } from '../../db/repositories/plants.ts';
 import { checkDate, checkOneOf, checkPictureUrl, requiredText } from '../../http/checks.ts';
-import { text, urlSchema } from '../../http/schemas.ts';
+import { optionalIdSchema, text, urlSchema } from '../../http/schemas.ts';
+import { trimText } from '../../http/text_rules.ts';
 
 export const PLANT_STATUSES = ['正常', '休眠', '已枯萎', '已送出'] as const;
 
@@ -17,7 +18,7 @@ export interface PlantBody {
 }
 
 export const plantProperties = {
-  species_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+  species_id: optionalIdSchema,
   nickname: text(200),
   species_name: text(50),
   photo: urlSchema,
@@ -48,12 +49,12 @@ export function plantFields(body: PlantBody, current: PlantFields = NEW_PLANT): 
   const fields: PlantFields = {
     species_id: body.species_id ?? current.species_id,
     nickname: requiredText(body.nickname ?? current.nickname, 30, '植物昵称'),
-    species_name: (body.species_name ?? current.species_name).trim(),
-    photo: (body.photo ?? current.photo).trim(),
-    location: (body.location ?? current.location).trim(),
-    purchase_date: (body.purchase_date ?? current.purchase_date).trim(),
+    species_name: trimText(body.species_name ?? current.species_name),
+    photo: trimText(body.photo ?? current.photo),
+    location: trimText(body.location ?? current.location),
+    purchase_date: trimText(body.purchase_date ?? current.purchase_date),
     purchase_price: body.purchase_price ?? current.purchase_price,
-    notes: (body.notes ?? current.notes).trim(),
+    notes: trimText(body.notes ?? current.notes),
     status: checkOneOf(body.status ?? current.status, PLANT_STATUSES, '植物状态不正确'),
   };
   checkPictureUrl(fields.photo, '封面图片');

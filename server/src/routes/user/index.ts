@@ -3,6 +3,7 @@ import { deleteSession } from '../../db/repositories/sessions.ts';
 import { findUser, updateProfile } from '../../db/repositories/users.ts';
 import { checkMaxLength, checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { trimText } from '../../http/text_rules.ts';
 import { hashToken, tokenFromHeader } from '../../util/tokens.ts';
 import { login } from './login.ts';
 import { userAnswer } from './user_answer.ts';
@@ -62,10 +63,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const user = await findUser(app.db, request.userId);
       if (!user) throw new Refusal(404, '用户不存在');
       const { nickname = user.nickname, bio = user.bio, avatar = user.avatar } = request.body;
-      const change = { nickname: requiredText(nickname, 20, '昵称'), bio: bio.trim(), avatar: avatar.trim() };
+      const change = {
+        nickname: requiredText(nickname, 20, '昵称'),
+        bio: trimText(bio),
+        avatar: trimText(avatar),
+      };
       checkMaxLength(change.bio, 60, '简介不能超过 60 个字');
       checkPictureUrl(change.avatar, '头像');
       await updateProfile(app.db, request.userId, change);
+      if (change.avatar !== user.avatar) await app.pictures.release([user.avatar]);
       return null;
     },
   );

@@ -3,6 +3,7 @@ import { deleteExpiredSessions, insertSession, trimSessions } from '../../db/rep
 import { findOrCreateUser, type Identity } from '../../db/repositories/users.ts';
 import { firstChars } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { cleanedText, trimText } from '../../http/text_rules.ts';
 import type { Settings } from '../../settings.ts';
 import { nowIso } from '../../util/time.ts';
 import { hashToken, newToken } from '../../util/tokens.ts';
@@ -38,12 +39,13 @@ export async function login(
 
 async function identityFor(settings: Settings, code: string): Promise<Identity> {
   const identity = settings.wechatMode === 'dev' ? devIdentity(code) : await wechatIdentity(settings, code);
-  return { ...identity, nickname: firstChars(identity.nickname.trim(), NICKNAME_MAX) || '微信用户' };
+  return { ...identity, nickname: firstChars(cleanedText(identity.nickname), NICKNAME_MAX) || '微信用户' };
 }
 
 /** "dev:NAME" signs in the user NAME without WeChat, for local work and tests. */
 function devIdentity(code: string): Identity {
-  const name = DEV_CODE.exec(code)?.[1].trim();
+  let name = DEV_CODE.exec(code)?.[1];
+  if (name !== undefined) name = trimText(name);
   if (!name) throw new Refusal(400, '微信登录失败: 开发模式的登录码应为 dev:昵称');
   return { openId: `dev:${name}`, unionId: '', nickname: name, avatar: '' };
 }
