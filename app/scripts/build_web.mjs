@@ -14,6 +14,9 @@ const env = {
   CI: '1',
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
+  // Drops what no code path uses (with metro.config.js); a third less to download at start.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_PUBLIC_WECHAT: flavour === 'development' ? 'simulator' : (process.env.EXPO_PUBLIC_WECHAT ?? 'none'),
 };
 

@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRouter } from './config/app_router';
@@ -84,35 +83,33 @@ export function ZelkaApp() {
   }, [themeProvider]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <View style={[styles.fill, { backgroundColor: theme.zk.pageBackground }]}>
-            <NavigationContainer
-              ref={appRouter.navigation}
-              linking={linking}
-              initialState={START_STATE}
-              theme={navTheme}
-              documentTitle={{ formatter: () => 'Zelka' }}
-              onReady={() => appRouter.onReady()}
-              onStateChange={(state) => appRouter.onStateChange(state)}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-            {THEME_COVER ? <ThemeChangeFade background={theme.zk.pageBackground} /> : null}
-            <MessageHost />
-            {WechatHost ? (
-              <WechatHost
-                sheet={theme.zk.sheet}
-                buttonLabel={theme.zk.button.label}
-                accent={Palette.brandGreen}
-              />
-            ) : null}
-          </View>
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.fill, { backgroundColor: theme.zk.pageBackground }]}>
+          <NavigationContainer
+            ref={appRouter.navigation}
+            linking={linking}
+            initialState={START_STATE}
+            theme={navTheme}
+            documentTitle={{ formatter: () => 'Zelka' }}
+            onReady={() => appRouter.onReady()}
+            onStateChange={(state) => appRouter.onStateChange(state)}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          {THEME_COVER ? <ThemeChangeFade background={theme.zk.pageBackground} /> : null}
+          <MessageHost />
+          {WechatHost ? (
+            <WechatHost
+              sheet={theme.zk.sheet}
+              buttonLabel={theme.zk.button.label}
+              accent={Palette.brandGreen}
+            />
+          ) : null}
+        </View>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

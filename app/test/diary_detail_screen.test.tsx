@@ -6,7 +6,7 @@ import { answersByPath, ok } from './fixtures/plants';
 import { diaryJson } from './fixtures/reminders_diary';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 allowSlowDrawing();
 const server = serveLocalApi();

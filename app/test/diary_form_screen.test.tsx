@@ -11,7 +11,7 @@ import { answersByPath, ok, plantJson } from './fixtures/plants';
 import { diaryJson, fakeDiaryEntry } from './fixtures/reminders_diary';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 jest.mock('react-native-paper', () => require('./fixtures/paper_menu_mock').paperModule());
 jest.mock('../src/platform/image_picker', () => ({ pickImage: jest.fn(), pickImages: jest.fn() }));
 jest.mock('../src/platform/file', () => jest.requireActual('../src/platform/file.ts'));

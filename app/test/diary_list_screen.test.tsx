@@ -10,7 +10,7 @@ import { diaryJson } from './fixtures/reminders_diary';
 import { sendJson } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 allowSlowDrawing();
 const server = serveLocalApi();

@@ -5,7 +5,7 @@ import { PostCard } from '../src/screens/discovery/post_card';
 import { fakePost } from './fixtures/discovery';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 const urls = (count: number) =>
   Array.from({ length: count }, (_value, index) => `http://127.0.0.1:9/${index}.jpg`);

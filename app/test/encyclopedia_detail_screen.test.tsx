@@ -10,7 +10,7 @@ import { answersByPath, ok } from './fixtures/plants';
 import { speciesJson } from './fixtures/species';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 allowSlowDrawing();
 const server = serveLocalApi();

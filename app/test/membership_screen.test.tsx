@@ -8,7 +8,7 @@ import { serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok } from './fixtures/plants';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 const MEMBER: Membership = { isVip: true, expireTime: '2027-03-01', daysRemaining: 12 };
 

@@ -11,7 +11,7 @@ import { ok, plantJson } from './fixtures/plants';
 import { sendJson } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 allowSlowDrawing();
 const server = serveLocalApi();

@@ -9,7 +9,7 @@ import { allowSlowDrawing } from './fixtures/local_api';
 import { fakePhoto } from './fixtures/plants';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 // The pinch-zoom page needs the native gesture and animation runtimes; its place is taken by the URL it
 // shows, and a press on it stands for a pinch that zooms in.
 jest.mock('../src/screens/plant/_zoomable_image', () => {

@@ -10,7 +10,7 @@ import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok } from './fixtures/plants';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 jest.mock('../src/platform/image_picker', () => ({ pickImage: jest.fn(), pickImages: jest.fn() }));
 jest.mock('../src/platform/file', () => jest.requireActual('../src/platform/file.ts'));
 

@@ -12,7 +12,7 @@ import { WEB_VIEW_SCREEN } from '../src/screens/webview_screen';
 import { setStorageBackend } from '../src/utils/storage';
 import { renderWithApp } from './helpers/render_with_app';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 let prefs: MemoryPreferences;
 

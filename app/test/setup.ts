@@ -5,6 +5,8 @@ jest.mock(
 // Pinch zoom runs on Reanimated's native worklets, which Jest does not have.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The gesture handler's native module, for the photo viewer's own gesture root.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,4 +1,6 @@
+import { schemeValues } from '../scripts/theme_schemes';
 import { AppTheme, themeColors } from '../src/config/theme';
+import { themeSchemes } from '../src/config/theme_schemes';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { ThemeProvider } from '../src/providers/theme_provider';
 import { setStorageBackend } from '../src/utils/storage';
@@ -99,5 +101,15 @@ describe('AppTheme', () => {
     ['Watering', 0xff939888],
   ])('careColor(%j)', (type, color) => {
     expect(AppTheme.careColor(type)).toBe(color);
+  });
+
+  it("keeps every palette colour's scheme as the colour library computes it (regenerate with scripts/theme_schemes.ts)", () => {
+    for (const { color } of themeColors) {
+      expect(themeSchemes[color]).toEqual({
+        light: schemeValues(color, false),
+        dark: schemeValues(color, true),
+      });
+    }
+    expect(Object.keys(themeSchemes)).toHaveLength(themeColors.length);
   });
 });

@@ -3,18 +3,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { AppTheme } from '../src/config/theme';
-import {
-  CareBadge,
-  ConfirmDialog,
-  DatePickerDialog,
-  EmptyState,
-  Pill,
-  ZkAvatar,
-  ZkBottomSheet,
-  ZkCard,
-} from '../src/widgets/zk';
+import { CareBadge, EmptyState, Pill, ZkAvatar, ZkBottomSheet, ZkCard } from '../src/widgets/zk';
+import { ConfirmDialog } from '../src/widgets/zk/confirm_dialog';
+import { DatePickerDialog } from '../src/widgets/zk/date_picker_dialog';
 
-jest.mock('@expo/vector-icons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
 function show(ui: ReactElement, dark = false) {
   render(

@@ -67,8 +67,10 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   await button(author, '发布').click();
   await author.waitForURL('**/home');
 
+  // The reader comes from the dashboard's entry, the others open the feed by its address.
   const reader = await app.open(t, { token: readerToken });
-  await openFeed(reader);
+  await button(reader, '社区发现').filter({ visible: true }).click();
+  await reader.waitForURL('**/discovery');
   const card = button(reader, '青青的动态');
   await card.getByText('今天给小绿换了新盆').waitFor();
   await card.getByText('🌿 小绿').waitFor();

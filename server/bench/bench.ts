@@ -259,5 +259,6 @@ async function uploadBench(server: { address: string; child: ChildProcess }): Pr
   console.log(`  server memory rise: ${rise.toFixed(0)} MB`);
 }
 
-await listBench();
+if (process.env.BENCH_ONLY === 'upload') await uploadBench(await start('serve.ts'));
+else await listBench();
 process.exit(0);

@@ -1,3 +1,4 @@
+import './thread_pool_setup.ts';
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 

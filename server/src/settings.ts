@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { threadPoolSize } from './thread_pool.ts';
 
 export type WechatMode = 'wechat' | 'dev';
 
@@ -116,7 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
     timeouts: readTimeouts(env),
     imageMaxPixels: readInteger(env, 'ZELKA_IMAGE_MAX_PIXELS', 50_000_000),
-    imageWorkers: Math.max(1, readInteger(env, 'ZELKA_IMAGE_WORKERS', 2)),
+    imageWorkers: Math.max(1, readInteger(env, 'ZELKA_IMAGE_WORKERS', defaultImageWorkers())),
     pictureSweepIntervalMs: readInteger(env, 'ZELKA_PICTURE_SWEEP_INTERVAL_MS', 3_600_000),
     trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',
@@ -157,6 +158,11 @@ function readTimeouts(env: Env): Timeouts {
   // Node refuses a headers limit above the whole request's.
   const headersMs = Math.min(readInteger(env, 'ZELKA_HEADERS_TIMEOUT_MS', 10_000), requestMs);
   return { requestMs, headersMs, keepAliveMs: readInteger(env, 'ZELKA_KEEP_ALIVE_TIMEOUT_MS', 10_000) };
+}
+
+/** As many pictures at once as leave half the thread pool to file reads (2 on Node's default pool). */
+function defaultImageWorkers(): number {
+  return Math.max(1, Math.floor(threadPoolSize() / 2));
 }
 
 function readInteger(env: Env, name: string, fallback: number): number {

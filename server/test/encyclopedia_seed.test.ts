@@ -33,6 +33,9 @@ describe('catalogue seed', () => {
 
   it('an edited species keeps its id and shows only its new texts and guides', async () => {
     const before = await idsByName();
+    const byAlias = async () =>
+      (await server.get('/api/encyclopedia/search', undefined, { keyword: '魔鬼藤' })).body.Data.total;
+    assert.equal(await byAlias(), 1);
     const edited = fakeSpecies({
       name: '绿萝',
       category: '藤本植物',
@@ -49,8 +52,7 @@ describe('catalogue seed', () => {
       care_guides.map((g: { CareType: string }) => g.CareType),
       ['pruning', 'repotting', 'watering'],
     );
-    const byOldAlias = await server.get('/api/encyclopedia/search', undefined, { keyword: '魔鬼藤' });
-    assert.equal(byOldAlias.body.Data.total, 0);
+    assert.equal(await byAlias(), 0, 'a search asked before the edit is not answered from before');
   });
 
   it('species taken out of the catalogue disappear and new ones are added', async () => {

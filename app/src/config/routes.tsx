@@ -2,10 +2,7 @@ import { ENCYCLOPEDIA_DETAIL_SCREEN } from '../screens/encyclopedia/species_page
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
-import { PhotoViewerScreen } from '../screens/plant/photo_viewer_screen';
 import { isPhotoViewerInput, PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
-import { PlantAddScreen } from '../screens/plant/plant_add_screen';
-import { PlantDetailScreen } from '../screens/plant/plant_detail_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { isWebPage, WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_screen';
 import { DiaryService } from '../services/diary_service';
@@ -15,6 +12,11 @@ import { lazyScreen } from './lazy_screen';
 import { type DirectEntry, installRoutes, linkingOf, type RouteEntry, RouteStack } from './route_navigator';
 
 export type { RouteEntry } from './route_navigator';
+
+const PlantAddScreen = lazyScreen(
+  () => import('../screens/plant/plant_add_screen'),
+  (m) => m.PlantAddScreen,
+);
 
 /** Every path of the app, in matching order: the first whole-path match wins, so "add" is never an id. */
 export const routeTable: readonly RouteEntry[] = [
@@ -27,7 +29,13 @@ export const routeTable: readonly RouteEntry[] = [
     screen: PlantAddScreen,
     restore: { load: (id) => new PlantService().getPlantDetail(id) },
   },
-  { pattern: '/plant/:id', screen: PlantDetailScreen },
+  {
+    pattern: '/plant/:id',
+    screen: lazyScreen(
+      () => import('../screens/plant/plant_detail_screen'),
+      (m) => m.PlantDetailScreen,
+    ),
+  },
   {
     pattern: '/settings',
     screen: lazyScreen(
@@ -118,7 +126,15 @@ export const routeTable: readonly RouteEntry[] = [
 /** Screens opened directly on top of the current one, without a route path. */
 export const directScreens: Record<string, DirectEntry> = {
   [WEB_VIEW_SCREEN]: { screen: WebViewScreen, acceptsExtra: isWebPage, restore: 'close' },
-  [PHOTO_VIEWER_SCREEN]: { screen: PhotoViewerScreen, acceptsExtra: isPhotoViewerInput, restore: 'close' },
+  [PHOTO_VIEWER_SCREEN]: {
+    // Its gesture and animation libraries are the largest part of the app: loaded with it only.
+    screen: lazyScreen(
+      () => import('../screens/plant/photo_viewer_screen'),
+      (m) => m.PhotoViewerScreen,
+    ),
+    acceptsExtra: isPhotoViewerInput,
+    restore: 'close',
+  },
   [NOT_FOUND_SCREEN]: { screen: NotFoundScreen },
   [ENCYCLOPEDIA_DETAIL_SCREEN]: {
     screen: lazyScreen(

@@ -1,24 +1,12 @@
-import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Platform, type TextStyle } from 'react-native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
 import { cssColor } from '../utils/color';
 import { Colors } from './colors';
+import { SCHEME_ROLES, type SchemeRoles } from './scheme_roles';
+import { themeColors } from './theme_colors';
+import { themeSchemes } from './theme_schemes';
 
-/** One entry of the palette the user picks the theme colour from. */
-export interface ThemeColorItem {
-  name: string;
-  color: number;
-}
-
-export const themeColors: readonly ThemeColorItem[] = [
-  { name: '草木绿', color: 0xff5a8a5c },
-  { name: '森野绿', color: 0xff2e4a33 },
-  { name: '新芽绿', color: 0xff8cb96e },
-  { name: '陶土橙', color: 0xffc8835e },
-  { name: '薄荷青', color: 0xff4fa39a },
-  { name: '天空蓝', color: 0xff5e9cc4 },
-  { name: '桃花粉', color: 0xffd2807c },
-];
+export { type ThemeColorItem, themeColors } from './theme_colors';
 
 // "PingFang SC" where it exists (iOS, macOS browsers); elsewhere the CJK fonts
 // that Android and common desktops ship.
@@ -87,7 +75,7 @@ const BASE_SIZES: Record<TextRole, number> = {
   labelLarge: 14,
 };
 
-function schemeColors(scheme: DynamicScheme): MD3Theme['colors'] {
+function schemeColors(scheme: SchemeRoles): MD3Theme['colors'] {
   const c = (argb: number) => cssColor(argb);
   return {
     primary: c(scheme.primary),
@@ -168,15 +156,26 @@ function fonts(main: number, secondary: number): MD3Theme['fonts'] {
   return merged as unknown as MD3Theme['fonts'];
 }
 
-function scheme(seed: number, dark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+/**
+ * The tonal-spot scheme of a theme colour, from the table built with the colour library
+ * (scripts/theme_schemes.ts), so start-up neither loads nor runs it. Only palette colours
+ * can be chosen; anything else gets the first one's scheme.
+ */
+function scheme(seed: number, dark: boolean): SchemeRoles {
+  const entry = themeSchemes[seed] ?? themeSchemes[themeColors[0].color];
+  const values = dark ? entry.dark : entry.light;
+  return Object.fromEntries(SCHEME_ROLES.map((role, index) => [role, values[index]])) as SchemeRoles;
 }
+
+// The kit's own MD3 values that the themes keep; every colour and font is set below. Spelled
+// here rather than spread from the kit's light and dark themes, which only its index exports.
+const MD3_BASE = { roundness: 4, version: 3, isV3: true, animation: { scale: 1.0 } } as const;
 
 function light(color: number): AppThemeData {
   const generated = schemeColors(scheme(color, false));
   const seed = cssColor(color);
   return {
-    ...MD3LightTheme,
+    ...MD3_BASE,
     dark: false,
     colors: {
       ...generated,
@@ -239,7 +238,7 @@ const DARK_PAGE = 0xff161a14;
 function dark(color: number): AppThemeData {
   const generated = schemeColors(scheme(color, true));
   return {
-    ...MD3DarkTheme,
+    ...MD3_BASE,
     dark: true,
     colors: {
       ...generated,

@@ -2,7 +2,7 @@
 // is installed, shows its own consent sheet for an authorisation request, and
 // answers the way WeChat does. "同意" hands out the server's development
 // sign-in code "dev:" + nickname.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text, TextInput } from 'react-native-paper';

@@ -23,6 +23,13 @@ export const FORMER_NAMES: ReadonlyMap<string, string> = new Map([
   ['冷水花', '花叶冷水花'],
 ]);
 
+const generations = new WeakMap<Db, number>();
+
+/** Counts the seedings of this database in this process, so answers built from an older catalogue miss. */
+export function catalogueGeneration(db: Db): number {
+  return generations.get(db) ?? 0;
+}
+
 /**
  * Makes the stored encyclopedia equal to the catalogue. Species are matched by name, so a restart or an
  * edited text keeps every species id; aliases and guides are matched by their position in the species.
@@ -83,6 +90,7 @@ export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Prom
       ),
     );
   });
+  generations.set(db, catalogueGeneration(db) + 1);
 }
 
 function speciesRow(species: CatalogueSpecies, sortOrder: number): NewSpecies {

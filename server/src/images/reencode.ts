@@ -37,10 +37,17 @@ export async function reencode(input: Buffer, kind: ImageKind, maxPixels: number
     const header = await sharp(input, { limitInputPixels: false }).metadata();
     const frameHeight = header.pageHeight ?? header.height ?? 0;
     if ((header.width ?? 0) * frameHeight * (header.pages ?? 1) > maxPixels) throw new TooManyPixels();
-    let pipeline = sharp(input, { pages: 1, limitInputPixels: maxPixels, failOn: 'warning' })
+    let pipeline = sharp(input, {
+      pages: 1,
+      limitInputPixels: maxPixels,
+      failOn: 'warning',
+      sequentialRead: true,
+    })
       .autoOrient()
       .resize({ width: MAX_EDGE, height: MAX_EDGE, fit: 'inside', withoutEnlargement: true });
-    if (kind === 'jpeg' || kind === 'heif') pipeline = pipeline.jpeg({ quality: 85, mozjpeg: true });
+    if (kind === 'jpeg' || kind === 'heif')
+      // Plain libjpeg: about a quarter of mozjpeg's time for some 10% more bytes.
+      pipeline = pipeline.jpeg({ quality: 85 });
     else if (kind === 'png') pipeline = pipeline.png();
     else if (kind === 'webp') pipeline = pipeline.webp({ quality: 85 });
     else pipeline = pipeline.gif();

@@ -10,7 +10,9 @@ import type { Plant } from '../../models/plant';
 import type { ReminderService } from '../../services/reminder_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { ChoiceChip, PrimaryButton, SelectField, type SelectOption, ZkBottomSheet } from '../../widgets/zk';
+import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
+import { ChoiceChip } from '../../widgets/zk/choice_chip';
+import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 
 /** The sheet offers every care type but "other". */
 export const REMINDER_CARE_TYPES = CARE_TYPES.filter((type) => type.code !== 'other');

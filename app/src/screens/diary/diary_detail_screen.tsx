@@ -4,7 +4,8 @@ import { Text, useTheme } from 'react-native-paper';
 import type { RouteProps } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { ConfirmDialog, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _PhotoGrid } from './_photo_grid';
 import { useDiaryDetailState } from './diary_detail_state';
 

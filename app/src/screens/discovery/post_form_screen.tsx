@@ -2,7 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
-import { SelectField, type SelectOption, ZkAppBar, ZkTextField } from '../../widgets/zk';
+import { ZkAppBar } from '../../widgets/zk';
+import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
+import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { _PostPhotos } from './_post_photos';
 import { usePostFormState } from './post_form_state';
 

@@ -8,7 +8,10 @@ import type { CareLogService } from '../../services/care_log_service';
 import { formatDate, today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { ChoiceChip, DateField, PrimaryButton, ZkBottomSheet, ZkTextField } from '../../widgets/zk';
+import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
+import { ChoiceChip } from '../../widgets/zk/choice_chip';
+import { DateField } from '../../widgets/zk/date_field';
+import { ZkTextField } from '../../widgets/zk/zk_text_field';
 
 const FIRST_DATE = new Date(2000, 0, 1);
 /** The server keeps care notes up to this many characters. */

@@ -7,13 +7,15 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Text, useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps } from '../../config/app_router';
 import { Colors } from '../../config/colors';
 import type { PlantPhoto } from '../../models/plant_photo';
 import { cssColor, withOpacity } from '../../utils/color';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { ConfirmDialog, useModalResult, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { useModalResult, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { ZoomableImage } from './_zoomable_image';
 import { afterDelete, isPhotoViewerInput, startIndex, viewerTitle } from './photo_viewer_state';
 import { PlantPalette } from './plant_palette';
@@ -64,8 +66,9 @@ export function PhotoViewerScreen({ extra }: RouteProps) {
     if (page !== _current && page >= 0 && page < _photos.length) setCurrent(page);
   };
 
+  // The pinch and pan gestures need a root of their own (start-up carries no gesture library).
   return (
-    <View style={styles.page}>
+    <GestureHandlerRootView style={styles.page}>
       <ZkAppBar
         title={viewerTitle(_current, _photos.length)}
         colors={BAR}
@@ -112,7 +115,7 @@ export function PhotoViewerScreen({ extra }: RouteProps) {
         confirmColor={theme.colors.error}
         onResult={(yes) => confirm.close(yes)}
       />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -13,14 +13,10 @@ import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload } from '../../utils/use_picture_upload';
-import {
-  DateField,
-  PrimaryButton,
-  SelectField,
-  type SelectOption,
-  ZkAppBar,
-  ZkTextField,
-} from '../../widgets/zk';
+import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
+import { DateField } from '../../widgets/zk/date_field';
+import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
+import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { CoverPhotoBox } from './_cover_photo_box';
 import { StatusDot } from './_status_chip';
 import {

@@ -2,7 +2,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { Icon, PrimaryButton, ZkAppBar, ZkAvatar, ZkTextField } from '../../widgets/zk';
+import { Icon, PrimaryButton, ZkAppBar, ZkAvatar } from '../../widgets/zk';
+import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { BIO_MAX, NICKNAME_MAX, useProfileEditState } from './profile_edit_state';
 
 const AVATAR_RADIUS = 44;

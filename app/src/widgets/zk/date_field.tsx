@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { IconButton, useTheme } from 'react-native-paper';
 import { formatDate, today } from '../../utils/extensions';
-import { DatePickerDialog } from './date_picker_dialog';
 import { Icon } from './icon';
 import { PickerField } from './picker_field';
 
@@ -19,6 +18,11 @@ export interface DateFieldProps {
   confirmLabel?: string;
   onChange: (date: Date | undefined) => void;
 }
+
+// The calendar and its languages load the first time a date is picked, not at start-up.
+const DatePickerDialog = lazy(async () => ({
+  default: (await import('./date_picker_dialog')).DatePickerDialog,
+}));
 
 /** A field showing a day as "yyyy-MM-dd" that opens the calendar dialog. */
 export function DateField({
@@ -55,20 +59,24 @@ export function DateField({
           ) : undefined
         }
       />
-      <DatePickerDialog
-        visible={picking}
-        helpText={helpText}
-        initialDate={date ?? today()}
-        firstDate={firstDate}
-        lastDate={lastDate}
-        cancelLabel={cancelLabel}
-        confirmLabel={confirmLabel}
-        onDismiss={() => setPicking(false)}
-        onConfirm={(picked) => {
-          setPicking(false);
-          onChange(picked);
-        }}
-      />
+      {picking ? (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            visible={picking}
+            helpText={helpText}
+            initialDate={date ?? today()}
+            firstDate={firstDate}
+            lastDate={lastDate}
+            cancelLabel={cancelLabel}
+            confirmLabel={confirmLabel}
+            onDismiss={() => setPicking(false)}
+            onConfirm={(picked) => {
+              setPicking(false);
+              onChange(picked);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -1,23 +1,17 @@
+// Shared components. The form controls and dialogs are imported from their own files, so
+// start-up, which draws none of them, does not carry them or the UI kit parts they need.
 export { ZkBottomSheet } from './bottom_sheet';
 export { CareBadge, careIconOf } from './care_badge';
-export { ChoiceChip } from './choice_chip';
-export { ConfirmDialog } from './confirm_dialog';
-export { DateField } from './date_field';
-export { DatePickerDialog } from './date_picker_dialog';
 export { EmptyState } from './empty_state';
 export { Icon, type IconName } from './icon';
 export { NetImage } from './net_image';
 export { AddPhotoTile, PhotoTile, photoTileColors, TILE_INK } from './photo_tile';
-export { PickerField } from './picker_field';
 export { Pill } from './pill';
 export { PrimaryButton } from './primary_button';
 export { type PullToRefreshProps, ZkRefreshList, ZkRefreshScroll } from './refresh_list';
 export { SectionHeader } from './section_header';
-export { SelectField, type SelectOption } from './select_field';
 export { useBackCloses } from './use_back_closes';
 export { useModalResult } from './use_modal_result';
 export { ZkAppBar, ZkAppBarAction } from './zk_app_bar';
 export { ZkAvatar } from './zk_avatar';
 export { ZkCard } from './zk_card';
-export { ZkDialog } from './zk_dialog';
-export { ZkTextField } from './zk_text_field';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { loadCatalogue } from '../../catalogue/loader.ts';
-import { searchKeyword } from '../../catalogue/search.ts';
-import { seedCatalogue } from '../../catalogue/seed.ts';
+import { type SearchKeyword, searchKeyword } from '../../catalogue/search.ts';
+import { catalogueGeneration, seedCatalogue } from '../../catalogue/seed.ts';
 import { categoryRank } from '../../catalogue/types.ts';
 import {
   findSpecies,
@@ -11,6 +11,7 @@ import {
   listCategoriesInUse,
   listSpecies,
 } from '../../db/repositories/encyclopedia.ts';
+import { AnswerCache } from '../../http/answer_cache.ts';
 import { type PageQuery, pageProperties, pageWindow } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { idSchema, text } from '../../http/schemas.ts';
@@ -62,13 +63,25 @@ export const encyclopediaRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // The ranked hits of a keyword stay the same until the catalogue is seeded again, and keepers
+  // search the same few plants over and over.
+  const rankedHits = new AnswerCache(1_000);
+  const hitsOf = async (keyword: SearchKeyword): Promise<number[]> => {
+    const generation = catalogueGeneration(app.db);
+    const cached = rankedHits.get(keyword.text, generation);
+    if (cached !== undefined) return JSON.parse(cached) as number[];
+    const hits = await findSpeciesMatching(app.db, keyword);
+    rankedHits.set(keyword.text, generation, JSON.stringify(hits));
+    return hits;
+  };
+
   app.get<{ Querystring: PageQuery & { keyword: string } }>(
     '/encyclopedia/search',
     { schema: searchSchema },
     async (request) => {
       const keyword = trimText(request.query.keyword);
       if (keyword === '') throw new Refusal(400, '请输入搜索关键词');
-      const hits = await findSpeciesMatching(app.db, searchKeyword(keyword));
+      const hits = await hitsOf(searchKeyword(keyword));
       const { limit, offset } = pageWindow(request.query);
       const shown = await findSpeciesByIds(app.db, hits.slice(offset, offset + limit));
       return { items: shown.map(speciesAnswer), total: hits.length };
