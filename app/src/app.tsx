@@ -14,6 +14,7 @@ import { WechatHost } from './platform/wechat';
 import { useWatch } from './providers/change_notifier';
 import { useProvider, useRegistry } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
+import { pageTitle } from './utils/page_title';
 import { MessageHost } from './widgets/message_host';
 
 const THEME_CHANGE_MS = 200;
@@ -91,7 +92,7 @@ export function ZelkaApp() {
             linking={linking}
             initialState={START_STATE}
             theme={navTheme}
-            documentTitle={{ formatter: () => 'Zelka' }}
+            documentTitle={{ formatter: pageTitle }}
             onReady={() => appRouter.onReady()}
             onStateChange={(state) => appRouter.onStateChange(state)}
           >

@@ -131,11 +131,16 @@ describe('DashboardScreen signed in', () => {
     ]);
     expect(within(reminders[0] as never).getByText('待处理')).toBeTruthy();
     expect(screen.getByText('无标题')).toBeTruthy();
-    expect(paths()).toEqual([
-      '/api/plant/list?page=1&page_size=15',
-      '/api/care/reminder/today',
-      '/api/diary/list?page=1&page_size=3',
-    ]);
+    // The whole reminder list too, beside the others: the notifications are rebuilt from it.
+    await waitFor(() =>
+      expect([...paths()].sort()).toEqual([
+        '/api/care/reminder/list',
+        '/api/care/reminder/today',
+        '/api/diary/list?page=1&page_size=3',
+        '/api/plant/list?page=1&page_size=15',
+      ]),
+    );
+    expect(paths().slice(0, 2)).toEqual(['/api/plant/list?page=1&page_size=15', '/api/care/reminder/today']);
   });
 
   it('calls a keeper with an empty nickname 花友', async () => {
@@ -201,7 +206,7 @@ describe('DashboardScreen signed in', () => {
     server.requests.length = 0;
     signInOrOut(auth, KEEPER);
     await waitFor(() => expect(stat('今日待办')).toBe('今日待办 6'));
-    expect(paths()).toHaveLength(3);
+    await waitFor(() => expect(paths()).toHaveLength(4));
   });
 
   it('drops the answers of a load that began before a sign-out', async () => {

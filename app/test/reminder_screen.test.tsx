@@ -6,6 +6,7 @@ import { wholeDays } from '../src/screens/care/_add_reminder_sheet';
 import { ReminderScreen } from '../src/screens/care/reminder_screen';
 import { formatDate } from '../src/utils/extensions';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
+import { notificationsMock } from './fixtures/notifications_mock';
 import { answersByPath, ok, plantJson } from './fixtures/plants';
 import { reminderJson } from './fixtures/reminders_diary';
 import { sendJson } from './helpers/local_server';
@@ -195,5 +196,55 @@ describe('adding a reminder', () => {
     [31, 30],
   ])('a slider at %s gives %s days', (value, days) => {
     expect(wholeDays(value)).toBe(days);
+  });
+});
+
+describe('asking to notify', () => {
+  const ADDED = { '/care/reminder/add': ok(reminderJson({ ReminderId: 4 })) };
+
+  async function addOne() {
+    fireEvent.press(screen.getByRole('button', { name: '添加' }));
+    const sheet = within(await screen.findByTestId('add-reminder-sheet'));
+    fireEvent.press(sheet.getByText('保存提醒'));
+    await waitFor(() => expect(screen.queryByTestId('add-reminder-sheet') === null).toBe(true));
+  }
+
+  beforeEach(() => {
+    notificationsMock.permission = { granted: false, canAskAgain: true };
+    notificationsMock.scheduled = [];
+  });
+
+  it('explains before the first ask and schedules the reminders once allowed', async () => {
+    await showReminders(ADDED);
+    expect(screen.queryByText('开启提醒通知')).toBeNull();
+    await addOne();
+    await screen.findByText('开启提醒通知');
+    notificationsMock.permission = { granted: true, canAskAgain: true };
+    fireEvent.press(screen.getByText('允许通知'));
+    await waitFor(() => expect(notificationsMock.scheduled.length).toBeGreaterThan(0));
+    expect(notificationsMock.scheduled.map((item) => item.content.title)).toEqual(['该给「小绿」施肥了']);
+    expect(screen.queryByTestId('notice-hint')).toBeNull();
+  });
+
+  it('respects "not now": no second ask, and the page offers to turn it on', async () => {
+    await showReminders(ADDED);
+    await addOne();
+    fireEvent.press(await screen.findByText('暂不'));
+    await screen.findByText('通知未开启，提醒到期时不会通知你。');
+    expect(screen.getByText('开启通知')).toBeTruthy();
+    await addOne();
+    await waitFor(() => expect(paths().filter((path) => path === '/care/reminder/list')).toHaveLength(3));
+    expect(screen.queryByText('开启提醒通知')).toBeNull();
+    expect(notificationsMock.scheduled).toEqual([]);
+  });
+
+  it('after a refusal says where to turn it on and never asks again', async () => {
+    notificationsMock.permission = { granted: false, canAskAgain: false };
+    await showReminders(ADDED);
+    await screen.findByText(/请在手机的“设置”中找到 Zelka，允许通知/);
+    await addOne();
+    await waitFor(() => expect(paths().filter((path) => path === '/care/reminder/list')).toHaveLength(2));
+    expect(screen.queryByText('开启提醒通知')).toBeNull();
+    expect(screen.queryByText('开启通知')).toBeNull();
   });
 });

@@ -16,3 +16,4 @@ const nodeGlobals = (globalThis as unknown as { __nodeGlobals: Record<string, un
 for (const [name, value] of Object.entries(nodeGlobals)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+jest.mock('expo-notifications', () => require('./fixtures/notifications_mock'));

@@ -141,3 +141,19 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
   await page.mouse.move(x, box.y + 260, { steps: 12 });
   await page.mouse.up();
 }
+
+/** Opens the reminder page through the quick actions, from the home shell. */
+export async function openReminders(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '快捷记录', exact: true }).click();
+  await page.getByTestId('quick-action-sheet').getByRole('button', { name: '养护提醒', exact: true }).click();
+  await page.waitForURL('**/reminders');
+  // The dashboard's quick entry and the profile tab's row of the same name stay in the page, hidden under the stack.
+  await page.getByText('养护提醒', { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+/** A "yyyy-MM-dd" day moved by whole days, on the calendar alone. */
+export function shiftDay(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const moved = new Date(Date.UTC(year, month - 1, date + days));
+  return moved.toISOString().slice(0, 10);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, screenshot, signIn } from '../src/harness.ts';
+import { AppHarness, openReminders, screenshot, shiftDay, signIn } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -16,14 +16,6 @@ const SETTLE_MS = 450;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openReminders(page: Page) {
-  await button(page, '快捷记录').click();
-  await page.getByTestId('quick-action-sheet').getByRole('button', { name: '养护提醒', exact: true }).click();
-  await page.waitForURL('**/reminders');
-  // The dashboard's quick entry and the profile tab's row of the same name stay in the page, hidden under the stack.
-  await page.getByText('养护提醒', { exact: true }).filter({ visible: true }).first().waitFor();
-}
-
 interface ReminderAnswer {
   ReminderId: number;
   NextRemindDate: string;
@@ -32,13 +24,6 @@ interface ReminderAnswer {
 
 async function remindersOf(token: string): Promise<ReminderAnswer[]> {
   return (await app.server.api('/care/reminder/list', { token })) as unknown as ReminderAnswer[];
-}
-
-/** A "yyyy-MM-dd" day moved by whole days, on the calendar alone. */
-function shiftDay(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const moved = new Date(Date.UTC(year, month - 1, date + days));
-  return moved.toISOString().slice(0, 10);
 }
 
 test('a keeper adds a reminder, switches it off and on, and marks it done', async (t) => {
@@ -65,6 +50,10 @@ test('a keeper adds a reminder, switches it off and on, and marks it done', asyn
   await screenshot(page, 'reminders-sheet-light');
   await sheet.getByRole('button', { name: '保存提醒' }).click();
   await sheet.waitFor({ state: 'detached' });
+  // The first reminder explains notifications before the browser asks; "not now" is kept.
+  await page.getByText('开启提醒通知').waitFor();
+  await button(page, '暂不').click();
+  await page.getByTestId('notice-hint').getByText('通知未开启，提醒到期时不会通知你。').waitFor();
 
   const [added] = await remindersOf(token);
   assert.ok(added);

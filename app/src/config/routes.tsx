@@ -1,6 +1,5 @@
 import { ENCYCLOPEDIA_DETAIL_SCREEN } from '../screens/encyclopedia/species_page';
 import { HomeScreen } from '../screens/home_screen';
-import { LoginScreen } from '../screens/login_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { isPhotoViewerInput, PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
 import { SplashScreen } from '../screens/splash_screen';
@@ -21,7 +20,13 @@ const PlantAddScreen = lazyScreen(
 /** Every path of the app, in matching order: the first whole-path match wins, so "add" is never an id. */
 export const routeTable: readonly RouteEntry[] = [
   { pattern: '/', screen: SplashScreen },
-  { pattern: '/login', screen: LoginScreen },
+  {
+    pattern: '/login',
+    screen: lazyScreen(
+      () => import('../screens/login_screen'),
+      (m) => m.LoginScreen,
+    ),
+  },
   { pattern: '/home', screen: HomeScreen },
   { pattern: '/plant/add', screen: PlantAddScreen },
   {

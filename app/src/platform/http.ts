@@ -74,6 +74,7 @@ export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 15_000, receiveMs: 30
 /** Anything that can carry one exchange; the app uses `FetchTransport`, tests may wrap it. */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
+  download(request: HttpRequest, onProgress?: DownloadProgress): Promise<HttpDownload>;
 }
 
 const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i;
@@ -129,27 +130,119 @@ class Deadline {
   }
 }
 
-async function readText(response: Response, deadline: Deadline, receiveMs: number): Promise<string> {
+/** Hands each piece of the body to `take`, the receive timer restarting with each; false where the platform cannot stream. */
+async function readPieces(
+  response: Response,
+  deadline: Deadline,
+  receiveMs: number,
+  take: (piece: Uint8Array) => void,
+): Promise<boolean> {
   const reader = response.body?.getReader?.();
-  if (!reader) {
-    deadline.restart(receiveMs, 'receiveTimeout');
-    return response.text();
-  }
-  const decoder = new TextDecoder();
-  let text = '';
+  if (!reader) return false;
   for (;;) {
     deadline.restart(receiveMs, 'receiveTimeout');
     const { done, value } = await reader.read();
-    if (done) break;
-    text += decoder.decode(value, { stream: true });
+    if (done) return true;
+    take(value);
   }
-  return text + decoder.decode();
+}
+
+async function readText(response: Response, deadline: Deadline, receiveMs: number): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  const streamed = await readPieces(response, deadline, receiveMs, (piece) => {
+    text += decoder.decode(piece, { stream: true });
+  });
+  if (streamed) return text + decoder.decode();
+  deadline.restart(receiveMs, 'receiveTimeout');
+  return response.text();
+}
+
+/** A file as the server sent it, with what its headers say about it. */
+export interface HttpDownload {
+  status: number;
+  contentType: string;
+  /** From Content-Disposition; empty when the server named none. */
+  fileName: string;
+  data: Blob;
+  /** The parsed body when the server answered JSON (a refusal) rather than a file. */
+  answer?: unknown;
+}
+
+/** Bytes received so far and, when the server said, how many are coming. */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
+
+function fileNameOf(disposition: string | null): string {
+  const encoded = /filename\*=UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded);
+    } catch {
+      // fall back to the plain name
+    }
+  }
+  return /filename="?([^";]+)"?/i.exec(disposition ?? '')?.[1] ?? '';
+}
+
+async function readFile(
+  response: Response,
+  deadline: Deadline,
+  receiveMs: number,
+  onProgress: DownloadProgress | undefined,
+): Promise<HttpDownload> {
+  const contentType = response.headers.get('Content-Type') ?? '';
+  const fileName = fileNameOf(response.headers.get('Content-Disposition'));
+  if (/json/i.test(contentType)) {
+    const text = await readText(response, deadline, receiveMs);
+    return {
+      status: response.status,
+      contentType,
+      fileName,
+      data: new Blob([text]),
+      answer: parseBody(text),
+    };
+  }
+  const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+  const total = Number.isFinite(length) ? length : undefined;
+  const pieces: Uint8Array[] = [];
+  let received = 0;
+  const streamed = await readPieces(response, deadline, receiveMs, (piece) => {
+    pieces.push(piece);
+    received += piece.byteLength;
+    onProgress?.(received, total);
+  });
+  let data: Blob;
+  if (streamed) {
+    data = new Blob(pieces as BlobPart[], { type: contentType });
+  } else {
+    deadline.restart(receiveMs, 'receiveTimeout');
+    data = await response.blob();
+    onProgress?.(data.size, total);
+  }
+  return { status: response.status, contentType, fileName, data };
 }
 
 export class FetchTransport implements HttpTransport {
   constructor(private readonly timeouts: HttpTimeouts = DEFAULT_TIMEOUTS) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    return this.exchange(request, async (response, deadline) => {
+      const text = await readText(response, deadline, this.timeouts.receiveMs);
+      return { status: response.status, data: parseBody(text) };
+    });
+  }
+
+  /** Like `send`, but the body is kept as it came (a file), reporting progress as it arrives. */
+  async download(request: HttpRequest, onProgress?: DownloadProgress): Promise<HttpDownload> {
+    return this.exchange(request, (response, deadline) =>
+      readFile(response, deadline, this.timeouts.receiveMs, onProgress),
+    );
+  }
+
+  private async exchange<T>(
+    request: HttpRequest,
+    read: (response: Response, deadline: Deadline) => Promise<T>,
+  ): Promise<T> {
     const controller = new AbortController();
     const deadline = new Deadline(controller);
     const onCallerAbort = () => controller.abort();
@@ -171,8 +264,7 @@ export class FetchTransport implements HttpTransport {
         const text = await readText(response, deadline, this.timeouts.receiveMs).catch(() => undefined);
         throw new TransportFailure('badResponse', response.status, text);
       }
-      const text = await readText(response, deadline, this.timeouts.receiveMs);
-      return { status: response.status, data: parseBody(text) };
+      return await read(response, deadline);
     } catch (error) {
       if (error instanceof TransportFailure) throw error;
       if (deadline.expired) throw new TransportFailure(deadline.expired);

@@ -2,10 +2,7 @@
 // is installed, shows its own consent sheet for an authorisation request, and
 // answers the way WeChat does. "同意" hands out the server's development
 // sign-in code "dev:" + nickname.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type {
   WechatAuthRequest,
   WechatAuthResponse,
@@ -14,14 +11,11 @@ import type {
   WechatSdk,
 } from './wechat_interface';
 
-export type SimulatorAnswer = 'agree' | 'deny' | 'cancel';
+import type { SimulatorAnswer } from './wechat_simulator_sheet';
+
+export type { SimulatorAnswer } from './wechat_simulator_sheet';
 
 const ERROR_CODES: Record<SimulatorAnswer, number> = { agree: 0, cancel: -4, deny: -8 };
-
-const SECOND_ANSWERS = [
-  { kind: 'deny', mode: 'outlined', label: '拒绝' },
-  { kind: 'cancel', mode: 'text', label: '取消' },
-] as const;
 
 class SimulatedClient {
   private readonly listeners = new Set<(response: WechatResponse) => void>();
@@ -68,6 +62,8 @@ class SimulatedClient {
 
 const client = new SimulatedClient();
 
+const ConsentSheet = lazy(async () => ({ default: (await import('./wechat_simulator_sheet')).ConsentSheet }));
+
 export const wechatSimulator: WechatSdk = {
   register: async () => true,
   isInstalled: async () => true,
@@ -76,70 +72,16 @@ export const wechatSimulator: WechatSdk = {
 };
 
 /** The simulator's consent sheet; the root component draws it in simulator builds, in its theme's colours. */
-export function WechatSimulatorSheet({ sheet, buttonLabel, accent }: WechatHostProps) {
+export function WechatSimulatorSheet(props: WechatHostProps) {
   const request = useSyncExternalStore(
     client.watch,
     () => client.request,
     () => client.request,
   );
-  const [nickname, setNickname] = useState('');
-  const answer = (kind: SimulatorAnswer) => client.answer(kind, nickname.trim());
-  // The development sign-in needs a nickname: without one the server would only refuse.
-  const hasNickname = nickname.trim() !== '';
-
+  if (request === null) return null;
   return (
-    <Portal>
-      <Modal
-        visible={request !== null}
-        onDismiss={() => answer('cancel')}
-        overlayAccessibilityLabel="关闭"
-        style={styles.bottom}
-        contentContainerStyle={[styles.panel, { backgroundColor: sheet }]}
-      >
-        <View style={styles.header}>
-          <MaterialCommunityIcons name="wechat" size={28} color={accent} />
-          <Text variant="titleMedium" style={styles.title}>
-            模拟微信授权
-          </Text>
-        </View>
-        <Text variant="bodyMedium">开发版本没有真正的微信。Zelka 申请获得你的昵称，用于登录。</Text>
-        <TextInput
-          mode="outlined"
-          label="昵称"
-          accessibilityLabel="昵称"
-          value={nickname}
-          onChangeText={setNickname}
-          autoFocus
-          style={styles.field}
-        />
-        <Button
-          mode="contained"
-          onPress={() => answer('agree')}
-          disabled={!hasNickname}
-          style={styles.button}
-          textColor={hasNickname ? buttonLabel : undefined}
-        >
-          同意
-        </Button>
-        <View style={styles.row}>
-          {SECOND_ANSWERS.map(({ kind, mode, label }) => (
-            <Button key={kind} mode={mode} onPress={() => answer(kind)} style={styles.half}>
-              {label}
-            </Button>
-          ))}
-        </View>
-      </Modal>
-    </Portal>
+    <Suspense fallback={null}>
+      <ConsentSheet {...props} onAnswer={(kind, nickname) => client.answer(kind, nickname)} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end' },
-  panel: { margin: 12, borderRadius: 28, padding: 24, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontWeight: '700' },
-  field: { marginTop: 4 },
-  button: { borderRadius: 14 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, borderRadius: 14 },
-});

@@ -4,6 +4,13 @@ import { AuthService, appTokenOf } from '../services/auth_service';
 import { Storage } from '../utils/storage';
 import { ChangeNotifier } from './change_notifier';
 
+/** Notifications scheduled for a keeper end with the session (loaded apart: start-up does not need it). */
+function clearReminderAlertsLater(): void {
+  void import('../utils/reminder_alerts')
+    .then((alerts) => alerts.clearReminderAlerts())
+    .catch(() => undefined);
+}
+
 /** The session: the signed-in user, or none. Signed in means exactly that `user` is set. */
 export class AuthProvider extends ChangeNotifier {
   user: User | null = null;
@@ -19,6 +26,7 @@ export class AuthProvider extends ChangeNotifier {
       this.user = await this.service.getProfile();
     } catch {
       await Storage.clearToken();
+      clearReminderAlertsLater();
       return false;
     }
     this.notifyListeners();
@@ -45,6 +53,7 @@ export class AuthProvider extends ChangeNotifier {
     if (token !== null) this.service.logout(token).catch(() => undefined);
     await Storage.clearToken();
     this.user = null;
+    clearReminderAlertsLater();
     this.notifyListeners();
   }
 

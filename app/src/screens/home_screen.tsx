@@ -13,7 +13,6 @@ import { useIsMounted } from '../utils/use_is_mounted';
 import { useModalResult } from '../widgets/zk';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
-import { PlantListScreen } from './plant/plant_list_screen';
 
 const loadDashboard = () => import('./dashboard/dashboard_screen');
 const DashboardTab = lazyScreen(loadDashboard, (m) => m.DashboardScreen);
@@ -21,6 +20,11 @@ const DashboardTab = lazyScreen(loadDashboard, (m) => m.DashboardScreen);
 // the splash shows, so it is there when the home shell first draws. A failed
 // fetch is tried again when the tab draws.
 loadDashboard().catch(() => undefined);
+const PlantListScreen = lazyScreen(
+  () => import('./plant/plant_list_screen'),
+  (m) => m.PlantListScreen,
+);
+
 const DiaryListScreen = lazyScreen(
   () => import('./diary/diary_list_screen'),
   (m) => m.DiaryListScreen,
@@ -36,7 +40,9 @@ const TAB_SCREENS: readonly ReactElement[] = [
   <ScreenSuspense key="dashboard">
     <DashboardTab />
   </ScreenSuspense>,
-  <PlantListScreen key="plants" />,
+  <ScreenSuspense key="plants">
+    <PlantListScreen />
+  </ScreenSuspense>,
   <ScreenSuspense key="diary">
     <DiaryListScreen />
   </ScreenSuspense>,

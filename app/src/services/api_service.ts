@@ -1,6 +1,14 @@
 import { apiBaseUrl } from '../config/settings';
 import { isJsonObject, type JsonObject, ResponseTypeError } from '../models/json';
-import { FetchTransport, type HttpResponse, type HttpTransport, TransportFailure } from '../platform/http';
+import {
+  type DownloadProgress,
+  FetchTransport,
+  type HttpDownload,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  TransportFailure,
+} from '../platform/http';
 import { Storage } from '../utils/storage';
 
 export { ResponseTypeError } from '../models/json';
@@ -71,13 +79,27 @@ export class ApiService {
 
   /** One exchange with the request step (token) and the error step (401/408); the envelope is the caller's. */
   async send(request: ApiRequest): Promise<HttpResponse> {
+    return this.withSteps(request, (prepared) => this.transport.send(prepared));
+  }
+
+  /** A file (the body as it came) through the same steps, reporting its progress. */
+  async download(path: string, onProgress?: DownloadProgress): Promise<HttpDownload> {
+    return this.withSteps({ method: 'GET', path }, (prepared) =>
+      this.transport.download(prepared, onProgress),
+    );
+  }
+
+  private async withSteps<T>(
+    request: ApiRequest,
+    exchange: (prepared: HttpRequest) => Promise<T>,
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     if (!goesWithoutToken(request.path)) {
       const token = request.token ?? (await Storage.getToken());
       if (token !== null) headers.Authorization = token;
     }
     try {
-      return await this.transport.send({
+      return await exchange({
         method: request.method,
         url: this.baseUrl + request.path + queryString(request.params),
         headers,

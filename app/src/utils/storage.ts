@@ -5,6 +5,8 @@ const KEY_TOKEN = 'auth_token';
 const KEY_LOGIN_TIME = 'login_time';
 const KEY_THEME_MODE = 'theme_mode';
 const KEY_THEME_COLOR_INDEX = 'theme_color_index';
+const KEY_SHOWN_NOTICES = 'shown_reminder_notices';
+const KEY_NOTICE_ASKED = 'notice_permission_asked';
 
 /** A session is usable for 30 days after login, measured on the device clock. */
 export const SESSION_LIFE_MS = 2_592_000_000;
@@ -27,7 +29,17 @@ function parseIntOr(text: string | null, fallback: number): number {
   return Number.isNaN(value) ? fallback : value;
 }
 
-/** The app's only persistence on the device: the session token and the two theme choices. */
+function parseTextList(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The app's persistence on the device: the session, the two theme choices and what reminders already told. */
 export const Storage = {
   async getToken(): Promise<string | null> {
     const token = await backend.prefs.get(KEY_TOKEN);
@@ -64,5 +76,24 @@ export const Storage = {
 
   async setThemeColorIndex(index: number): Promise<void> {
     await backend.prefs.set(KEY_THEME_COLOR_INDEX, String(index));
+  },
+
+  /** Which browser notifications were already shown ("day#reminder"), so each comes once a day. */
+  async getShownNotices(): Promise<string[]> {
+    return parseTextList(await backend.prefs.get(KEY_SHOWN_NOTICES));
+  },
+
+  async setShownNotices(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) await backend.prefs.remove(KEY_SHOWN_NOTICES);
+    else await backend.prefs.set(KEY_SHOWN_NOTICES, JSON.stringify(keys));
+  },
+
+  /** Whether the keeper has already been asked to allow notifications (asked once, never pressed). */
+  async getNoticeAsked(): Promise<boolean> {
+    return (await backend.prefs.get(KEY_NOTICE_ASKED)) === '1';
+  },
+
+  async setNoticeAsked(): Promise<void> {
+    await backend.prefs.set(KEY_NOTICE_ASKED, '1');
   },
 };

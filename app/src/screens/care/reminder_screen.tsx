@@ -1,17 +1,26 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
+import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
-import { EmptyState, Icon, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
+import { EmptyState, Icon, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { _AddReminderSheet } from './_add_reminder_sheet';
+import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
 import { _reminderCard as ReminderCard } from './_reminder_card';
 import { isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
+
+// Opened now and then: its own chunk.
+const CalendarSheet = lazyScreen(
+  () => import('./_calendar_sheet'),
+  (m) => m.CalendarSheet,
+);
 
 /** The keeper's care reminders: switch them, mark them done, add new ones. */
 export function ReminderScreen() {
   const theme = useTheme<AppThemeData>();
   const state = useReminderScreenState();
+  const { notices, calendar } = state;
 
   let body: ReactNode;
   if (!state.signedIn) {
@@ -56,6 +65,9 @@ export function ReminderScreen() {
             onMarkDone={() => void state._markDone(item)}
           />
         )}
+        ListHeaderComponent={
+          notices.hint ? <_NoticeHintCard hint={notices.hint} onAsk={notices.allow} /> : undefined
+        }
         contentContainerStyle={styles.list}
         refreshing={false}
         onRefresh={() => void state._load()}
@@ -65,7 +77,12 @@ export function ReminderScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
-      <ZkAppBar title="养护提醒" />
+      <ZkAppBar
+        title="养护提醒"
+        actions={
+          state.signedIn ? <ZkAppBarAction icon="event" label="订阅到日历" onPress={calendar.open} /> : null
+        }
+      />
       {body}
       {state.signedIn ? (
         <FAB
@@ -79,6 +96,15 @@ export function ReminderScreen() {
       ) : null}
       {state.sheet.visible ? (
         <_AddReminderSheet plants={state.plants} service={state.service} onClose={state.sheet.close} />
+      ) : null}
+      <_NoticeExplanation
+        visible={notices.explaining}
+        onResult={(allow) => (allow ? notices.allow() : notices.decline())}
+      />
+      {calendar.shown ? (
+        <Suspense fallback={null}>
+          <CalendarSheet onClose={calendar.close} />
+        </Suspense>
       ) : null}
     </View>
   );

@@ -11,6 +11,7 @@ import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
+import { useNoticePermission } from './notice_permission_state';
 
 /** The nickname of the reminder's plant, or "植物" when it is unknown or unnamed. */
 export function _plantName(plants: readonly Plant[], plantId: number): string {
@@ -27,6 +28,13 @@ export function reminderTitleOf(reminder: CareReminder, plants: readonly Plant[]
 /** Overdue only counts while the reminder is switched on. */
 export function isShownOverdue(reminder: CareReminder, now: Date = new Date()): boolean {
   return reminder.isEnabled && reminder.isOverdueAt(now);
+}
+
+/** The notifications follow every list this page loads or changes (loaded apart from start-up). */
+function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plant[]): void {
+  void import('../../utils/reminder_alerts').then((alerts) =>
+    alerts.rebuildReminderAlerts(reminders, plants),
+  );
 }
 
 interface Lists {
@@ -55,8 +63,15 @@ export function useReminderScreenState() {
     }
     // Every plant, so that no reminder goes unnamed and the sheet offers them all.
     const plants = await new PlantService().getAllPlants().catch((): Plant[] => []);
-    if (isMounted()) setLists({ reminders, plants, loading: false });
+    if (!isMounted()) return;
+    setLists({ reminders, plants, loading: false });
+    rebuildAlerts(reminders, plants);
   }, [service, isMounted]);
+
+  const notices = useNoticePermission(
+    useCallback(() => rebuildAlerts(lists.reminders, lists.plants), [lists]),
+  );
+  const [calendarShown, setCalendarShown] = useState(false);
 
   // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
   useEffect(() => {
@@ -74,7 +89,9 @@ export function useReminderScreenState() {
       if (!isMounted()) return;
       reminder.isEnabled = !on;
       _redraw();
+      return;
     }
+    rebuildAlerts(lists.reminders, lists.plants);
   };
 
   const _markDone = async (reminder: CareReminder) => {
@@ -92,10 +109,30 @@ export function useReminderScreenState() {
       showMessage('请先添加植物');
       return;
     }
-    if ((await sheet.open()) === true && isMounted()) await _load();
+    if ((await sheet.open()) !== true || !isMounted()) return;
+    await _load();
+    await notices.afterReminderAdded();
   };
 
   const login = () => void requireLogin({ auth, isMounted });
 
-  return { ...lists, signedIn, service, sheet, _load, _toggle, _markDone, _addReminder, login };
+  const calendar = {
+    shown: calendarShown,
+    open: () => setCalendarShown(true),
+    close: () => setCalendarShown(false),
+  };
+
+  return {
+    ...lists,
+    signedIn,
+    service,
+    sheet,
+    notices,
+    calendar,
+    _load,
+    _toggle,
+    _markDone,
+    _addReminder,
+    login,
+  };
 }

@@ -61,7 +61,13 @@ export function useDashboardState() {
     await plants.loadPlants();
     try {
       const today = await services.reminders.getTodayReminders();
-      if (stillWanted()) setReminders(today);
+      if (stillWanted()) {
+        setReminders(today);
+        // Today's list is only a part: the notifications are rebuilt from the whole one (loaded apart).
+        void import('../../utils/reminder_alerts').then((alerts) =>
+          alerts.refreshReminderAlerts(plants.items),
+        );
+      }
     } catch {
       // The block keeps what it showed.
     }

@@ -1,6 +1,8 @@
+import { Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { appRouter } from '../../config/app_router';
+import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
 import { requireLogin } from '../../utils/auth_guard';
 import { homeTab, TAB_PLANTS } from '../../utils/home_tab';
@@ -8,7 +10,14 @@ import { ZkAppBar } from '../../widgets/zk';
 import { _MembershipBanner } from './_membership_banner';
 import { _ProfileHeader } from './_profile_header';
 import { _MenuCard, type MenuRow } from './_profile_menus';
+import type { TransferMode } from './data_transfer_state';
 import { useProfileScreenState } from './profile_state';
+
+// Used now and then: its own chunk.
+const DataTransferDialog = lazyScreen(
+  () => import('./_data_transfer_dialog'),
+  (m) => m.DataTransferDialog,
+);
 
 const AREA_ROWS: readonly MenuRow[] = [
   { icon: 'local-florist', title: '我的植物', onPress: () => (homeTab.value = TAB_PLANTS) },
@@ -22,9 +31,16 @@ export function ProfileScreen() {
   const theme = useTheme<AppThemeData>();
   const { auth, isMounted, user, plantTotal, counts, openEdit } = useProfileScreenState();
   const login = () => void requireLogin({ auth, isMounted });
+  const [transfer, setTransfer] = useState<TransferMode | null>(null);
 
   const accountRows: MenuRow[] = [
     ...(user ? [{ icon: 'edit', title: '编辑资料', onPress: openEdit } as const] : []),
+    ...(user
+      ? ([
+          { icon: 'file-download', title: '导出我的数据', onPress: () => setTransfer('export') },
+          { icon: 'file-upload', title: '导入数据', onPress: () => setTransfer('import') },
+        ] as const)
+      : []),
     { icon: 'settings', title: '设置', onPress: () => void appRouter.push('/settings') },
     { icon: 'info-outline', title: '关于Zelka', onPress: () => void appRouter.push('/about') },
     ...(user
@@ -47,6 +63,11 @@ export function ProfileScreen() {
         <_MenuCard rows={AREA_ROWS} />
         <_MenuCard rows={accountRows} />
       </ScrollView>
+      {transfer ? (
+        <Suspense fallback={null}>
+          <DataTransferDialog mode={transfer} onClose={() => setTransfer(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

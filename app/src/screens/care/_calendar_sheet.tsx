@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { Palette } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
+import { copyText } from '../../platform/clipboard';
+import { CalendarService, webcalUrlOf } from '../../services/calendar_service';
+import { showMessage } from '../../utils/root_messenger';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
+
+type Link = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'shown'; url: string };
+
+function useCalendarLink() {
+  const isMounted = useIsMounted();
+  const service = useMemo(() => new CalendarService(), []);
+  const [link, setLink] = useState<Link>({ state: 'loading' });
+  const [confirming, setConfirming] = useState(false);
+
+  const load = useCallback(async () => {
+    setLink({ state: 'loading' });
+    try {
+      const url = await service.getLink();
+      if (isMounted()) setLink({ state: 'shown', url });
+    } catch (error) {
+      if (isMounted()) setLink({ state: 'failed', error: `加载失败: ${String(error)}` });
+    }
+  }, [service, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const reset = async (confirmed: boolean) => {
+    setConfirming(false);
+    if (!confirmed) return;
+    try {
+      const url = await service.resetLink();
+      if (!isMounted()) return;
+      setLink({ state: 'shown', url });
+      showMessage('已生成新的订阅链接，旧链接已失效');
+    } catch (error) {
+      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+    }
+  };
+
+  const copy = async (url: string) => {
+    const copied = await copyText(url);
+    if (isMounted()) showMessage(copied ? '链接已复制' : '复制失败，请长按链接手动复制');
+  };
+
+  // Calendar apps take the feed by the webcal scheme; without one the keeper copies the link instead.
+  const openInCalendar = (url: string) =>
+    Linking.openURL(webcalUrlOf(url)).catch(() => {
+      if (isMounted()) showMessage('没有可以打开订阅链接的日历应用，请复制链接后在日历中添加');
+    });
+
+  return { link, load, confirming, askReset: () => setConfirming(true), reset, copy, openInCalendar };
+}
+
+/** "订阅到日历": the keeper's secret feed address, to copy or open in a calendar app, and its reset. */
+export function CalendarSheet({ onClose }: { onClose: () => void }) {
+  const theme = useTheme<AppThemeData>();
+  const { link, load, confirming, askReset, reset, copy, openInCalendar } = useCalendarLink();
+  return (
+    <ZkBottomSheet visible onDismiss={onClose} testID="calendar-sheet">
+      <Text style={[styles.title, { color: theme.colors.onSurface }]}>订阅到日历</Text>
+      <Text style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
+        在手机或电脑的日历应用中订阅这个链接，启用的提醒会按时出现在日历里。链接只属于你，请不要分享给他人。
+      </Text>
+      {link.state === 'loading' ? (
+        <ActivityIndicator style={styles.centre} color={theme.colors.primary} accessibilityLabel="加载中" />
+      ) : null}
+      {link.state === 'failed' ? (
+        <View style={styles.centre}>
+          <Text style={{ color: Palette.peach }}>{link.error}</Text>
+          <Button onPress={() => void load()}>重试</Button>
+        </View>
+      ) : null}
+      {link.state === 'shown' ? (
+        <>
+          <Text
+            selectable
+            testID="calendar-link"
+            style={[
+              styles.url,
+              { color: theme.colors.onSurface, backgroundColor: theme.colors.surfaceVariant },
+            ]}
+          >
+            {link.url}
+          </Text>
+          <View style={styles.actions}>
+            <PrimaryButton label="复制链接" onPress={() => void copy(link.url)} />
+            <Button mode="outlined" onPress={() => void openInCalendar(link.url)}>
+              用日历打开
+            </Button>
+            <Button textColor={Palette.peach} onPress={askReset}>
+              重置链接
+            </Button>
+          </View>
+        </>
+      ) : null}
+      <ConfirmDialog
+        visible={confirming}
+        title="重置订阅链接"
+        message="重置后旧链接立即失效，已订阅的日历需要用新链接重新订阅。"
+        confirmLabel="重置"
+        confirmColor={Palette.peach}
+        onResult={(confirmed) => void reset(confirmed)}
+      />
+    </ZkBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
+  note: { fontSize: 13, lineHeight: 20, marginBottom: 14 },
+  centre: { alignItems: 'center', paddingVertical: 20, gap: 8 },
+  url: { fontSize: 13, padding: 12, borderRadius: 12, marginBottom: 14 },
+  actions: { gap: 10 },
+});

@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { allChunks, startupChunks, WEB_DIR } from '../src/web_build.ts';
+
+const text = (file: string) => readFileSync(path.join(WEB_DIR, file), 'utf8');
+
+// Texts that only these libraries' code carries, so a chunk holding one holds the library.
+const LAZY_LIBRARIES: [library: string, marker: string][] = [
+  ["the photo viewer's gesture library", 'GestureHandlerRootView'],
+  ["the photo viewer's animation library", 'react-native-reanimated'],
+  ['the date picker', 'react-native-paper-dates'],
+];
+
+describe('the web start-up', () => {
+  const startup = startupChunks().map((chunk) => chunk.file);
+  const lazy = allChunks()
+    .map((chunk) => chunk.file)
+    .filter((file) => !startup.includes(file));
+
+  for (const [library, marker] of LAZY_LIBRARIES) {
+    it(`leaves ${library} to a chunk loaded when first needed`, () => {
+      for (const file of startup)
+        assert.ok(!text(file).includes(marker), `${marker} in start-up file ${file}`);
+      assert.ok(
+        lazy.some((file) => text(file).includes(marker)),
+        `no lazy chunk holds ${marker}: the marker no longer identifies the library`,
+      );
+    });
+  }
+
+  it('loads each area screen in a chunk of its own', () => {
+    for (const screen of [
+      'photo_viewer_screen',
+      'plant_add_screen',
+      'reminder_screen',
+      'diary_form_screen',
+      'discovery_screen',
+      'encyclopedia_screen',
+      'settings_screen',
+    ]) {
+      assert.ok(
+        lazy.some((file) => path.basename(file).startsWith(`${screen}-`)),
+        screen,
+      );
+    }
+  });
+});
