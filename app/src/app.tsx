@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { Palette } from './config/colors';
 import { START_STATE } from './config/route_navigator';
 import { AppNavigator, linking } from './config/routes';
 import { AppTheme, type AppThemeData } from './config/theme';
+import { easeNextThemeChange, THEME_COVER } from './platform/theme_transition';
 import { WechatHost } from './platform/wechat';
 import { useWatch } from './providers/change_notifier';
 import { useProvider, useRegistry } from './providers/registry';
@@ -33,13 +34,17 @@ function navigationTheme(theme: AppThemeData): Theme {
   };
 }
 
-/** Fades the previous page colour out over the new theme, so a theme change is not a hard cut. */
+/**
+ * On phones, fades the previous page colour out over the new theme, so a
+ * theme change is not a hard cut. The cover is up before the first frame of
+ * the new theme is shown.
+ */
 function ThemeChangeFade({ background }: { background: string }) {
   const previous = useRef(background);
   const opacity = useRef(new Animated.Value(0)).current;
   const shown = previous.current;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (previous.current === background) return;
     opacity.setValue(1);
     Animated.timing(opacity, {
@@ -60,7 +65,8 @@ function ThemeChangeFade({ background }: { background: string }) {
 
 /** The root component: theme, navigation and the root message bar for the whole app. */
 export function ZelkaApp() {
-  const themeState = useWatch(useProvider(ThemeProvider));
+  const themeProvider = useProvider(ThemeProvider);
+  const themeState = useWatch(themeProvider);
   const registry = useRegistry();
   const { mode, color } = themeState;
   const theme = useMemo(
@@ -70,6 +76,12 @@ export function ZelkaApp() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   useEffect(() => () => registry.disposeLazy(), [registry]);
+  // Heard before the new theme is drawn, so the browser eases from the old colours.
+  useEffect(() => {
+    const ease = () => easeNextThemeChange(THEME_CHANGE_MS);
+    themeProvider.addListener(ease);
+    return () => themeProvider.removeListener(ease);
+  }, [themeProvider]);
 
   return (
     <SafeAreaProvider>
@@ -86,7 +98,7 @@ export function ZelkaApp() {
           >
             <AppNavigator />
           </NavigationContainer>
-          <ThemeChangeFade background={theme.zk.pageBackground} />
+          {THEME_COVER ? <ThemeChangeFade background={theme.zk.pageBackground} /> : null}
           <MessageHost />
           {WechatHost ? (
             <WechatHost

@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { AppTheme } from '../src/config/theme';
-import { CareBadge, EmptyState, Pill, ZkAvatar, ZkCard } from '../src/widgets/zk';
+import { CareBadge, EmptyState, Pill, ZkAvatar, ZkBottomSheet, ZkCard } from '../src/widgets/zk';
+import { ConfirmDialog } from '../src/widgets/zk/confirm_dialog';
+import { DatePickerDialog } from '../src/widgets/zk/date_picker_dialog';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
 
@@ -138,5 +140,49 @@ describe('ZkAvatar and Pill', () => {
     };
     expect(background('待处理')).toBe('#d08a5a');
     expect(background('默认')).toBe('#e8efe1');
+  });
+});
+
+describe('dialogs and sheets speak Chinese', () => {
+  const noop = () => {};
+  it.each<[string, ReactElement, string[]]>([
+    [
+      'the date picker without labels of its own',
+      <DatePickerDialog
+        key="date"
+        visible
+        helpText="选择日期"
+        initialDate={new Date(2026, 11, 20)}
+        firstDate={new Date(2000, 0, 1)}
+        lastDate={new Date(2026, 11, 31)}
+        onDismiss={noop}
+        onConfirm={noop}
+      />,
+      ['取消', '确定'],
+    ],
+    [
+      'a confirmation',
+      <ConfirmDialog
+        key="confirm"
+        visible
+        title="删除？"
+        message="不可恢复"
+        confirmLabel="删除"
+        onResult={noop}
+      />,
+      ['取消', '删除'],
+    ],
+    [
+      'a bottom sheet',
+      <ZkBottomSheet key="sheet" visible onDismiss={noop}>
+        <Text>内容</Text>
+      </ZkBottomSheet>,
+      [],
+    ],
+  ])('%s: its buttons and its backdrop', async (_case, ui, buttons) => {
+    show(ui);
+    for (const name of buttons) expect(await screen.findByRole('button', { name })).toBeTruthy();
+    expect(await screen.findByLabelText('关闭')).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
   });
 });

@@ -184,3 +184,45 @@ test('the plant screens in the dark theme', async (t) => {
   await page.getByLabel('植物昵称 *').waitFor();
   await screenshot(page, 'plants-form-dark');
 });
+
+test('a camera-sized photo is scaled down in the browser before it goes up', async (t) => {
+  const { default: sharp } = await import('sharp');
+  const width = 5200;
+  const height = 3900;
+  // Noise does not compress: as a finest-quality JPEG it is far over the server's 10 MB.
+  const noise = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
+  const buffer = await sharp(noise, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .toBuffer();
+  assert.ok(buffer.length > 10 * 1024 * 1024, `the fixture has ${buffer.length} bytes`);
+
+  const token = await app.server.login('大图');
+  const plant = await app.server.api('/plant/add', { token, body: { nickname: '大图', status: '正常' } });
+  const page = await app.open(t, { token });
+  await page.getByRole('button', { name: '快捷记录' }).waitFor();
+  await page.goto(`${app.server.origin}/plant/${plant.PlantId}`);
+  const uploaded: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/common/image/upload'))
+      uploaded.push(request.postDataBuffer()?.length ?? 0);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加照片').click();
+  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer });
+  await button(page, '照片 1').waitFor();
+
+  assert.ok(
+    uploaded.length === 1 && uploaded[0] < 10 * 1024 * 1024,
+    `uploads of ${uploaded.join(', ')} bytes`,
+  );
+  const album = await app.server.api('/plant/photo/list', {
+    token,
+    query: { plant_id: plant.PlantId as number },
+  });
+  const [photo] = album.items as { PhotoUrl: string }[];
+  assert.ok(photo);
+  const stored = await fetch(photo.PhotoUrl).then((answer) => answer.arrayBuffer());
+  const { width: storedWidth, height: storedHeight } = await sharp(Buffer.from(stored)).metadata();
+  assert.deepEqual([storedWidth, storedHeight], [2560, 1920]);
+});

@@ -152,6 +152,10 @@ test('"拒绝" in the simulator shows the refusal over the login page', async (t
 test('the shell and its sheets in the dark theme', async (t) => {
   const page = await app.open(t, { theme: 'dark' });
   await centreButton(page).waitFor();
+  // The page is dark from its first paint, before the app has drawn anything.
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(22, 26, 20)');
+  await centreButton(page).waitFor();
   await screenshot(page, 'session-home-dark');
   await centreButton(page).click();
   await page.getByRole('button', { name: '写成长日记', exact: true }).waitFor();

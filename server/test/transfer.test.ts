@@ -295,6 +295,12 @@ describe('export and import', async () => {
     const document = JSON.parse(files.get('zelka-export.json')?.toString('utf8') ?? '{}');
     return zipOf({ 'zelka-export.json': JSON.stringify({ ...document, version: 99 }) });
   };
+  const spoofedName = async () => {
+    const files = await unzip(archive);
+    const document = JSON.parse(files.get('zelka-export.json')?.toString('utf8') ?? '{}');
+    document.plants[0].nickname = '\u202e绿小';
+    return zipOf({ ...Object.fromEntries(files), 'zelka-export.json': JSON.stringify(document) });
+  };
   const missingPicture = async () => {
     const files = await unzip(archive);
     return zipOf({ 'zelka-export.json': files.get('zelka-export.json') ?? '' });
@@ -312,6 +318,7 @@ describe('export and import', async () => {
     ['not a ZIP at all', async () => Buffer.from('plain text'), /./],
     ['an unknown version', wrongVersion, /版本不受支持/],
     ['a missing picture', missingPicture, /缺少图片/],
+    ['a name that reads in another order', spoofedName, /格式不正确/],
     ['a picture that is not one', fakePicture, /无法识别/],
   ] as const) {
     it(`refuses ${name} and writes nothing`, async () => {

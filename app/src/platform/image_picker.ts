@@ -1,4 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
+import { Platform } from 'react-native';
+import { preparedForUpload } from './web_image';
 
 /** A picture chosen from the gallery: a local file path on phones, a blob URL in the browser. */
 export interface PickedImage {
@@ -16,7 +18,8 @@ async function pick(multiple: boolean): Promise<PickedImage[]> {
     quality: QUALITY,
   });
   if (result.canceled) return [];
-  return result.assets.map((asset) => ({ path: asset.uri }));
+  if (Platform.OS !== 'web') return result.assets.map((asset) => ({ path: asset.uri }));
+  return Promise.all(result.assets.map(async (asset) => ({ path: await preparedForUpload(asset.uri) })));
 }
 
 /** One picture, or none when the user cancels. */

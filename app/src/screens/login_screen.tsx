@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Palette } from '../config/colors';
 import { websiteBaseUrl } from '../config/settings';
@@ -10,6 +10,7 @@ import { LOGIN_STATE } from '../services/wx_login_handler';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { showMessage } from '../utils/root_messenger';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { Icon } from '../widgets/zk';
 import { AppIcon } from './app_icon';
 import { openWebPage } from './webview_screen';
 
@@ -51,7 +52,7 @@ export function LoginScreen() {
   const link = (text: string, path: string, title: string) => (
     <Text
       accessibilityRole="link"
-      style={[styles.small, { color: theme.colors.primary }]}
+      style={[styles.small, styles.phrase, { color: theme.colors.primary }]}
       onPress={() => _openAgreement(websiteBaseUrl() + path, title)}
     >
       {text}
@@ -77,22 +78,31 @@ export function LoginScreen() {
           style={styles.button}
           contentStyle={styles.buttonContent}
           textColor={theme.zk.button.label}
-          labelStyle={styles.buttonLabel}
+          labelStyle={[theme.zk.button.labelStyle, styles.buttonLabel]}
         >
           微信一键登录
         </Button>
         <View style={styles.agreement}>
-          <Checkbox.Android
-            status={agreed ? 'checked' : 'unchecked'}
+          {/* Our own box: the toolkit's keeps a grey hover halo on the web after a tap. */}
+          <Pressable
             onPress={() => setAgreed(!agreed)}
-            color={theme.colors.primary}
+            accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议和隐私政策"
+            accessibilityState={{ checked: agreed }}
             // The web build exposes the state only through the aria property.
             aria-checked={agreed}
-          />
-          <Text style={[styles.small, quiet]}>已阅读并同意</Text>
+            hitSlop={8}
+            style={styles.checkbox}
+          >
+            <Icon
+              name={agreed ? 'check-box' : 'check-box-outline-blank'}
+              size={22}
+              color={agreed ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
+          </Pressable>
+          <Text style={[styles.small, styles.phrase, quiet]}>已阅读并同意</Text>
           {link('《用户协议》', '/terms.html', '用户协议')}
-          <Text style={[styles.small, quiet]}>和</Text>
+          <Text style={[styles.small, styles.phrase, quiet]}>和</Text>
           {link('《隐私政策》', '/privacy.html', '隐私政策')}
         </View>
       </View>
@@ -109,6 +119,18 @@ const styles = StyleSheet.create({
   button: { borderRadius: 26 },
   buttonContent: { height: 52 },
   buttonLabel: { fontSize: 16 },
-  agreement: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  agreement: {
+    marginTop: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkbox: { padding: 6, marginRight: 2 },
+  // On a narrow screen the row wraps between its phrases, never inside one.
+  phrase: {
+    flexShrink: 0,
+    ...Platform.select({ web: { whiteSpace: 'nowrap' } as object, default: {} }),
+  },
   small: { fontSize: 13, fontFamily: Fonts.sans },
 });

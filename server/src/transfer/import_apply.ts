@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { MAX_REMINDERS_PER_USER } from '../db/repositories/care_reminders.ts';
 import {
   findImported,
   insertImportedCareRecord,
@@ -156,11 +157,31 @@ async function importPlants(context: Context): Promise<Map<number, number>> {
   return targets;
 }
 
-async function importReminders(context: Context, plants: Map<number, number>): Promise<void> {
+async function freshReminders(context: Context): Promise<ExportedReminder[]> {
   const fresh: ExportedReminder[] = [];
   for (const reminder of context.document.reminders) {
     if ((await existing(context, 'care_reminders', reminder.id)) === undefined) fresh.push(reminder);
   }
+  return fresh;
+}
+
+/** Refused before anything is written, like every other fault of the archive. */
+async function checkReminderCap(context: Context, fresh: ExportedReminder[]): Promise<void> {
+  const { count } = await context.db
+    .selectFrom('care_reminders')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', context.userId)
+    .executeTakeFirstOrThrow();
+  if (Number(count) + fresh.length > MAX_REMINDERS_PER_USER) {
+    throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个，导入后会超出`);
+  }
+}
+
+async function importReminders(
+  context: Context,
+  plants: Map<number, number>,
+  fresh: ExportedReminder[],
+): Promise<void> {
   await context.db.transaction().execute(async (trx) => {
     for (const { id, plant_id, ...reminder } of fresh) {
       const reminderId = await insertImportedReminder(trx, {
@@ -237,8 +258,10 @@ export async function applyImport(
       return url;
     },
   };
+  const reminders = await freshReminders(context);
+  await checkReminderCap(context, reminders);
   const plants = await importPlants(context);
-  await importReminders(context, plants);
+  await importReminders(context, plants, reminders);
   await importDiary(context, plants);
   return counts;
 }

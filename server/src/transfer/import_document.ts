@@ -1,4 +1,6 @@
 import { Ajv } from 'ajv';
+import { MAX_PHOTOS_PER_PLANT } from '../db/repositories/plant_photos.ts';
+import { isAcceptableText } from '../http/text_rules.ts';
 import { CARE_TYPES } from '../routes/care/care_types.ts';
 import { PLANT_STATUSES } from '../routes/plant/plant_input.ts';
 import { type ExportDocument, FORMAT, VERSION } from './export_format.ts';
@@ -47,7 +49,7 @@ const documentSchema = record({
       notes: text(2000),
       status: { enum: PLANT_STATUSES },
       created_at: moment,
-      album: list(record({ id, photo: picture, created_at: moment })),
+      album: { ...list(record({ id, photo: picture, created_at: moment })), maxItems: MAX_PHOTOS_PER_PLANT },
       care_records: list(
         record({
           id,
@@ -99,9 +101,19 @@ const documentSchema = record({
 
 const validate = new Ajv({ allErrors: false }).compile<ExportDocument>(documentSchema);
 
+/** Every text by the name of the field it sits in, so each follows the API's rule for that field. */
+function acceptableTexts(value: unknown, field: string): boolean {
+  if (typeof value === 'string') return isAcceptableText(value, field);
+  if (Array.isArray(value)) return value.every((item) => acceptableTexts(item, field));
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([key, item]) => acceptableTexts(item, key));
+  }
+  return true;
+}
+
 /** The document when it is one this server wrote (or could have); otherwise undefined. */
 export function readExportDocument(value: unknown): ExportDocument | undefined {
-  return validate(value) ? value : undefined;
+  return validate(value) && acceptableTexts(value, '') ? value : undefined;
 }
 
 /** Every picture path inside the archive that the restored records name. */

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { type CareLog, careTypeLabel } from '../../models/care_log';
 import { CareBadge, Icon, SectionHeader, ZkCard } from '../../widgets/zk';
@@ -25,6 +25,7 @@ function _careLogTile(log: CareLog, index: number) {
 
 /** The care records of the plant page, newest as the server orders them, with the add button. */
 export function CareLogsSection({ careLogs, onAdd }: { careLogs: readonly CareLog[]; onAdd: () => void }) {
+  const theme = useTheme();
   return (
     <ZkCard>
       <SectionHeader
@@ -32,7 +33,8 @@ export function CareLogsSection({ careLogs, onAdd }: { careLogs: readonly CareLo
         trailing={
           <Button
             compact
-            textColor={Palette.brandGreen}
+            // The brand green is too dark on the dark card; the dark theme's own green reads clearly there.
+            textColor={theme.dark ? theme.colors.primary : Palette.brandGreen}
             icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
             onPress={onAdd}
           >

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { Plant } from '../../models/plant';
@@ -37,7 +37,12 @@ export function PlantInfoCard({ plant }: { plant: Plant }) {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  nickname: { flex: 1 },
+  // A long name without spaces breaks anywhere instead of pushing the chip out of the card.
+  nickname: {
+    flex: 1,
+    minWidth: 0,
+    ...Platform.select({ web: { overflowWrap: 'anywhere', wordBreak: 'break-word' } as object, default: {} }),
+  },
   fact: { color: Palette.mutedGrey, fontSize: 14, marginTop: 8 },
   notes: { marginTop: 12 },
 });

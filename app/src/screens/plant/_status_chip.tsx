@@ -26,6 +26,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
+    flexShrink: 0,
   },
   label: { fontSize: 12, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu, TextInput, useTheme } from 'react-native-paper';
 import { Icon } from './icon';
 import { PickerField } from './picker_field';
@@ -19,6 +19,8 @@ export interface SelectFieldProps {
   value: string;
   onSelect: (value: string) => void;
 }
+
+const DENSE_FROM = 6;
 
 /** A drop-down chooser over a fixed list of options. */
 export function SelectField({ label, options, value, onSelect }: SelectFieldProps) {
@@ -58,7 +60,11 @@ export function SelectField({ label, options, value, onSelect }: SelectFieldProp
             leadingIcon={option.leading ? () => option.leading : undefined}
             trailingIcon={option.value === value ? 'check' : undefined}
             onPress={() => choose(option.value)}
-            style={{ maxWidth: width }}
+            // A long list in compact rows, so its last option is not cut off by the screen's edge.
+            dense={options.length > DENSE_FROM}
+            // The title takes the row's width, so the check mark sits at the row's end.
+            style={{ width, maxWidth: width }}
+            contentStyle={styles.itemTitle}
             accessibilityLabel={option.label}
           />
         ))}
@@ -66,3 +72,5 @@ export function SelectField({ label, options, value, onSelect }: SelectFieldProp
     </View>
   );
 }
+
+const styles = StyleSheet.create({ itemTitle: { flex: 1, maxWidth: 10_000 } });
