@@ -1,3 +1,4 @@
+import { appRouter } from '../src/config/app_router';
 import { FetchTransport } from '../src/platform/http';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
@@ -219,5 +220,15 @@ describe('logout and updateProfile', () => {
     expect(await auth.updateProfile({ nickname: '' })).toBe('更新失败: Exception: 昵称不能为空');
     expect(auth.user?.nickname).toBe('小绿');
     expect(notified).toBe(0);
+  });
+});
+
+describe('reminder notifications on the phone', () => {
+  it('a tap on a reminder notification opens the reminder page', () => {
+    const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
+    const response = { notification: { request: { content: { data: { url: '/reminders' } } } } };
+    for (const listener of notificationsMock.tapped) listener(response);
+    expect(push.mock.calls).toEqual([['/reminders']]);
+    push.mockRestore();
   });
 });

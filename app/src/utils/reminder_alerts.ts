@@ -1,7 +1,13 @@
 import { appRouter } from '../config/app_router';
 import type { CareReminder } from '../models/care_reminder';
 import type { Plant } from '../models/plant';
-import { notifiesWhileClosed, scheduleNotices, setPageTitle, showNotice } from '../platform/notifications';
+import {
+  listenForOpenedNotices,
+  notifiesWhileClosed,
+  scheduleNotices,
+  setPageTitle,
+  showNotice,
+} from '../platform/notifications';
 import { PlantService } from '../services/plant_service';
 import { ReminderService } from '../services/reminder_service';
 import { formatDate } from './extensions';
@@ -15,6 +21,12 @@ const plantNames = new Map<number, string>();
 
 // Loaded apart from start-up (every caller imports this module lazily), so the permission calls go through it too.
 export { noticePermission, requestNoticePermission } from '../platform/notifications';
+
+const openPage = (url: string) => void appRouter.push(url);
+
+// A tap on a phone notification opens its page. Every signed-in start loads this module (the
+// dashboard rebuilds the schedule), so a tap that started the app is caught here too.
+if (notifiesWhileClosed) listenForOpenedNotices(openPage);
 
 let wakeTimer: ReturnType<typeof setTimeout> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
@@ -38,7 +50,7 @@ async function showDueOnce(plan: NotificationPlan, now: Date): Promise<void> {
   for (const notice of plan.dueNow) {
     const key = shownKey(day, notice);
     if (shown.includes(key)) continue;
-    if (showNotice(notice, (url) => void appRouter.push(url))) {
+    if (showNotice(notice, openPage)) {
       shown.push(key);
       changed = true;
     }
