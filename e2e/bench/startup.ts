@@ -1,9 +1,8 @@
 // npm run bench --workspace e2e: the web build's start-up weight, cold opens to the home shell
 // (signed out and in, unthrottled and on a 10 Mbit/s, 40 ms link) and frame times while
 // scrolling a 40-plant grid. Figures only; nothing here fails on a number.
-import { execFileSync } from 'node:child_process';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { PHONE_VIEWPORT, TestServer } from '../src/harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, PHONE_VIEWPORT, TestServer } from '../src/harness.ts';
 import { allChunks, startupChunks } from '../src/web_build.ts';
 
 const RUNS = 9;
@@ -29,15 +28,6 @@ function printWeight(): void {
     const first = startup.some((start) => start.file === item.file) ? ' (start-up)' : '';
     console.log(`  ${kb(item.gzip).padStart(7)}  ${item.file.split('/').pop()}${first}`);
   }
-}
-
-function chromiumPath(): string {
-  return (
-    process.env.ZELKA_CHROMIUM ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim()
-  );
 }
 
 /** Milliseconds from navigation to the home shell's bottom bar, in a context with an empty cache. */
@@ -142,17 +132,7 @@ async function printScroll(browser: Browser, server: TestServer, token: string):
 
 printWeight();
 const server = await TestServer.start();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   const token = await server.login('基准');
   await printOpens(browser, server, token);

@@ -18,6 +18,21 @@ function chromiumPath(): string {
   }).trim();
 }
 
+/** Debian's Chromium, quiet: no background connections this machine's closed network would refuse. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 /** Everything a browser journey needs: the real server, the web build it serves, and Chromium. */
 export class AppHarness {
   private constructor(
@@ -27,17 +42,7 @@ export class AppHarness {
 
   static async start(): Promise<AppHarness> {
     const server = await TestServer.start();
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const browser = await launchChromium();
     return new AppHarness(server, browser);
   }
 

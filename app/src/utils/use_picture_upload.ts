@@ -30,11 +30,14 @@ export function usePictureUpload(isMounted: () => boolean, onUploaded: (url: str
 
 /**
  * Any number of pictures chosen from the gallery, uploaded one after the
- * other in the order picked; each URL is handed over as it arrives. The first
- * failure is told with "上传失败: " and skips the pictures not yet uploaded;
- * the ones before it stay.
+ * other in the order picked; each URL is handed over (and awaited) as it
+ * arrives. The first failure, of an upload or of the handler, is told with
+ * "上传失败: " and skips the pictures not yet uploaded; the ones before it stay.
  */
-export function usePicturesUpload(isMounted: () => boolean, onUploaded: (url: string) => void) {
+export function usePicturesUpload(
+  isMounted: () => boolean,
+  onUploaded: (url: string) => void | Promise<void>,
+) {
   const [uploading, setUploading] = useState(false);
 
   const pickAndUpload = async () => {
@@ -45,7 +48,7 @@ export function usePicturesUpload(isMounted: () => boolean, onUploaded: (url: st
       for (const image of picked) {
         const url = await new UploadService().uploadFile(image.path, fileNameOf(image.path));
         if (!isMounted()) return;
-        onUploaded(url);
+        await onUploaded(url);
       }
     } catch (error) {
       if (isMounted()) showMessage(`上传失败: ${String(error)}`);

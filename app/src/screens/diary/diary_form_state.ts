@@ -2,12 +2,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { appRouter } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
-import { pickImages } from '../../platform/image_picker';
 import { DiaryService } from '../../services/diary_service';
 import { PlantService } from '../../services/plant_service';
-import { fileNameOf, UploadService } from '../../services/upload_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { usePicturesUpload } from '../../utils/use_picture_upload';
 import { type DiaryForm, entryOfForm, initialDiaryForm, refusalOf } from './diary_form';
 
 /** The diary form: its plants, photos uploaded as they are picked, and saving. */
@@ -18,7 +17,6 @@ export function useDiaryFormState(editing: DiaryEntry | undefined) {
   const [plants, setPlants] = useState<Plant[]>([]);
   const [plantsLoading, setPlantsLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
 
   const change =
     <K extends keyof DiaryForm>(key: K) =>
@@ -43,23 +41,9 @@ export function useDiaryFormState(editing: DiaryEntry | undefined) {
     void load();
   }, [isMounted]);
 
-  /** Uploads the picked pictures one after the other; the first failure skips the rest. */
-  const addPhotos = async () => {
-    const picked = await pickImages();
-    if (picked.length === 0 || !isMounted()) return;
-    setUploading(true);
-    try {
-      for (const image of picked) {
-        const url = await new UploadService().uploadFile(image.path, fileNameOf(image.path));
-        if (!isMounted()) return;
-        setForm((current) => ({ ...current, photos: [...current.photos, url] }));
-      }
-    } catch (error) {
-      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  };
+  const { uploading, pickAndUpload: addPhotos } = usePicturesUpload(isMounted, (url) =>
+    setForm((current) => ({ ...current, photos: [...current.photos, url] })),
+  );
 
   const removePhoto = (index: number) =>
     setForm((current) => ({ ...current, photos: current.photos.filter((_url, at) => at !== index) }));

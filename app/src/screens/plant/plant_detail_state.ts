@@ -2,12 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 import type { CareLog } from '../../models/care_log';
 import type { Plant } from '../../models/plant';
 import type { PlantPhoto } from '../../models/plant_photo';
-import { pickImages } from '../../platform/image_picker';
 import { CareLogService } from '../../services/care_log_service';
 import { PlantService } from '../../services/plant_service';
-import { fileNameOf, UploadService } from '../../services/upload_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { usePicturesUpload } from '../../utils/use_picture_upload';
 
 interface Loaded {
   plant: Plant | undefined;
@@ -22,7 +21,6 @@ export function usePlantDetailState(plantId: number) {
   const plantService = useMemo(() => new PlantService(), []);
   const careLogService = useMemo(() => new CareLogService(), []);
   const [loaded, setLoaded] = useState<Loaded>({ plant: undefined, photos: [], careLogs: [], loading: true });
-  const [uploading, setUploading] = useState(false);
 
   /** Plant, photos, care logs, one after the other; a reload keeps the page until all three are in. */
   const _load = useCallback(async () => {
@@ -44,24 +42,11 @@ export function usePlantDetailState(plantId: number) {
   const appendPhoto = (photo: PlantPhoto) =>
     setLoaded((current) => ({ ...current, photos: [...current.photos, photo] }));
 
-  /** Uploads the picked pictures one by one; the first failure stops the rest. */
-  const _addPhotos = async () => {
-    const picked = await pickImages();
-    if (picked.length === 0 || !isMounted()) return;
-    setUploading(true);
-    try {
-      for (const image of picked) {
-        const url = await new UploadService().uploadFile(image.path, fileNameOf(image.path));
-        const photo = await plantService.addPhoto(plantId, url);
-        if (!isMounted()) return;
-        appendPhoto(photo);
-      }
-    } catch (error) {
-      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  };
+  /** Uploads the picked pictures one by one into the album; the first failure stops the rest. */
+  const { uploading, pickAndUpload: _addPhotos } = usePicturesUpload(isMounted, async (url) => {
+    const photo = await plantService.addPhoto(plantId, url);
+    if (isMounted()) appendPhoto(photo);
+  });
 
   /** Answers whether the photo is gone; the album behind the viewer follows at once. */
   const _deletePhoto = async (photo: PlantPhoto): Promise<boolean> => {
