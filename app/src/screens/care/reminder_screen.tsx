@@ -1,10 +1,10 @@
 import { type ReactNode, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
-import { EmptyState, Icon, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
+import { EmptyState, Icon, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { _AddReminderSheet } from './_add_reminder_sheet';
 import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
 import { _reminderCard as ReminderCard } from './_reminder_card';
@@ -35,11 +35,7 @@ export function ReminderScreen() {
       </View>
     );
   } else if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </View>
-    );
+    body = <PageLoading />;
   } else if (state.reminders.length === 0) {
     body = (
       <View style={styles.centred}>

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { RouteProps } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
+import { PageLoading, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _PhotoGrid } from './_photo_grid';
 import { useDiaryDetailState } from './diary_detail_state';
@@ -17,11 +17,7 @@ export function DiaryDetailScreen({ id }: RouteProps) {
 
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </View>
-    );
+    body = <PageLoading />;
   } else if (!entry) {
     body = (
       <View style={styles.centred}>

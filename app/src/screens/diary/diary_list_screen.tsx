@@ -4,7 +4,7 @@ import { Button, FAB, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { pagingProps } from '../../providers/paged_list';
-import { Icon, type IconName, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
+import { Icon, type IconName, PageLoading, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { _DiaryCard } from './_diary_card';
 import { useDiaryListState } from './diary_list_state';
 
@@ -32,11 +32,7 @@ export function DiaryListScreen() {
       </Message>
     );
   } else if (list.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </View>
-    );
+    body = <PageLoading />;
   } else if (state.error !== undefined) {
     body = (
       <Message icon="cloud-off" text={state.error}>

@@ -8,7 +8,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
-import { EmptyState, SectionHeader, ZkAppBar } from '../../widgets/zk';
+import { EmptyState, PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
 import { _CommentInputBar } from './_comment_input_bar';
 import { _CommentTile } from './_comment_tile';
 import { useDiscoveryDetailState } from './discovery_detail_state';
@@ -29,11 +29,7 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
 
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </View>
-    );
+    body = <PageLoading />;
   } else if (!post) {
     body = (
       <View style={styles.centred}>

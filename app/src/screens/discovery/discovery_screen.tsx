@@ -11,7 +11,7 @@ import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { EmptyState, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
+import { EmptyState, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { PostCard } from './post_card';
 
 function useDiscoveryScreenState() {
@@ -71,11 +71,7 @@ export function DiscoveryScreen() {
       </View>
     );
   } else if (discovery.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </View>
-    );
+    body = <PageLoading />;
   } else if (discovery.error !== null) {
     body = (
       <View style={styles.centred}>

@@ -1,17 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { RouteProps } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { SectionHeader, ZkAppBar } from '../../widgets/zk';
+import { Centred, PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
 import { _CareGuideCard, _Header, _InfoGrid, _Paragraph } from './_detail_pieces';
 import { _PetSafetySection } from './_pet_safety';
 import { type SpeciesPage, useEncyclopediaDetailState } from './encyclopedia_detail_state';
-
-function Centred({ children }: { children: ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
-}
 
 function Content({ species, guides }: SpeciesPage) {
   if (!species) {
@@ -60,11 +56,7 @@ export function EncyclopediaDetailScreen({ id }: RouteProps) {
 
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <Centred>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </Centred>
-    );
+    body = <PageLoading />;
   } else if (state.error !== undefined) {
     body = (
       <Centred>

@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { useWatch } from '../../providers/change_notifier';
-import { Icon, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
+import { Centred, Icon, PageLoading, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
 import { _EncyclopediaCard } from './_encyclopedia_card';
 import { _SearchField } from './_search_field';
@@ -19,10 +19,6 @@ function useBrowseState(): EncyclopediaBrowseState {
     return () => state.dispose();
   }, [state]);
   return useWatch(state);
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
 }
 
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -46,11 +42,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 function Body({ state }: { state: EncyclopediaBrowseState }) {
   const theme = useTheme<AppThemeData>();
   if (state.loading) {
-    return (
-      <Centred>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </Centred>
-    );
+    return <PageLoading />;
   }
   if (state.error !== undefined) return <ErrorView text={state.error} onRetry={() => void state._retry()} />;
   if (state.species.length === 0) {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps, useLateResult } from '../../config/app_router';
 import { Palette } from '../../config/colors';
@@ -8,7 +8,7 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { useModalResult, ZkAppBar } from '../../widgets/zk';
+import { PageLoading, useModalResult, ZkAppBar } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddCareLogSheet } from './_add_care_log_sheet';
 import { CareLogsSection } from './_care_logs_section';
@@ -73,11 +73,7 @@ export function PlantDetailScreen({ id }: RouteProps) {
 
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </View>
-    );
+    body = <PageLoading />;
   } else if (!plant) {
     body = (
       <View style={styles.centred}>

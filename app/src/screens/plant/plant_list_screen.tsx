@@ -12,7 +12,7 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { Icon, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
+import { Centred, Icon, PageLoading, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { PlantCard } from './_plant_card';
 
 /** Loads the shared list whenever a user appears; signing out only forgets that it was loaded. */
@@ -39,10 +39,6 @@ function usePlantListScreenState() {
   };
   const open = (plant: Plant) => void appRouter.push(`/plant/${plant.plantId}`);
   return { signedIn, plants, login, add, open };
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
 }
 
 function Message({ text, children }: { text: string; children?: ReactNode }) {
@@ -77,11 +73,7 @@ export function PlantListScreen() {
       </Message>
     );
   } else if (plants.loading) {
-    body = (
-      <Centred>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载中" />
-      </Centred>
-    );
+    body = <PageLoading />;
   } else if (plants.items.length === 0) {
     body = <Message text="还没有添加植物" />;
   } else {
