@@ -1,8 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Colors } from '../../config/colors';
-import { cssColor, withOpacity } from '../../utils/color';
-import { AddPhotoTile, Icon, PhotoTile } from '../../widgets/zk';
+import { AddPhotoTile, PhotoTile, RemovePhotoButton } from '../../widgets/zk';
 
 const TILE = 92;
 
@@ -25,15 +23,7 @@ function FormPhotos({ photos, uploading, onAdd, onRemove }: FormPhotosProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the same URL may be picked twice
           <View key={`${index}-${url}`} style={styles.tile} testID={`form-photo-${index}`}>
             <PhotoTile url={url} style={styles.tile} />
-            <Pressable
-              onPress={() => onRemove(index)}
-              style={styles.remove}
-              accessibilityRole="button"
-              accessibilityLabel="移除照片"
-              hitSlop={6}
-            >
-              <Icon name="close" size={14} color={cssColor(Colors.white)} />
-            </Pressable>
+            <RemovePhotoButton label="移除照片" onPress={() => onRemove(index)} />
           </View>
         ))}
         <AddPhotoTile onPress={uploading ? undefined : onAdd} uploading={uploading} style={styles.tile} />
@@ -47,17 +37,6 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13, fontWeight: '600' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: TILE, height: TILE },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cssColor(withOpacity(0xff000000, 0.6)),
-  },
 });
 
 export const _FormPhotos = FormPhotos;

@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 import { Colors, Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { cssColor, withOpacity } from '../../utils/color';
-import { Icon, NetImage } from '../../widgets/zk';
+import { Icon, NetImage, RemovePhotoButton } from '../../widgets/zk';
 import { DiscoveryPalette } from './discovery_palette';
 
 const TILE = 96;
@@ -41,15 +41,7 @@ function PostPhotos({ photos, uploading, onAdd, onRemove }: PostPhotosProps) {
             fallback={null}
             accessibilityLabel={`照片 ${index + 1}`}
           />
-          <Pressable
-            onPress={() => onRemove(index)}
-            style={styles.remove}
-            accessibilityRole="button"
-            accessibilityLabel={`移除照片 ${index + 1}`}
-            hitSlop={6}
-          >
-            <Icon name="close" size={14} color={Palette.white} />
-          </Pressable>
+          <RemovePhotoButton label={`移除照片 ${index + 1}`} onPress={() => onRemove(index)} />
         </View>
       ))}
       <Pressable
@@ -74,17 +66,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: TILE, height: TILE, borderRadius: 10 },
   thumbnail: { backgroundColor: cssColor(DiscoveryPalette.emptyCell), overflow: 'hidden' },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: cssColor(withOpacity(0xff000000, 0.55)),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   add: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -10,6 +10,7 @@ export { AddPhotoTile, PhotoTile, photoTileColors, TILE_INK } from './photo_tile
 export { Pill } from './pill';
 export { PrimaryButton } from './primary_button';
 export { type PullToRefreshProps, ZkRefreshList, ZkRefreshScroll } from './refresh_list';
+export { RemovePhotoButton } from './remove_photo_button';
 export { SectionHeader } from './section_header';
 export { useBackCloses } from './use_back_closes';
 export { useModalResult } from './use_modal_result';
