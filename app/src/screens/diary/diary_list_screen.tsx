@@ -1,10 +1,19 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, FAB, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { pagingProps } from '../../providers/paged_list';
-import { Icon, type IconName, PageLoading, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
+import {
+  Icon,
+  type IconName,
+  LoadingMore,
+  PageLoading,
+  PrimaryButton,
+  ZkAppBar,
+  ZkRefreshList,
+} from '../../widgets/zk';
+import { AddFab } from '../../widgets/zk/add_fab';
 import { _DiaryCard } from './_diary_card';
 import { useDiaryListState } from './diary_list_state';
 
@@ -62,11 +71,7 @@ export function DiaryListScreen() {
         refreshing={false}
         onRefresh={() => void list.load()}
         {...pagingProps(list)}
-        ListFooterComponent={
-          list.loadingMore ? (
-            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载更多" />
-          ) : null
-        }
+        ListFooterComponent={list.loadingMore ? <LoadingMore /> : null}
         testID="diary-list"
       />
     );
@@ -76,14 +81,7 @@ export function DiaryListScreen() {
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
       <ZkAppBar title="成长日记" back={false} />
       {body}
-      <FAB
-        icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
-        accessibilityLabel="添加"
-        onPress={() => void state.add()}
-        style={[styles.fab, { backgroundColor: theme.zk.button.background }]}
-        color={theme.zk.button.label}
-        customSize={56}
-      />
+      <AddFab onPress={() => void state.add()} />
     </View>
   );
 }
@@ -94,5 +92,4 @@ const styles = StyleSheet.create({
   grey: { color: Palette.mutedGrey, fontSize: 15, textAlign: 'center' },
   small: { color: Palette.mutedGrey, fontSize: 13 },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 18 },
 });

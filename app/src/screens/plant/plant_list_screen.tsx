@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FAB, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
@@ -12,7 +12,16 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { requireLogin } from '../../utils/auth_guard';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { Centred, Icon, PageLoading, PrimaryButton, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
+import {
+  Centred,
+  Icon,
+  LoadingMore,
+  PageLoading,
+  PrimaryButton,
+  ZkAppBar,
+  ZkRefreshList,
+} from '../../widgets/zk';
+import { AddFab } from '../../widgets/zk/add_fab';
 import { PlantCard } from './_plant_card';
 
 /** Loads the shared list whenever a user appears; signing out only forgets that it was loaded. */
@@ -90,15 +99,7 @@ export function PlantListScreen() {
         refreshing={plants.refreshing}
         onRefresh={() => void plants.refresh()}
         {...pagingProps(plants)}
-        ListFooterComponent={
-          plants.loadingMore ? (
-            <ActivityIndicator
-              color={theme.colors.primary}
-              accessibilityLabel="加载更多"
-              style={styles.more}
-            />
-          ) : null
-        }
+        ListFooterComponent={plants.loadingMore ? <LoadingMore /> : null}
         testID="plant-grid"
       />
     );
@@ -108,14 +109,7 @@ export function PlantListScreen() {
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
       <ZkAppBar title="我的植物" back={false} />
       {body}
-      <FAB
-        icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
-        accessibilityLabel="添加"
-        onPress={() => void add()}
-        style={[styles.fab, { backgroundColor: theme.zk.button.background }]}
-        color={theme.zk.button.label}
-        customSize={56}
-      />
+      <AddFab onPress={() => void add()} />
     </View>
   );
 }
@@ -128,6 +122,4 @@ const styles = StyleSheet.create({
   grid: { padding: 16, gap: 12, paddingBottom: 96 },
   row: { gap: 12 },
   blank: { flex: 1 },
-  more: { marginTop: 4 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 18 },
 });

@@ -17,6 +17,13 @@ export function PageLoading() {
   );
 }
 
+/** The footer of a list while its next page loads. */
+export function LoadingMore() {
+  const theme = useTheme();
+  return <ActivityIndicator color={theme.colors.primary} accessibilityLabel="加载更多" style={styles.more} />;
+}
+
 const styles = StyleSheet.create({
+  more: { marginTop: 4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
 });

@@ -2,7 +2,7 @@
 // start-up, which draws none of them, does not carry them or the UI kit parts they need.
 export { ZkBottomSheet } from './bottom_sheet';
 export { CareBadge, careIconOf } from './care_badge';
-export { Centred, PageLoading } from './centred';
+export { Centred, LoadingMore, PageLoading } from './centred';
 export { EmptyState } from './empty_state';
 export { Icon, type IconName } from './icon';
 export { NetImage } from './net_image';
