@@ -63,7 +63,13 @@ export class TestServer {
     let log = '';
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+      [
+        '--require',
+        path.join(repoRoot, 'server', 'src', 'thread_pool_setup.cjs'),
+        '--import',
+        'tsx',
+        path.join(repoRoot, 'server', 'src', 'main.ts'),
+      ],
       {
         cwd: path.join(repoRoot, 'server'),
         env: serverEnv(port, dataDir),

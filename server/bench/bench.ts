@@ -46,7 +46,11 @@ process.on('exit', () => {
 });
 
 function start(script: string, args: string[] = []): Promise<{ address: string; child: ChildProcess }> {
-  const child = fork(path.join(here, script), args, { env, execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const child = fork(path.join(here, script), args, {
+    env,
+    execArgv: ['--require', path.join(here, '../src/thread_pool_setup.cjs'), '--import', 'tsx'],
+    stdio: 'inherit',
+  });
   children.push(child);
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ address: (message as { address: string }).address, child }));
@@ -227,14 +231,21 @@ function residentKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 async function uploadBench(server: { address: string; child: ChildProcess }): Promise<void> {
   const photo = await photoLike();
   const token = await login(server.address, 'uploader');
+  // The multipart body is built once, so the client's own encoding is not what gets measured.
+  const boundary = 'zelka-bench-boundary';
+  const multipart = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="File"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
+    photo,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
   const upload = async () => {
-    const form = new FormData();
-    form.append('File', new Blob([new Uint8Array(photo)]), 'photo.jpg');
     const started = performance.now();
     const answer = await fetch(`${server.address}/api/common/image/upload`, {
       method: 'POST',
-      headers: { authorization: token },
-      body: form,
+      headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: multipart,
     });
     const body = (await answer.json()) as { Ret: number; Msg: string };
     if (body.Ret !== 200) throw new Error(`upload: ${body.Msg}`);

@@ -1,5 +1,4 @@
 // The real server on a seeded database, for the benchmark to drive.
-import '../src/thread_pool_setup.ts';
 import { buildApp } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 

@@ -1,4 +1,3 @@
-import './thread_pool_setup.ts';
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 

@@ -25,10 +25,18 @@ interface Running {
   exited: Promise<number | null>;
 }
 
+/** The node arguments of the `start` script. */
+function startArguments(): string[] {
+  const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8'));
+  const [command, ...rest] = (manifest.scripts.start as string).split(' ');
+  assert.equal(command, 'node');
+  return rest;
+}
+
 /** Starts the server the way `npm start` does, on a fresh data directory. */
 async function startProcess(dataDir: string): Promise<Running> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, startArguments(), {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -63,6 +71,9 @@ describe('the server process', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelka-main-'));
     after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     const server = await startProcess(dataDir);
+    // The pool is sized before the module loaders first use it; a size set later has no effect.
+    const threads = fs.readdirSync(`/proc/${server.child.pid}/task`).length;
+    assert.ok(threads > 16, `${threads} threads: Node's thread pool kept its default size`);
 
     const login = await call(`${server.url}/api/user/login`, {
       method: 'POST',

@@ -47,7 +47,7 @@ export async function reencode(input: Buffer, kind: ImageKind, maxPixels: number
       .resize({ width: MAX_EDGE, height: MAX_EDGE, fit: 'inside', withoutEnlargement: true });
     if (kind === 'jpeg' || kind === 'heif')
       // Plain libjpeg: about a quarter of mozjpeg's time for some 10% more bytes.
-      pipeline = pipeline.jpeg({ quality: 85 });
+      pipeline = pipeline.jpeg({ quality: 85, optimiseCoding: false });
     else if (kind === 'png') pipeline = pipeline.png();
     else if (kind === 'webp') pipeline = pipeline.webp({ quality: 85 });
     else pipeline = pipeline.gif();
