@@ -1,31 +1,45 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
+import { QueuedSqliteDialect } from './queued_sqlite_dialect.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
 const PG_INT8 = 20;
 
+const sqliteDialects = new WeakMap<Db, QueuedSqliteDialect>();
+
 export function createDatabase(settings: Settings): Db {
   if (settings.databaseUrl) return new Kysely<Database>({ dialect: postgresDialect(settings) });
-  return new Kysely<Database>({ dialect: sqliteDialect(settings.dataDir) });
+  const dialect = sqliteDialect(settings.dataDir);
+  const db = new Kysely<Database>({ dialect });
+  sqliteDialects.set(db, dialect);
+  return db;
+}
+
+/**
+ * Runs a compiled read at once on an idle SQLite connection; undefined for PostgreSQL, inside a
+ * transaction, or while the connection is in use.
+ */
+export function readNow(db: Db, sql: string, parameters: readonly unknown[]): unknown[] | undefined {
+  return sqliteDialects.get(db)?.readNow(sql, parameters);
 }
 
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'zelka.db');
 }
 
-function sqliteDialect(dataDir: string): SqliteDialect {
+function sqliteDialect(dataDir: string): QueuedSqliteDialect {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SqliteDatabase(sqliteFile(dataDir));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  return new QueuedSqliteDialect(withStatementCache(sqlite));
 }
 
 const STATEMENT_CACHE_SIZE = 500;

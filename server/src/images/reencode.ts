@@ -25,6 +25,8 @@ const OUTPUT = {
 
 // Decoded pixels are not worth keeping between pictures.
 sharp.cache(false);
+// One thread per picture: parallel uploads then share the cores instead of fighting over them.
+sharp.concurrency(1);
 
 /**
  * Decodes and encodes the picture afresh: its first frame only, upright by its orientation tag, no

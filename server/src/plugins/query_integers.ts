@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { shared } from './skip_override.ts';
 
 interface PropertySchema {
@@ -19,12 +19,13 @@ export const queryIntegersPlugin = shared(async (app) => {
     if (!properties) return;
     const names = Object.keys(properties).filter((name) => properties[name].type === 'integer');
     if (names.length === 0) return;
-    const convert = async (request: FastifyRequest) => {
+    const convert = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
       const query = request.query as Record<string, unknown>;
       for (const name of names) {
         const value = query[name];
         if (typeof value === 'string' && INTEGER_TEXT.test(value)) query[name] = Number(value);
       }
+      done();
     };
     route.preValidation = [convert, ...toArray(route.preValidation)];
   });

@@ -6,8 +6,8 @@ import { shared } from './skip_override.ts';
 
 /** Refuses, before any route sees it, a body or query that carries a forbidden character. */
 export const textRulesPlugin = shared(async (app) => {
-  app.addHook('preValidation', async (request: FastifyRequest) => {
+  app.addHook('preValidation', (request: FastifyRequest, _reply, done) => {
     const field = fieldWithBadText(request.query) ?? fieldWithBadText(request.body);
-    if (field !== undefined) throw new Refusal(400, `${fieldName(field)}含有不支持的字符`);
+    done(field === undefined ? undefined : new Refusal(400, `${fieldName(field)}含有不支持的字符`));
   });
 });

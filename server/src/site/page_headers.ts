@@ -20,12 +20,13 @@ export const pageHeadersPlugin = shared<{ appOrigins: string[] }>(async (app, { 
     "form-action 'self'",
     `frame-ancestors ${["'self'", ...appOrigins].join(' ')}`,
   ].join('; ');
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: it runs on every answer, and an async one costs a promise each time.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy);
       // For browsers that predate frame-ancestors.
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
-    return payload;
+    done(null, payload);
   });
 });

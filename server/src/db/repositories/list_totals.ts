@@ -1,3 +1,4 @@
+import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 
 /** The lists whose totals are kept: the keeper's plants and diary, a plant's care records, the feed. */
@@ -20,25 +21,22 @@ export async function bumpTotal(db: Db, list: ListName, ownerId: number, delta: 
     .execute();
 }
 
-/** The list's total and version, read together. */
-export async function readListState(db: Db, list: ListName, ownerId: number) {
-  const row = await db
+const listStateRow = compiledQuery((db: Db, list: ListName, ownerId: number) =>
+  db
     .selectFrom('list_totals')
     .select(['total', 'version'])
     .where('list', '=', list)
-    .where('owner_id', '=', ownerId)
-    .executeTakeFirst();
+    .where('owner_id', '=', ownerId),
+);
+
+/** The list's total and version, read together. */
+export async function readListState(db: Db, list: ListName, ownerId: number) {
+  const [row] = await listStateRow(db, list, ownerId);
   return { total: Number(row?.total ?? 0), version: Number(row?.version ?? 0) };
 }
 
 export async function readTotal(db: Db, list: ListName, ownerId: number): Promise<number> {
-  const row = await db
-    .selectFrom('list_totals')
-    .select('total')
-    .where('list', '=', list)
-    .where('owner_id', '=', ownerId)
-    .executeTakeFirst();
-  return Number(row?.total ?? 0);
+  return (await readListState(db, list, ownerId)).total;
 }
 
 export async function dropTotal(db: Db, list: ListName, ownerId: number): Promise<void> {

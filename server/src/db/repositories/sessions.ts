@@ -1,3 +1,4 @@
+import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 
 export async function insertSession(
@@ -15,14 +16,17 @@ export async function insertSession(
     .execute();
 }
 
-/** The user of a session that has not expired at `now` (ISO texts compare in time order). */
-export async function findSessionUserId(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
-  const row = await db
+const sessionUser = compiledQuery((db: Db, tokenHash: string, now: string) =>
+  db
     .selectFrom('sessions')
     .select('user_id')
     .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
+    .where('expires_at', '>', now),
+);
+
+/** The user of a session that has not expired at `now` (ISO texts compare in time order). */
+export async function findSessionUserId(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
+  const [row] = await sessionUser(db, tokenHash, now);
   return row?.user_id;
 }
 
