@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deferSharedChunk } from './defer_shared_chunk.mjs';
 import { precompress } from './precompress.mjs';
 
 const flavour = process.argv[2] === 'production' ? 'production' : 'development';
@@ -25,5 +26,8 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env,
   stdio: 'inherit',
 });
-if (result.status === 0) precompress(join(appDir, 'dist'));
+if (result.status === 0) {
+  deferSharedChunk(join(appDir, 'dist'));
+  precompress(join(appDir, 'dist'));
+}
 process.exit(result.status ?? 1);

@@ -4,6 +4,7 @@ import { ZelkaApp } from './app';
 import { appRouter } from './config/app_router';
 import { openedPath } from './config/route_navigator';
 import { Settings, universalLink } from './config/settings';
+import { loadSharedChunkWithLazyChunks } from './platform/shared_chunk';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
 import { DiscoveryProvider } from './providers/discovery_provider';
@@ -11,6 +12,7 @@ import { MembershipProvider } from './providers/membership_provider';
 import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
+import { prefetchDashboard } from './screens/home_screen';
 import { WxLoginHandler } from './services/wx_login_handler';
 
 /** The start-up sequence: session state, WeChat, the stored theme, then the shared state for every screen. */
@@ -53,6 +55,9 @@ function Root({ ready }: { ready: Promise<ProviderRegistry> }) {
 }
 
 export function main(): void {
+  // Before the first lazy chunk is asked for.
+  loadSharedChunkWithLazyChunks();
+  prefetchDashboard();
   appRouter.rememberStartPath(openedPath());
   const ready = startUp();
   registerRootComponent(() => <Root ready={ready} />);

@@ -30,6 +30,15 @@ describe('the web start-up', () => {
     });
   }
 
+  it('leaves the modules only lazy screens share to be fetched with the first of them', () => {
+    const hint = /<link rel="prefetch" as="script" href="\/([^"]+)" data-shared-chunk/.exec(
+      text('index.html'),
+    );
+    assert.ok(hint, 'no prefetch hint for the shared chunk');
+    assert.ok(lazy.includes(hint[1]), `${hint[1]} is loaded at start or missing`);
+    assert.ok(!startup.some((file) => path.basename(file).startsWith('__common-')));
+  });
+
   it('loads each area screen in a chunk of its own', () => {
     for (const screen of [
       'photo_viewer_screen',

@@ -16,10 +16,15 @@ import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_qu
 
 const loadDashboard = () => import('./dashboard/dashboard_screen');
 const DashboardTab = lazyScreen(loadDashboard, (m) => m.DashboardScreen);
-// The dashboard is the first thing a keeper sees: its chunk is fetched while
-// the splash shows, so it is there when the home shell first draws. A failed
-// fetch is tried again when the tab draws.
-loadDashboard().catch(() => undefined);
+
+/**
+ * The dashboard is the first thing a keeper sees: its chunk is fetched while the splash shows,
+ * so it is there when the home shell first draws. A failed fetch is tried again when the tab draws.
+ */
+export function prefetchDashboard(): void {
+  loadDashboard().catch(() => undefined);
+}
+
 const PlantListScreen = lazyScreen(
   () => import('./plant/plant_list_screen'),
   (m) => m.PlantListScreen,
