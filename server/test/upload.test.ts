@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { type Answer, startServer, type TestServer } from './helper.ts';
 
+// Uploads wait in this process's own temporary folder, so the test can see what they leave.
+process.env.TMPDIR = fs.mkdtempSync(path.join(os.tmpdir(), 'zelka-upload-test-'));
 const server = await startServer();
 const token = await server.login('uploader');
+
+function spooledUploads(): string[] {
+  return fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('zelka-upload-'));
+}
 
 async function picture(format: 'jpeg' | 'png' | 'webp' | 'gif' | 'avif', width = 300, height = 200) {
   return sharp({ create: { width, height, channels: 3, background: { r: 90, g: 138, b: 92 } } })
@@ -65,6 +72,7 @@ describe('image upload', () => {
       const metadata = await sharp(served.rawPayload).metadata();
       assert.deepEqual([metadata.width, metadata.height], [300, 200], format);
     }
+    assert.deepEqual(spooledUploads(), []);
   });
 
   it('turns the picture upright and strips camera data and the GPS position', async () => {
@@ -135,6 +143,7 @@ describe('image upload', () => {
     for (const [name, bytes, message] of cases) {
       const answer = await upload(server, bytes);
       assert.deepEqual([answer.status, answer.body.Ret, answer.body.Msg], [200, 400, message], name);
+      assert.deepEqual(spooledUploads(), [], `${name} left its upload behind`);
     }
     assert.deepEqual(storedFiles(server), before);
   });
@@ -182,6 +191,7 @@ describe('upload limits', async () => {
     const answer = await upload(limited, big, { token: limitedToken });
     assert.deepEqual([answer.status, answer.body.Ret, answer.body.Msg], [200, 413, '图片不能超过 19KB']);
     assert.deepEqual(storedFiles(limited), []);
+    assert.deepEqual(spooledUploads(), []);
   });
 
   it('limits uploads per user and answers the limit in the envelope', async () => {

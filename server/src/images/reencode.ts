@@ -29,12 +29,16 @@ sharp.cache(false);
 sharp.concurrency(1);
 
 /**
- * Decodes and encodes the picture afresh: its first frame only, upright by its orientation tag, no
+ * Decodes and encodes the picture (its bytes, or the file holding them) afresh: its first frame only, upright by its orientation tag, no
  * longer than MAX_EDGE on its long side, and without metadata (no camera data or GPS position
  * leaves). HEIF becomes JPEG, which every browser shows. A picture whose frames together hold more
  * than `maxPixels` is refused from its header, before anything is decoded.
  */
-export async function reencode(input: Buffer, kind: ImageKind, maxPixels: number): Promise<EncodedImage> {
+export async function reencode(
+  input: Buffer | string,
+  kind: ImageKind,
+  maxPixels: number,
+): Promise<EncodedImage> {
   try {
     const header = await sharp(input, { limitInputPixels: false }).metadata();
     const frameHeight = header.pageHeight ?? header.height ?? 0;

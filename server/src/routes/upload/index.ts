@@ -1,4 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { open, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
 import { imageKind } from '../../images/image_kind.ts';
@@ -6,6 +11,17 @@ import { reencode, TooManyPixels, UnreadableImage } from '../../images/reencode.
 
 const FILE_PART = 'File';
 const MB = 1024 * 1024;
+
+/** Enough of a file to tell its picture format. */
+async function leadingBytes(file: string): Promise<Buffer> {
+  const handle = await open(file);
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
 
 function sizeText(bytes: number): string {
   return bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.floor(bytes / 1024)}KB`;
@@ -36,32 +52,38 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
   const tooLarge = `图片不能超过 ${sizeText(uploadMaxBytes)}`;
   const tooManyPixels = `图片像素过多（最多 ${pixelText(imageMaxPixels)}，动图按全部帧计），请换一张较小的图片`;
 
-  /** The bytes of the one `File` part; other parts are read past and dropped. */
-  async function filePart(request: FastifyRequest): Promise<Buffer> {
+  /**
+   * Writes the one `File` part to `file` as it arrives, so a picture waiting for its turn is never
+   * held in memory whole; other parts are read past and dropped.
+   */
+  async function spoolFilePart(request: FastifyRequest, file: string): Promise<void> {
     if (!request.isMultipart()) throw new Refusal(400, '请以 multipart/form-data 上传图片');
-    let bytes: Buffer | undefined;
+    let found = false;
     try {
       for await (const part of request.parts()) {
         if (part.type !== 'file') continue;
-        if (part.fieldname === FILE_PART && bytes === undefined) bytes = await part.toBuffer();
-        else part.file.resume();
+        if (part.fieldname === FILE_PART && !found) {
+          await pipeline(part.file, createWriteStream(file));
+          if (part.file.truncated) throw new Refusal(413, tooLarge);
+          found = true;
+        } else part.file.resume();
       }
     } catch (error) {
+      if (error instanceof Refusal) throw error;
       // A keeper whose connection dropped mid-upload is no fault of the server.
       if (request.raw.readableAborted || request.raw.socket?.destroyed) {
         request.log.info({ err: error }, 'upload aborted by the client');
       }
       throw malformedUpload(error, tooLarge);
     }
-    if (bytes === undefined) throw new Refusal(400, '请选择要上传的图片');
-    return bytes;
+    if (!found) throw new Refusal(400, '请选择要上传的图片');
   }
 
-  async function encoded(bytes: Buffer) {
-    const kind = imageKind(bytes);
+  async function encoded(file: string) {
+    const kind = imageKind(await leadingBytes(file));
     if (!kind) throw new Refusal(400, '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片');
     try {
-      return await app.imageQueue.run(() => reencode(bytes, kind, imageMaxPixels));
+      return await app.imageQueue.run(() => reencode(file, kind, imageMaxPixels));
     } catch (error) {
       if (error instanceof TooManyPixels) throw new Refusal(400, tooManyPixels);
       if (error instanceof UnreadableImage) {
@@ -79,10 +101,16 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     '/common/image/upload',
     { onRequest: app.requireUser, preHandler: app.limits.upload },
     async (request) => {
-      const image = await encoded(await filePart(request));
-      const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
-      await app.storage.put(key, image.bytes, image.contentType);
-      return { ResourceUrl: `${publicUrl}/uploads/${key}` };
+      const spooled = path.join(os.tmpdir(), `zelka-upload-${randomBytes(12).toString('hex')}`);
+      try {
+        await spoolFilePart(request, spooled);
+        const image = await encoded(spooled);
+        const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
+        await app.storage.put(key, image.bytes, image.contentType);
+        return { ResourceUrl: `${publicUrl}/uploads/${key}` };
+      } finally {
+        await rm(spooled, { force: true });
+      }
     },
   );
 };
