@@ -3,26 +3,17 @@ import { after, describe, it } from 'node:test';
 import { createDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { findSessionUserId, insertSession } from '../src/db/repositories/sessions.ts';
+import { findOrCreateUser } from '../src/db/repositories/users.ts';
 import { freshSettings } from './helper.ts';
 
 const db = createDatabase(await freshSettings());
 after(() => db.destroy());
 await migrateToLatest(db);
-const { user_id: userId } = await db
-  .insertInto('users')
-  .values({
-    open_id: 'reader',
-    union_id: '',
-    nickname: '读者',
-    avatar: '',
-    bio: '',
-    phone: '',
-    gender: 0,
-    birthday: '',
-    created_at: '2026-01-01T00:00:00.000Z',
-  })
-  .returning('user_id')
-  .executeTakeFirstOrThrow();
+const { user_id: userId } = await findOrCreateUser(
+  db,
+  { openId: 'reader', unionId: '', nickname: '读者', avatar: '' },
+  '2026-01-01T00:00:00.000Z',
+);
 await insertSession(db, { tokenHash: 'live', userId, createdAt: '2026-01-01', expiresAt: '2026-02-01' });
 
 describe('a read compiled once', () => {
