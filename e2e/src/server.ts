@@ -61,21 +61,10 @@ export class TestServer {
     const port = await freePort();
     const dataDir = mkdtempSync(path.join(tmpdir(), 'zelka-e2e-'));
     let log = '';
-    const child = spawn(
-      process.execPath,
-      [
-        '--require',
-        path.join(repoRoot, 'server', 'src', 'thread_pool_setup.cjs'),
-        '--import',
-        'tsx',
-        path.join(repoRoot, 'server', 'src', 'main.ts'),
-      ],
-      {
-        cwd: path.join(repoRoot, 'server'),
-        env: serverEnv(port, dataDir),
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn(path.join(repoRoot, 'server', 'bin', 'serve'), [], {
+      env: serverEnv(port, dataDir),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout?.on('data', (chunk) => {
       log += chunk;
     });

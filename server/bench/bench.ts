@@ -1,6 +1,6 @@
 // npm run bench: the list endpoints and the upload, measured against a bare route serving the
 // same bytes on this machine. Ratios are what count; the machine may be shared.
-import { type ChildProcess, fork } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,17 +45,42 @@ process.on('exit', () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-function start(script: string, args: string[] = []): Promise<{ address: string; child: ChildProcess }> {
-  const child = fork(path.join(here, script), args, {
-    env,
-    execArgv: ['--require', path.join(here, '../src/thread_pool_setup.cjs'), '--import', 'tsx'],
-    stdio: 'inherit',
-  });
+interface Running {
+  address: string;
+  child: ChildProcess;
+}
+
+function started(child: ChildProcess, name: string, address: Promise<string>): Promise<Running> {
   children.push(child);
   return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve({ address: (message as { address: string }).address, child }));
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    address.then((found) => resolve({ address: found, child }));
+    child.once('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
   });
+}
+
+/** The server as `npm start` runs it, on a port of its own choosing. */
+function startServer(): Promise<Running> {
+  const child = spawn(path.join(here, '..', 'bin', 'serve'), [], {
+    env: { ...env, ZELKA_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const address = new Promise<string>((resolve) => {
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += chunk;
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    });
+  });
+  return started(child, 'the server', address);
+}
+
+function startTwin(bodyFile: string): Promise<Running> {
+  const child = fork(path.join(here, 'memory_twin.ts'), [bodyFile], { env, execArgv: ['--import', 'tsx'] });
+  const address = new Promise<string>((resolve) =>
+    child.once('message', (message) => resolve((message as { address: string }).address)),
+  );
+  return started(child, 'the bare route', address);
 }
 
 async function run(url: string, token?: string): Promise<Figures> {
@@ -129,7 +154,7 @@ async function listBench(): Promise<void> {
   const manyRecords = await seedCareRecords(db, small, 100_000);
   await seedFeed(db, small, 0, 1_000);
 
-  const server = await start('serve.ts');
+  const server = await startServer();
   const tokens = {
     k1k: await login(server.address, 'k1k'),
     k10k: await login(server.address, 'k10k'),
@@ -164,7 +189,7 @@ async function listBench(): Promise<void> {
   // The feed of 10k is measured after the rest of the posts arrive.
   const bodyFile = path.join(dataDir, 'bodies.json');
   fs.writeFileSync(bodyFile, JSON.stringify(bodies));
-  let twin = await start('memory_twin.ts', [bodyFile]);
+  let twin = await startTwin(bodyFile);
 
   console.log(`\n${row(['case', 'req/s', 'bare req/s', 'ratio', 'p50 ms', 'p99 ms'])}`);
   for (const item of cases) {
@@ -173,7 +198,7 @@ async function listBench(): Promise<void> {
       bodies[`/case/${item.name}`] = await bodyOf(server.address, item);
       fs.writeFileSync(bodyFile, JSON.stringify(bodies));
       twin.child.kill();
-      twin = await start('memory_twin.ts', [bodyFile]);
+      twin = await startTwin(bodyFile);
     }
     const result = await compare(server.address, twin.address, item);
     results.set(item.name, result);
@@ -228,7 +253,7 @@ function residentKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
 }
 
-async function uploadBench(server: { address: string; child: ChildProcess }): Promise<void> {
+async function uploadBench(server: Running): Promise<void> {
   const photo = await photoLike();
   const token = await login(server.address, 'uploader');
   // The multipart body is built once, so the client's own encoding is not what gets measured.
@@ -259,9 +284,14 @@ async function uploadBench(server: { address: string; child: ChildProcess }): Pr
   const times: number[] = [];
   for (let index = 0; index < 7; index += 1) times.push(await upload());
   const alone = median(times);
-  const started = performance.now();
-  await Promise.all(Array.from({ length: 8 }, upload));
-  const parallel = performance.now() - started;
+  // The median of three rounds, as a server's first burst also starts the image library's threads.
+  const rounds: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const started = performance.now();
+    await Promise.all(Array.from({ length: 8 }, upload));
+    rounds.push(performance.now() - started);
+  }
+  const parallel = median(rounds);
   const rise = (residentKb(pid, 'VmHWM') - before) / 1024;
   console.log(`\nUpload of a ${(photo.length / 1024 / 1024).toFixed(1)} MB 12-megapixel JPEG (${engine}):`);
   console.log(
@@ -270,6 +300,6 @@ async function uploadBench(server: { address: string; child: ChildProcess }): Pr
   console.log(`  server memory rise: ${rise.toFixed(0)} MB`);
 }
 
-if (process.env.BENCH_ONLY === 'upload') await uploadBench(await start('serve.ts'));
+if (process.env.BENCH_ONLY === 'upload') await uploadBench(await startServer());
 else await listBench();
 process.exit(0);

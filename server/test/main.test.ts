@@ -25,21 +25,15 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-/** The node arguments of the `start` script. */
-function startArguments(): string[] {
-  const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8'));
-  const [command, ...rest] = (manifest.scripts.start as string).split(' ');
-  assert.equal(command, 'node');
-  return rest;
-}
-
 /** Starts the server the way `npm start` does, on a fresh data directory. */
 async function startProcess(dataDir: string): Promise<Running> {
   const port = await freePort();
-  const child = spawn(process.execPath, startArguments(), {
+  // The launcher's own defaults, whatever this shell has set.
+  const { MALLOC_ARENA_MAX, UV_THREADPOOL_SIZE, ...inherited } = process.env;
+  const child = spawn(path.join(serverDir, 'bin', 'serve'), [], {
     cwd: serverDir,
     env: {
-      ...process.env,
+      ...inherited,
       ZELKA_PORT: String(port),
       ZELKA_DATA_DIR: dataDir,
       DATABASE_URL: '',
@@ -71,9 +65,11 @@ describe('the server process', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelka-main-'));
     after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     const server = await startProcess(dataDir);
-    // The pool is sized before the module loaders first use it; a size set later has no effect.
+    // Both are read once as the process starts; set any later they change nothing.
     const threads = fs.readdirSync(`/proc/${server.child.pid}/task`).length;
     assert.ok(threads > 16, `${threads} threads: Node's thread pool kept its default size`);
+    const environment = fs.readFileSync(`/proc/${server.child.pid}/environ`, 'utf8').split('\0');
+    assert.ok(environment.includes('MALLOC_ARENA_MAX=2'), 'the allocator keeps a heap per thread');
 
     const login = await call(`${server.url}/api/user/login`, {
       method: 'POST',
