@@ -5,10 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deferSharedChunk } from './defer_shared_chunk.mjs';
+import { subsetIcons } from './icon_subset.mjs';
 import { precompress } from './precompress.mjs';
 
 const flavour = process.argv[2] === 'production' ? 'production' : 'development';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const iconSubsetDir = join(appDir, 'generated', 'icons');
+await subsetIcons(iconSubsetDir);
 
 const env = {
   ...process.env,
@@ -18,6 +21,7 @@ const env = {
   // Drops what no code path uses (with metro.config.js); a third less to download at start.
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  ZELKA_ICON_SUBSET_DIR: iconSubsetDir,
   EXPO_PUBLIC_WECHAT: flavour === 'development' ? 'simulator' : (process.env.EXPO_PUBLIC_WECHAT ?? 'none'),
 };
 

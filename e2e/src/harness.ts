@@ -122,6 +122,24 @@ export async function drawsGlyphs(page: Page, text: string, fontFamily = ''): Pr
 }
 
 /**
+ * The icons on the page that show no pictogram: a name missing from the icon set (drawn as "?")
+ * or a glyph its font lacks. Icons are the leaf elements set in one of the icon fonts.
+ */
+export async function undrawnIcons(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    await document.fonts.ready;
+    const draws = ${DRAWS_GLYPHS};
+    const icons = [...document.querySelectorAll('body *')].filter(
+      (element) => element.childElementCount === 0 && /^"?material/.test(getComputedStyle(element).fontFamily),
+    );
+    return icons
+      .map((icon) => ({ text: icon.textContent ?? '', family: getComputedStyle(icon).fontFamily }))
+      .filter(({ text, family }) => text === '?' || !draws(text, family))
+      .map(({ text, family }) => family + ' U+' + (text.codePointAt(0) ?? 0).toString(16));
+  })()`) as Promise<string[]>;
+}
+
+/**
  * Signs in through the login screen and the WeChat simulator, from the home
  * shell signed out; ends on the home shell signed in as `nickname`.
  */

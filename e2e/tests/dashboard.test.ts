@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { AppHarness, drawsGlyphs, pullDown, screenshot } from '../src/harness.ts';
+import { AppHarness, drawsGlyphs, pullDown, screenshot, undrawnIcons } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -54,6 +54,7 @@ test('a keeper with six reminders due today sees 6 and the first four, and the n
   assert.equal(await page.getByTestId('dashboard-reminder').count(), 4);
   await page.getByRole('button', { name: '浇水提醒' }).first().waitFor();
   await page.getByRole('button', { name: '除虫提醒' }).waitFor();
+  assert.deepEqual(await undrawnIcons(page), []);
 
   const dashboard = page.getByTestId('home-tab-0');
   const title = dashboard.getByText('换了新盆', { exact: true });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, screenshot } from '../src/harness.ts';
+import { AppHarness, screenshot, undrawnIcons } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -46,6 +46,7 @@ test('a visitor browses a category, searches 绿萝, reads its page and comes ba
   await firstSucculent.getByText('多肉植物', { exact: true }).waitFor();
   assert.equal(await chip(page, '多肉植物').getAttribute('aria-checked'), 'true');
   await screenshot(page, 'encyclopedia-category-light');
+  assert.deepEqual(await undrawnIcons(page), []);
 
   await searchField(page).fill('  绿萝 ');
   await searchField(page).press('Enter');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { AppHarness, screenshot, signIn } from '../src/harness.ts';
+import { AppHarness, screenshot, signIn, undrawnIcons } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -90,6 +90,12 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await page.getByRole('button', { name: '添加记录' }).click();
   const sheet = page.getByTestId('add-care-log-sheet');
   await sheet.getByText('添加养护记录').waitFor();
+  assert.deepEqual(await undrawnIcons(page), []);
+  await sheet.getByRole('button', { name: '养护日期' }).click();
+  await page.getByText('选择养护日期').waitFor();
+  assert.deepEqual(await undrawnIcons(page), [], 'the date picker');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('选择养护日期').waitFor({ state: 'detached' });
   assert.equal(await sheet.getByRole('radio', { name: '浇水' }).getAttribute('aria-checked'), 'true');
   await sheet.getByLabel('备注').fill('浇透了，盆底出水');
   await sheet.getByRole('button', { name: '保存记录' }).click();
@@ -100,6 +106,7 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await button(page, '照片 2').waitFor();
   await settle(page);
   await screenshot(page, 'plants-page-light');
+  assert.deepEqual(await undrawnIcons(page), []);
 
   // The strip keeps its order after leaving the page and coming back.
   const uploaded = await albumOrder(page);

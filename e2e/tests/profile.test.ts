@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, screenshot, signIn } from '../src/harness.ts';
+import { AppHarness, screenshot, signIn, undrawnIcons } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -77,6 +77,7 @@ test('a membership granted by the admin shows on the banner and the membership p
   await banner.getByText('VIP', { exact: true }).waitFor();
   assert.equal(await banner.getByText(/^到期：/).textContent(), `到期：${expiry}  ·  剩余 30 天`);
   await screenshot(page, 'profile-member-light');
+  assert.deepEqual(await undrawnIcons(page), []);
 
   await banner.click();
   await page.waitForURL('**/membership');
@@ -86,6 +87,7 @@ test('a membership granted by the admin shows on the banner and the membership p
   await page.getByText('¥96.00 立即开通').click();
   await messageBar(page, '支付模块即将上线，敬请期待');
   await screenshot(page, 'membership-member-light');
+  assert.deepEqual(await undrawnIcons(page), []);
 });
 
 test('a keeper edits the profile with a new avatar and sees it on the profile and on a new post', async (t) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, openReminders, screenshot, shiftDay, signIn } from '../src/harness.ts';
+import { AppHarness, openReminders, screenshot, shiftDay, signIn, undrawnIcons } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -48,6 +48,7 @@ test('a keeper adds a reminder, switches it off and on, and marks it done', asyn
   await sheet.getByText('每 7 天').waitFor();
   await page.waitForTimeout(SETTLE_MS);
   await screenshot(page, 'reminders-sheet-light');
+  assert.deepEqual(await undrawnIcons(page), []);
   await sheet.getByRole('button', { name: '保存提醒' }).click();
   await sheet.waitFor({ state: 'detached' });
   // The first reminder explains notifications before the browser asks; "not now" is kept.
