@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { allChunks, startupChunks, WEB_DIR } from '../src/web_build.ts';
@@ -37,6 +37,17 @@ describe('the web start-up', () => {
     assert.ok(hint, 'no prefetch hint for the shared chunk');
     assert.ok(lazy.includes(hint[1]), `${hint[1]} is loaded at start or missing`);
     assert.ok(!startup.some((file) => path.basename(file).startsWith('__common-')));
+  });
+
+  it('carries only the icons the app names, in the scripts and the fonts', () => {
+    // A name of the community icon set that nothing in the app uses.
+    for (const file of [...startup, ...lazy]) assert.ok(!text(file).includes('zodiac-aquarius'), file);
+    const fonts = readdirSync(path.join(WEB_DIR, 'assets'), { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.ttf'),
+    );
+    assert.ok(fonts.length >= 2, `icon fonts: ${fonts.join(', ')}`);
+    for (const font of fonts)
+      assert.ok(statSync(path.join(WEB_DIR, 'assets', font)).size < 100_000, `${font} is the whole set`);
   });
 
   it('loads each area screen in a chunk of its own', () => {
