@@ -87,22 +87,43 @@ describe('the server process', () => {
     assert.equal((await call(`${server.url}/api/user/detail`, { token: `Bearer ${token}x` })).Ret, 401);
 
     const picture = await sharp({
-      create: {
-        width: 4000,
-        height: 3000,
-        channels: 3,
-        background: '#808080',
-        noise: { type: 'gaussian', mean: 128, sigma: 40 },
-      },
+      create: { width: 800, height: 600, channels: 3, background: '#5a8a5c' },
     })
-      .jpeg({ quality: 90 })
+      .jpeg()
       .toBuffer();
-    const form = new FormData();
-    form.append('File', new Blob([new Uint8Array(picture)]), 'big.jpg');
-    const inFlight = call(`${server.url}/api/common/image/upload`, { method: 'POST', token, body: form });
-    // Re-encoding a picture this size takes over a second, so the signal arrives mid-request.
+    // The body goes in two halves, the second only after the signal: the request is in flight.
+    const boundary = 'zelka-shutdown';
+    let sendRest = () => {};
+    const rest = new Promise<void>((resolve) => {
+      sendRest = resolve;
+    });
+    const half = Math.floor(picture.length / 2);
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="File"; filename="p.jpg"\r\n` +
+              'Content-Type: image/jpeg\r\n\r\n',
+          ),
+        );
+        controller.enqueue(picture.subarray(0, half));
+        await rest;
+        controller.enqueue(picture.subarray(half));
+        controller.enqueue(Buffer.from(`\r\n--${boundary}--\r\n`));
+        controller.close();
+      },
+    });
+    const inFlight = call(`${server.url}/api/common/image/upload`, {
+      method: 'POST',
+      token,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+      duplex: 'half',
+    } as RequestInit);
     await new Promise((resolve) => setTimeout(resolve, 300));
     server.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    sendRest();
 
     const uploaded = await inFlight;
     assert.equal(uploaded.Ret, 200, JSON.stringify(uploaded));
