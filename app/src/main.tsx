@@ -12,8 +12,9 @@ import { MembershipProvider } from './providers/membership_provider';
 import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
-import { prefetchDashboard } from './screens/home_screen';
+import { prefetchHomeTabs } from './screens/home_screen';
 import { WxLoginHandler } from './services/wx_login_handler';
+import { preloadIconFonts } from './widgets/zk/icon';
 
 /** The start-up sequence: session state, WeChat, the stored theme, then the shared state for every screen. */
 export async function startUp(): Promise<ProviderRegistry> {
@@ -57,7 +58,8 @@ function Root({ ready }: { ready: Promise<ProviderRegistry> }) {
 export function main(): void {
   // Before the first lazy chunk is asked for.
   loadSharedChunkWithLazyChunks();
-  prefetchDashboard();
+  prefetchHomeTabs();
+  preloadIconFonts().catch(() => undefined);
   appRouter.rememberStartPath(openedPath());
   const ready = startUp();
   registerRootComponent(() => <Root ready={ready} />);

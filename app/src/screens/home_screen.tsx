@@ -15,30 +15,23 @@ import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
 
 const loadDashboard = () => import('./dashboard/dashboard_screen');
+const loadPlantList = () => import('./plant/plant_list_screen');
+const loadDiaryList = () => import('./diary/diary_list_screen');
+const loadProfile = () => import('./profile/profile_screen');
+
 const DashboardTab = lazyScreen(loadDashboard, (m) => m.DashboardScreen);
+const PlantListScreen = lazyScreen(loadPlantList, (m) => m.PlantListScreen);
+const DiaryListScreen = lazyScreen(loadDiaryList, (m) => m.DiaryListScreen);
+const ProfileScreen = lazyScreen(loadProfile, (m) => m.ProfileScreen);
 
 /**
- * The dashboard is the first thing a keeper sees: its chunk is fetched while the splash shows,
- * so it is there when the home shell first draws. A failed fetch is tried again when the tab draws.
+ * The home shell draws all four tabs at once: their chunks are fetched while the splash shows,
+ * so they are there when it first draws. A failed fetch is tried again when the tab draws.
  */
-export function prefetchDashboard(): void {
-  loadDashboard().catch(() => undefined);
+export function prefetchHomeTabs(): void {
+  for (const load of [loadDashboard, loadPlantList, loadDiaryList, loadProfile])
+    load().catch(() => undefined);
 }
-
-const PlantListScreen = lazyScreen(
-  () => import('./plant/plant_list_screen'),
-  (m) => m.PlantListScreen,
-);
-
-const DiaryListScreen = lazyScreen(
-  () => import('./diary/diary_list_screen'),
-  (m) => m.DiaryListScreen,
-);
-
-const ProfileScreen = lazyScreen(
-  () => import('./profile/profile_screen'),
-  (m) => m.ProfileScreen,
-);
 
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
@@ -6,4 +7,12 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return <MaterialIcons name={name} size={size} color={color} />;
+}
+
+/**
+ * Fetches both icon fonts ahead, while the splash shows: an icon draws nothing until its font is
+ * there, so the first screen's icons would otherwise pop in after it.
+ */
+export async function preloadIconFonts(): Promise<void> {
+  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
 }
