@@ -8,6 +8,17 @@ import { repoRoot, TestServer } from './server.ts';
 export { TestServer } from './server.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Pictures wait this long for sheets, dialogs and menus to fade in or out. */
+const SETTLE_MS = 450;
+
+/** Waits until sheets, dialogs and menus have faded in or out. */
+export function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(SETTLE_MS);
+}
+
+/** The button named exactly `name`. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
 
 /** Debian's Chromium: a path setting, or the `chromium` on PATH. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, screenshot, signIn } from '../src/harness.ts';
+import { AppHarness, button, screenshot, settle, signIn } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -13,11 +13,7 @@ before(async () => {
 
 after(() => app?.stop());
 
-/** Pictures wait until sheets, dialogs and menus have faded in or out. */
-const SETTLE_MS = 450;
-
 const fixture = (name: string) => path.join(repoRoot, 'e2e', 'fixtures', name);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function pickFiles(page: Page, click: () => Promise<void>, names: string[]) {
   const chooser = page.waitForEvent('filechooser');
@@ -124,7 +120,7 @@ test('25 entries all reachable by scrolling, in the dark theme', async (t) => {
   await screenshot(page, 'diary-detail-dark');
   await button(page, '编辑').click();
   await page.getByText('编辑成长日记').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await screenshot(page, 'diary-form-dark');
 
   // A reload loses the entry handed to the form; the form loads it again by the id in the address.

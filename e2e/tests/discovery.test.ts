@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, screenshot } from '../src/harness.ts';
+import { AppHarness, button, screenshot, settle } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -14,11 +14,7 @@ before(async () => {
 after(() => app?.stop());
 
 const fixture = (name: string) => path.join(repoRoot, 'e2e', 'fixtures', name);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const label = (page: Page, name: string) => page.getByLabel(name, { exact: true });
-
-/** Pictures wait until menus and pages have faded in. */
-const SETTLE_MS = 450;
 
 /** The feed as a reload of its address opens it. */
 async function openFeed(page: Page) {
@@ -62,7 +58,7 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   await button(author, '移除照片 2').waitFor();
   await button(author, '关联植物（可选）').click();
   await author.getByRole('menuitem', { name: '小绿', exact: true }).click();
-  await author.waitForTimeout(SETTLE_MS);
+  await settle(author);
   await screenshot(author, 'discovery-form-light');
   await button(author, '发布').click();
   await author.waitForURL('**/home');
@@ -146,11 +142,11 @@ test('with 40 posts the oldest is reached by scrolling, in the dark theme', asyn
 
   await page.getByText('老王的第1条', { exact: true }).click();
   await page.getByText('还没有评论，快来抢沙发').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await screenshot(page, 'discovery-detail-dark');
   await button(page, '返回').click();
   await button(page, '发布动态').filter({ visible: true }).click();
   await label(page, '动态内容').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await screenshot(page, 'discovery-form-dark');
 });

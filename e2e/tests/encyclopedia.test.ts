@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, screenshot, undrawnIcons } from '../src/harness.ts';
+import { AppHarness, button, screenshot, undrawnIcons } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -11,7 +11,6 @@ before(async () => {
 
 after(() => app?.stop());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const cards = (page: Page) => page.getByTestId('species-list').getByRole('button');
 const searchField = (page: Page) => page.getByLabel('搜索植物名称');

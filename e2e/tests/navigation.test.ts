@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, pullDown, screenshot } from '../src/harness.ts';
+import { AppHarness, button, pullDown, screenshot } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -11,7 +11,6 @@ before(async () => {
 
 after(() => app?.stop());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const centreButton = (page: Page) => button(page, '快捷记录');
 /** Text on the page on top: the pages under it stay in the document, hidden. */
 const visibleText = (page: Page, text: string) =>

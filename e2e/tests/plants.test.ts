@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { AppHarness, screenshot, signIn, undrawnIcons } from '../src/harness.ts';
+import { AppHarness, button, screenshot, settle, signIn, undrawnIcons } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -15,15 +15,7 @@ after(() => app?.stop());
 
 const fixture = (name: string) => path.join(repoRoot, 'e2e', 'fixtures', name);
 
-/** Pictures wait until sheets, dialogs and menus have faded in or out. */
-const SETTLE_MS = 450;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
-
-async function settle(page: Page) {
-  await page.waitForTimeout(SETTLE_MS);
-}
 
 /** Answers the browser's file dialog, opened by `click`, with these fixture pictures. */
 async function pickFiles(page: Page, click: () => Promise<void>, names: string[]) {

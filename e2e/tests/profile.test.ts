@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, screenshot, signIn, undrawnIcons } from '../src/harness.ts';
+import { AppHarness, button, screenshot, signIn, undrawnIcons } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -13,7 +13,6 @@ before(async () => {
 
 after(() => app?.stop());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const DARK_PAGE = 'rgb(22, 26, 20)';
 
 async function openProfileTab(page: Page) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, openReminders, screenshot, shiftDay } from '../src/harness.ts';
+import { AppHarness, button, openReminders, screenshot, settle, shiftDay } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -13,9 +13,6 @@ before(async () => {
 });
 
 after(() => app?.stop());
-
-const SETTLE_MS = 450;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
@@ -82,7 +79,7 @@ test('subscribing to the calendar shows the secret link, and a reset ends the ol
   await sheet.getByRole('button', { name: '复制链接' }).click();
   await page.getByTestId('message-bar').getByText('链接已复制').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), first);
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await screenshot(page, 'calendar-sheet');
 
   await sheet.getByRole('button', { name: '重置链接' }).click();

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { AppHarness, openReminders, screenshot, shiftDay, signIn, undrawnIcons } from '../src/harness.ts';
+import {
+  AppHarness,
+  button,
+  openReminders,
+  screenshot,
+  settle,
+  shiftDay,
+  signIn,
+  undrawnIcons,
+} from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -10,11 +18,6 @@ before(async () => {
 });
 
 after(() => app?.stop());
-
-/** Pictures wait until sheets and menus have faded in or out. */
-const SETTLE_MS = 450;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 interface ReminderAnswer {
   ReminderId: number;
@@ -46,7 +49,7 @@ test('a keeper adds a reminder, switches it off and on, and marks it done', asyn
   await sheet.getByText('添加养护提醒').waitFor();
   assert.equal(await sheet.getByRole('radio', { name: '浇水' }).getAttribute('aria-checked'), 'true');
   await sheet.getByText('每 7 天').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await screenshot(page, 'reminders-sheet-light');
   assert.deepEqual(await undrawnIcons(page), []);
   await sheet.getByRole('button', { name: '保存提醒' }).click();
@@ -126,6 +129,6 @@ test('the reminder page in the dark theme, with an overdue reminder', async (t) 
   await screenshot(page, 'reminders-dark');
   await button(page, '添加').click();
   await page.getByTestId('add-reminder-sheet').getByText('添加养护提醒').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await screenshot(page, 'reminders-sheet-dark');
 });
