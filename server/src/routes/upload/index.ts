@@ -11,6 +11,9 @@ import { reencode, TooManyPixels, UnreadableImage } from '../../images/reencode.
 
 const FILE_PART = 'File';
 const MB = 1024 * 1024;
+// With the default 16 KB the body is read one chunk per disk write; a megabyte lets reading run
+// ahead while earlier chunks are written together.
+const SPOOL_BUFFER_BYTES = MB;
 
 /** Enough of a file to tell its picture format. */
 async function leadingBytes(file: string): Promise<Buffer> {
@@ -63,7 +66,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       for await (const part of request.parts()) {
         if (part.type !== 'file') continue;
         if (part.fieldname === FILE_PART && !found) {
-          await pipeline(part.file, createWriteStream(file));
+          await pipeline(part.file, createWriteStream(file, { highWaterMark: SPOOL_BUFFER_BYTES }));
           if (part.file.truncated) throw new Refusal(413, tooLarge);
           found = true;
         } else part.file.resume();
