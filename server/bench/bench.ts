@@ -253,51 +253,63 @@ function residentKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
 }
 
+/** The same picture as a phone stores it: turned by its orientation tag, colours in Display P3. */
+function asFromPhone(photo: Buffer): Promise<Buffer> {
+  return sharp(photo).withIccProfile('p3').withMetadata({ orientation: 6 }).jpeg({ quality: 92 }).toBuffer();
+}
+
 async function uploadBench(server: Running): Promise<void> {
   const photo = await photoLike();
   const token = await login(server.address, 'uploader');
-  // The multipart body is built once, so the client's own encoding is not what gets measured.
+  // The multipart bodies are built once, so the client's own encoding is not what gets measured.
   const boundary = 'zelka-bench-boundary';
-  const multipart = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="File"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-    ),
-    photo,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const upload = async () => {
+  const multipart = (picture: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="File"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+  const upload = async (body: Buffer) => {
     const started = performance.now();
     const answer = await fetch(`${server.address}/api/common/image/upload`, {
       method: 'POST',
       headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      body: multipart,
+      body,
     });
-    const body = (await answer.json()) as { Ret: number; Msg: string };
-    if (body.Ret !== 200) throw new Error(`upload: ${body.Msg}`);
+    const reply = (await answer.json()) as { Ret: number; Msg: string };
+    if (reply.Ret !== 200) throw new Error(`upload: ${reply.Msg}`);
     return performance.now() - started;
   };
-  await upload();
+  const medianAlone = async (body: Buffer) => {
+    const times: number[] = [];
+    for (let index = 0; index < 7; index += 1) times.push(await upload(body));
+    return median(times);
+  };
+  const plain = multipart(photo);
+  await upload(plain);
   const pid = server.child.pid as number;
   const before = residentKb(pid, 'VmRSS');
   // Resets the peak, so the figure is this run's.
   fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
-  const times: number[] = [];
-  for (let index = 0; index < 7; index += 1) times.push(await upload());
-  const alone = median(times);
+  const alone = await medianAlone(plain);
   // The median of three rounds, as a server's first burst also starts the image library's threads.
   const rounds: number[] = [];
   for (let round = 0; round < 3; round += 1) {
     const started = performance.now();
-    await Promise.all(Array.from({ length: 8 }, upload));
+    await Promise.all(Array.from({ length: 8 }, () => upload(plain)));
     rounds.push(performance.now() - started);
   }
   const parallel = median(rounds);
   const rise = (residentKb(pid, 'VmHWM') - before) / 1024;
+  const fromPhone = await medianAlone(multipart(await asFromPhone(photo)));
   console.log(`\nUpload of a ${(photo.length / 1024 / 1024).toFixed(1)} MB 12-megapixel JPEG (${engine}):`);
   console.log(
     `  median alone: ${alone.toFixed(0)} ms   8 in parallel: ${parallel.toFixed(0)} ms (${(parallel / alone).toFixed(2)} × one alone)`,
   );
   console.log(`  server memory rise: ${rise.toFixed(0)} MB`);
+  console.log(`  as from a phone (orientation tag, Display P3): median alone ${fromPhone.toFixed(0)} ms`);
 }
 
 if (process.env.BENCH_ONLY === 'upload') await uploadBench(await startServer());

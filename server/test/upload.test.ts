@@ -100,6 +100,29 @@ describe('image upload', () => {
     assert.ok(!served.rawPayload.includes(Buffer.from('PhoneMaker')));
   });
 
+  it('turns colours tagged with another profile into plain sRGB', async () => {
+    const green = [90, 138, 92];
+    const cases: [string, number][] = [
+      ['small enough to keep its size', 300],
+      ['scaled down first', 3000],
+    ];
+    for (const [name, width] of cases) {
+      const [r, g, b] = green;
+      const tagged = await sharp({ create: { width, height: 200, channels: 3, background: { r, g, b } } })
+        .withIccProfile('p3')
+        .jpeg({ quality: 95 })
+        .toBuffer();
+      const answer = await upload(server, tagged);
+      const served = (await fetchUpload(server, answer.body.Data.ResourceUrl)).rawPayload;
+      assert.equal((await sharp(served).metadata()).hasProfile, false, name);
+      const pixel = [
+        ...(await sharp(served).extract({ left: 10, top: 10, width: 1, height: 1 }).raw().toBuffer()),
+      ];
+      const off = Math.max(...pixel.map((value, index) => Math.abs(value - green[index])));
+      assert.ok(off <= 3, `${name}: ${pixel} instead of ${green}`);
+    }
+  });
+
   it('shrinks the long edge to 2560 pixels', async () => {
     const answer = await upload(server, await picture('png', 4000, 1000));
     const metadata = await sharp(
