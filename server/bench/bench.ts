@@ -263,7 +263,8 @@ async function uploadBench(server: Running): Promise<void> {
   const token = await login(server.address, 'uploader');
   // The multipart bodies are built once, so the client's own encoding is not what gets measured.
   const boundary = 'zelka-bench-boundary';
-  const multipart = (picture: Buffer) =>
+  type Body = Buffer<ArrayBuffer>;
+  const multipart = (picture: Buffer): Body =>
     Buffer.concat([
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="File"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
@@ -271,7 +272,7 @@ async function uploadBench(server: Running): Promise<void> {
       picture,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-  const upload = async (body: Buffer) => {
+  const upload = async (body: Body) => {
     const started = performance.now();
     const answer = await fetch(`${server.address}/api/common/image/upload`, {
       method: 'POST',
@@ -282,7 +283,7 @@ async function uploadBench(server: Running): Promise<void> {
     if (reply.Ret !== 200) throw new Error(`upload: ${reply.Msg}`);
     return performance.now() - started;
   };
-  const medianAlone = async (body: Buffer) => {
+  const medianAlone = async (body: Body) => {
     const times: number[] = [];
     for (let index = 0; index < 7; index += 1) times.push(await upload(body));
     return median(times);
