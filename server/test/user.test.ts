@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { SESSION_RECHECK_MS } from '../src/db/repositories/sessions.ts';
 import { MAX_SESSIONS_PER_USER } from '../src/routes/user/login.ts';
 import { hashToken } from '../src/util/tokens.ts';
 import { startServer } from './helper.ts';
@@ -94,6 +96,8 @@ describe('sign-out and live sessions', () => {
       expires_at: new Date(Date.now() + 86_400_000).toISOString(),
     }));
     await server.app.db.insertInto('sessions').values(older).execute();
+    // In use just before the sign-in that drops it.
+    assert.equal((await server.get('/api/user/detail', 'old-device-0')).body.Ret, 200);
     const other = await server.login('bystander');
     const newest = await server.login('many-devices');
     const kept = await server.app.db
@@ -107,6 +111,32 @@ describe('sign-out and live sessions', () => {
     assert.ok(!hashes.has(older[0].token_hash) && !hashes.has(older[2].token_hash));
     assert.ok(hashes.has(older.at(-1)?.token_hash ?? ''));
     assert.equal((await server.get('/api/user/detail', other)).body.Ret, 200);
+    assert.equal((await server.get('/api/user/detail', 'old-device-0')).status, 401);
+  });
+
+  it('refuses a session in use once it expires, or soon after it is ended elsewhere', async () => {
+    const userId = (await server.get('/api/user/detail', await server.login('short-lived'))).body.Data.UserId;
+    const session = (token: string, lifetimeMs: number) => ({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: new Date().toISOString(),
+      expires_at: new Date(Date.now() + lifetimeMs).toISOString(),
+    });
+    await server.app.db
+      .insertInto('sessions')
+      .values([session('expiring-device', 500), session('ended-elsewhere', 86_400_000)])
+      .execute();
+    const status = async (token: string) => (await server.get('/api/user/detail', token)).status;
+    assert.deepEqual([await status('expiring-device'), await status('ended-elsewhere')], [200, 200]);
+    // Another server process on the same database signs the device out.
+    await server.app.db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', hashToken('ended-elsewhere'))
+      .execute();
+    await sleep(600);
+    assert.equal(await status('expiring-device'), 401);
+    await sleep(SESSION_RECHECK_MS);
+    assert.equal(await status('ended-elsewhere'), 401);
   });
 });
 

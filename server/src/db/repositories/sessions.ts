@@ -19,15 +19,73 @@ export async function insertSession(
 const sessionUser = compiledQuery((db: Db, tokenHash: string, now: string) =>
   db
     .selectFrom('sessions')
-    .select('user_id')
+    .select(['user_id', 'expires_at'])
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', now),
 );
 
+/**
+ * A signed-in app sends its requests in bursts under one token, and asking the database for the
+ * session took a fifth of a short request's time. A session found is trusted for
+ * SESSION_RECHECK_MS before the database is asked again, so one ended by another server
+ * process stops working within that time; this process's own sign-outs and trims end it at once.
+ */
+export const SESSION_RECHECK_MS = 2_000;
+const KNOWN_SESSIONS_MAX = 10_000;
+
+interface KnownSession {
+  userId: number;
+  expiresAt: string;
+  recheckAt: number;
+}
+
+class KnownSessions {
+  readonly byHash = new Map<string, KnownSession>();
+  /** Moves whenever sessions end, so a lookup that raced with the ending is not kept. */
+  endings = 0;
+
+  remember(tokenHash: string, session: KnownSession): void {
+    if (this.byHash.size >= KNOWN_SESSIONS_MAX) this.byHash.delete(this.byHash.keys().next().value as string);
+    this.byHash.set(tokenHash, session);
+  }
+
+  forget(matches: (tokenHash: string, session: KnownSession) => boolean): void {
+    this.endings++;
+    for (const [tokenHash, session] of this.byHash)
+      if (matches(tokenHash, session)) this.byHash.delete(tokenHash);
+  }
+}
+
+const knownSessions = new WeakMap<Db, KnownSessions>();
+
+function knownIn(db: Db): KnownSessions {
+  let known = knownSessions.get(db);
+  if (!known) {
+    known = new KnownSessions();
+    knownSessions.set(db, known);
+  }
+  return known;
+}
+
 /** The user of a session that has not expired at `now` (ISO texts compare in time order). */
 export async function findSessionUserId(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
+  const known = knownIn(db);
+  const session = known.byHash.get(tokenHash);
+  if (session && session.recheckAt > Date.now() && session.expiresAt > now) return session.userId;
+  const endings = known.endings;
   const [row] = await sessionUser(db, tokenHash, now);
-  return row?.user_id;
+  if (!row) {
+    known.byHash.delete(tokenHash);
+    return undefined;
+  }
+  if (known.endings === endings) {
+    known.remember(tokenHash, {
+      userId: row.user_id,
+      expiresAt: row.expires_at,
+      recheckAt: Date.now() + SESSION_RECHECK_MS,
+    });
+  }
+  return row.user_id;
 }
 
 export async function deleteExpiredSessions(db: Db, now: string): Promise<void> {
@@ -36,6 +94,7 @@ export async function deleteExpiredSessions(db: Db, now: string): Promise<void> 
 
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  knownIn(db).forget((known) => known === tokenHash);
 }
 
 /** Drops the user's oldest sessions beyond the newest `keep`. */
@@ -53,4 +112,5 @@ export async function trimSessions(db: Db, userId: number, keep: number): Promis
         .limit(keep),
     )
     .execute();
+  knownIn(db).forget((_, session) => session.userId === userId);
 }
