@@ -29,6 +29,14 @@ export function readNow(db: Db, sql: string, parameters: readonly unknown[]): un
   return sqliteDialects.get(db)?.readNow(sql, parameters);
 }
 
+/**
+ * A count that moves with every statement that may change rows, on SQLite; undefined for
+ * PostgreSQL, where other connections write too.
+ */
+export function changeCount(db: Db): number | undefined {
+  return sqliteDialects.get(db)?.changes;
+}
+
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'zelka.db');
 }

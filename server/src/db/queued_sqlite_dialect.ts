@@ -1,5 +1,11 @@
 import type SqliteDatabase from 'better-sqlite3';
-import { type DatabaseConnection, type Driver, SqliteDialect, type TransactionSettings } from 'kysely';
+import {
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  SqliteDialect,
+  type TransactionSettings,
+} from 'kysely';
 
 /**
  * SQLite has one connection, and Kysely's own lock on it wakes every waiting query each time it
@@ -8,7 +14,10 @@ import { type DatabaseConnection, type Driver, SqliteDialect, type TransactionSe
  */
 class QueuedDriver implements Driver {
   held = false;
+  /** Statements run that may have changed rows (anything but a plain read), so far. */
+  changes = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly counting = new WeakMap<DatabaseConnection, DatabaseConnection>();
 
   constructor(private readonly inner: Driver) {}
 
@@ -19,7 +28,22 @@ class QueuedDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> {
     if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
     else this.held = true;
-    return this.inner.acquireConnection();
+    return this.countingChanges(await this.inner.acquireConnection());
+  }
+
+  private countingChanges(connection: DatabaseConnection): DatabaseConnection {
+    let counted = this.counting.get(connection);
+    if (!counted) {
+      counted = {
+        executeQuery: <R>(query: CompiledQuery) => {
+          if (query.query.kind !== 'SelectQueryNode') this.changes++;
+          return connection.executeQuery<R>(query);
+        },
+        streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+      };
+      this.counting.set(connection, counted);
+    }
+    return counted;
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
@@ -73,5 +97,10 @@ export class QueuedSqliteDialect extends SqliteDialect {
   readNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
     if (!this.driver || this.driver.held) return undefined;
     return this.sqlite.prepare(sql).all(parameters);
+  }
+
+  /** Moves with every statement that may change rows; what was read before it may be stale. */
+  get changes(): number {
+    return this.driver?.changes ?? 0;
   }
 }

@@ -1,5 +1,6 @@
 import { compiledQuery } from '../compiled_query.ts';
-import type { Db } from '../database.ts';
+import { changeCount, type Db } from '../database.ts';
+import { perDatabase } from '../per_database.ts';
 
 /** The lists whose totals are kept: the keeper's plants and diary, a plant's care records, the feed. */
 export type ListName = 'plants' | 'diary' | 'care_records' | 'posts' | 'user_posts';
@@ -29,10 +30,41 @@ const listStateRow = compiledQuery((db: Db, list: ListName, ownerId: number) =>
     .where('owner_id', '=', ownerId),
 );
 
-/** The list's total and version, read together. */
-export async function readListState(db: Db, list: ListName, ownerId: number) {
+interface ListState {
+  total: number;
+  version: number;
+}
+
+/**
+ * Every list request asks for its list's state; on SQLite that read took about a tenth of an
+ * unchanged page's time. A state read is kept until any statement may have changed rows, or for
+ * STATE_RECHECK_MS at most, in case another process wrote to the file.
+ */
+const STATE_RECHECK_MS = 2_000;
+const KNOWN_STATES_MAX = 10_000;
+const knownIn = perDatabase(() => new Map<string, ListState & { changes: number; recheckAt: number }>());
+
+async function readStateRow(db: Db, list: ListName, ownerId: number): Promise<ListState> {
   const [row] = await listStateRow(db, list, ownerId);
   return { total: Number(row?.total ?? 0), version: Number(row?.version ?? 0) };
+}
+
+/** The list's total and version, read together. */
+export async function readListState(db: Db, list: ListName, ownerId: number): Promise<ListState> {
+  const changes = changeCount(db);
+  if (changes === undefined) return readStateRow(db, list, ownerId);
+  const known = knownIn(db);
+  const key = `${list} ${ownerId}`;
+  const kept = known.get(key);
+  if (kept && kept.changes === changes && kept.recheckAt > Date.now()) {
+    return { total: kept.total, version: kept.version };
+  }
+  const state = await readStateRow(db, list, ownerId);
+  known.delete(key);
+  if (known.size >= KNOWN_STATES_MAX) known.delete(known.keys().next().value as string);
+  // Counted before the read: a change while it waited for the connection leaves it stale.
+  known.set(key, { ...state, changes, recheckAt: Date.now() + STATE_RECHECK_MS });
+  return state;
 }
 
 export async function readTotal(db: Db, list: ListName, ownerId: number): Promise<number> {

@@ -1,5 +1,6 @@
 import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
+import { perDatabase } from '../per_database.ts';
 
 export async function insertSession(
   db: Db,
@@ -26,7 +27,7 @@ const sessionUser = compiledQuery((db: Db, tokenHash: string, now: string) =>
 
 /**
  * A signed-in app sends its requests in bursts under one token, and asking the database for the
- * session took a fifth of a short request's time. A session found is trusted for
+ * session took about an eighth of a short request's time. A session found is trusted for
  * SESSION_RECHECK_MS before the database is asked again, so one ended by another server
  * process stops working within that time; this process's own sign-outs and trims end it at once.
  */
@@ -56,16 +57,7 @@ class KnownSessions {
   }
 }
 
-const knownSessions = new WeakMap<Db, KnownSessions>();
-
-function knownIn(db: Db): KnownSessions {
-  let known = knownSessions.get(db);
-  if (!known) {
-    known = new KnownSessions();
-    knownSessions.set(db, known);
-  }
-  return known;
-}
+const knownIn = perDatabase(() => new KnownSessions());
 
 /** The user of a session that has not expired at `now` (ISO texts compare in time order). */
 export async function findSessionUserId(db: Db, tokenHash: string, now: string): Promise<number | undefined> {

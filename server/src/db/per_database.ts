@@ -1,0 +1,14 @@
+import type { Db } from './database.ts';
+
+/** A value of each database's own, made when first asked for (tests run several databases). */
+export function perDatabase<T>(make: () => T): (db: Db) => T {
+  const values = new WeakMap<Db, T>();
+  return (db) => {
+    let value = values.get(db);
+    if (value === undefined) {
+      value = make();
+      values.set(db, value);
+    }
+    return value;
+  };
+}
