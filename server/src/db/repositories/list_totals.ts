@@ -56,14 +56,14 @@ export async function readListState(db: Db, list: ListName, ownerId: number): Pr
   const known = knownIn(db);
   const key = `${list} ${ownerId}`;
   const kept = known.get(key);
-  if (kept && kept.changes === changes && kept.recheckAt > Date.now()) {
+  if (kept && kept.changes === changes && kept.recheckAt > performance.now()) {
     return { total: kept.total, version: kept.version };
   }
   const state = await readStateRow(db, list, ownerId);
   known.delete(key);
   if (known.size >= KNOWN_STATES_MAX) known.delete(known.keys().next().value as string);
   // Counted before the read: a change while it waited for the connection leaves it stale.
-  known.set(key, { ...state, changes, recheckAt: Date.now() + STATE_RECHECK_MS });
+  known.set(key, { ...state, changes, recheckAt: performance.now() + STATE_RECHECK_MS });
   return state;
 }
 

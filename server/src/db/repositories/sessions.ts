@@ -63,7 +63,7 @@ const knownIn = perDatabase(() => new KnownSessions());
 export async function findSessionUserId(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
   const known = knownIn(db);
   const session = known.byHash.get(tokenHash);
-  if (session && session.recheckAt > Date.now() && session.expiresAt > now) return session.userId;
+  if (session && session.recheckAt > performance.now() && session.expiresAt > now) return session.userId;
   const endings = known.endings;
   const [row] = await sessionUser(db, tokenHash, now);
   if (!row) {
@@ -74,7 +74,7 @@ export async function findSessionUserId(db: Db, tokenHash: string, now: string):
     known.remember(tokenHash, {
       userId: row.user_id,
       expiresAt: row.expires_at,
-      recheckAt: Date.now() + SESSION_RECHECK_MS,
+      recheckAt: performance.now() + SESSION_RECHECK_MS,
     });
   }
   return row.user_id;
