@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
+import { setBounded } from '../util/bounded_map.ts';
 import { QueuedSqliteDialect } from './queued_sqlite_dialect.ts';
 import type { Database } from './schema.ts';
 
@@ -64,8 +65,7 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Dat
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);
-      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-      cache.set(source, statement);
+      setBounded(cache, source, statement, STATEMENT_CACHE_SIZE);
     }
     return statement;
   }) as typeof sqlite.prepare;

@@ -1,3 +1,5 @@
+import { setBounded } from '../util/bounded_map.ts';
+
 /**
  * Serialised answers of a list, each kept with the list version it was built for: asking again
  * costs one small read instead of rows, answer objects and JSON. A newer version misses.
@@ -11,14 +13,11 @@ export class AnswerCache {
     const entry = this.entries.get(key);
     if (!entry || entry.version !== version) return undefined;
     // Most recently used last, so the first entry is the one to drop.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    setBounded(this.entries, key, entry, this.capacity);
     return entry.body;
   }
 
   set(key: string, version: number, body: string): void {
-    this.entries.delete(key);
-    if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-    this.entries.set(key, { version, body });
+    setBounded(this.entries, key, { version, body }, this.capacity);
   }
 }

@@ -1,3 +1,4 @@
+import { setBounded } from '../../util/bounded_map.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import { changeCount, type Db } from '../database.ts';
 import { perDatabase } from '../per_database.ts';
@@ -60,10 +61,13 @@ export async function readListState(db: Db, list: ListName, ownerId: number): Pr
     return { total: kept.total, version: kept.version };
   }
   const state = await readStateRow(db, list, ownerId);
-  known.delete(key);
-  if (known.size >= KNOWN_STATES_MAX) known.delete(known.keys().next().value as string);
   // Counted before the read: a change while it waited for the connection leaves it stale.
-  known.set(key, { ...state, changes, recheckAt: performance.now() + STATE_RECHECK_MS });
+  setBounded(
+    known,
+    key,
+    { ...state, changes, recheckAt: performance.now() + STATE_RECHECK_MS },
+    KNOWN_STATES_MAX,
+  );
   return state;
 }
 

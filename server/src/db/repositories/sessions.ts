@@ -1,3 +1,4 @@
+import { setBounded } from '../../util/bounded_map.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 import { perDatabase } from '../per_database.ts';
@@ -46,8 +47,7 @@ class KnownSessions {
   endings = 0;
 
   remember(tokenHash: string, session: KnownSession): void {
-    if (this.byHash.size >= KNOWN_SESSIONS_MAX) this.byHash.delete(this.byHash.keys().next().value as string);
-    this.byHash.set(tokenHash, session);
+    setBounded(this.byHash, tokenHash, session, KNOWN_SESSIONS_MAX);
   }
 
   forget(matches: (tokenHash: string, session: KnownSession) => boolean): void {
