@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { open, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -15,16 +15,8 @@ const MB = 1024 * 1024;
 // ahead while earlier chunks are written together.
 const SPOOL_BUFFER_BYTES = MB;
 
-/** Enough of a file to tell its picture format. */
-async function leadingBytes(file: string): Promise<Buffer> {
-  const handle = await open(file);
-  try {
-    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
+/** Enough of an upload to tell its picture format; kept as the upload is spooled. */
+const LEADING_BYTES = 16;
 
 function sizeText(bytes: number): string {
   return bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.floor(bytes / 1024)}KB`;
@@ -57,18 +49,24 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   /**
    * Writes the one `File` part to `file` as it arrives, so a picture waiting for its turn is never
-   * held in memory whole; other parts are read past and dropped.
+   * held in memory whole, and answers its first bytes; other parts are read past and dropped.
    */
-  async function spoolFilePart(request: FastifyRequest, file: string): Promise<void> {
+  async function spoolFilePart(request: FastifyRequest, file: string): Promise<Buffer> {
     if (!request.isMultipart()) throw new Refusal(400, '请以 multipart/form-data 上传图片');
-    let found = false;
+    let leading: Buffer | undefined;
     try {
       for await (const part of request.parts()) {
         if (part.type !== 'file') continue;
-        if (part.fieldname === FILE_PART && !found) {
+        if (part.fieldname === FILE_PART && !leading) {
+          const chunks: Buffer[] = [];
+          let kept = 0;
+          part.file.on('data', (chunk: Buffer) => {
+            if (kept < LEADING_BYTES) chunks.push(Buffer.from(chunk.subarray(0, LEADING_BYTES - kept)));
+            kept += chunk.length;
+          });
           await pipeline(part.file, createWriteStream(file, { highWaterMark: SPOOL_BUFFER_BYTES }));
           if (part.file.truncated) throw new Refusal(413, tooLarge);
-          found = true;
+          leading = Buffer.concat(chunks);
         } else part.file.resume();
       }
     } catch (error) {
@@ -79,11 +77,12 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       }
       throw malformedUpload(error, tooLarge);
     }
-    if (!found) throw new Refusal(400, '请选择要上传的图片');
+    if (!leading) throw new Refusal(400, '请选择要上传的图片');
+    return leading;
   }
 
-  async function encoded(file: string) {
-    const kind = imageKind(await leadingBytes(file));
+  async function encoded(file: string, leading: Buffer) {
+    const kind = imageKind(leading);
     if (!kind) throw new Refusal(400, '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片');
     try {
       return await app.imageQueue.run(() => reencode(file, kind, imageMaxPixels));
@@ -106,8 +105,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const spooled = path.join(os.tmpdir(), `zelka-upload-${randomBytes(12).toString('hex')}`);
       try {
-        await spoolFilePart(request, spooled);
-        const image = await encoded(spooled);
+        const image = await encoded(spooled, await spoolFilePart(request, spooled));
         const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
         await app.storage.put(key, image.bytes, image.contentType);
         return { ResourceUrl: `${publicUrl}/uploads/${key}` };
