@@ -1,8 +1,7 @@
 import type { Selectable } from 'kysely';
-import { type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
+import { type PageQuery, pageWindow } from '../paging.ts';
 import type { CareRecordsTable } from '../schema.ts';
-import { advanceRemindersOnCare, markReminderDone, type ReminderRow } from './care_reminders.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 
 export type CareRecordRow = Selectable<CareRecordsTable>;
@@ -22,37 +21,30 @@ export async function listCareRecords(db: Db, userId: number, plantId: number, q
   return { items, total: await readTotal(db, 'care_records', plantId) };
 }
 
-/** Stores the record and, in the same transaction, counts it as done for matching reminders. */
-export async function insertCareRecord(
-  db: Db,
-  record: NewCareRecord,
-  timezone: string,
-): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
-    await advanceRemindersOnCare(trx, record, timezone);
-    await bumpTotal(trx, 'care_records', record.plant_id, 1);
-    return row;
-  });
+/** Stores the record and counts it in its plant's total; run it inside the caller's transaction. */
+export async function insertCareRecord(db: Db, record: NewCareRecord): Promise<CareRecordRow> {
+  const row = await db.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
+  await bumpTotal(db, 'care_records', record.plant_id, 1);
+  return row;
 }
 
-/**
- * Finishing a reminder is a care act: its record is written, the reminder moves one interval from
- * `record.care_date`, and other reminders the record counts for move by the record's own rule.
- */
-export async function completeReminder(
+/** The day of the plant's latest care of this type, or undefined when none is logged. */
+export async function lastCareDate(
   db: Db,
-  reminder: ReminderRow,
-  record: NewCareRecord,
-  timezone: string,
-): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
-    await markReminderDone(trx, reminder, record.care_date);
-    await advanceRemindersOnCare(trx, record, timezone, reminder.reminder_id);
-    await bumpTotal(trx, 'care_records', record.plant_id, 1);
-    return row;
-  });
+  userId: number,
+  plantId: number,
+  careType: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('care_records')
+    .select('care_date')
+    .where('user_id', '=', userId)
+    .where('plant_id', '=', plantId)
+    .where('care_type', '=', careType)
+    .orderBy('care_date', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.care_date;
 }
 
 export async function findCareRecord(
@@ -70,31 +62,21 @@ export async function findCareRecord(
 
 export type CareRecordChange = Pick<CareRecordRow, 'care_type' | 'care_date' | 'notes' | 'photo'>;
 
-/**
- * Changes the record; a changed day or type counts as care again for matching reminders, which
- * by the record's rule only ever move forward. Answers undefined when the record is gone.
- */
+/** Changes the record and moves its list's version; run it inside the caller's transaction. */
 export async function updateCareRecord(
   db: Db,
   record: CareRecordRow,
   change: CareRecordChange,
-  timezone: string,
 ): Promise<CareRecordRow | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .updateTable('care_records')
-      .set(change)
-      .where('record_id', '=', record.record_id)
-      .where('user_id', '=', record.user_id)
-      .returningAll()
-      .executeTakeFirst();
-    if (!row) return undefined;
-    if (row.care_date !== record.care_date || row.care_type !== record.care_type) {
-      await advanceRemindersOnCare(trx, row, timezone);
-    }
-    await bumpTotal(trx, 'care_records', record.plant_id, 0);
-    return row;
-  });
+  const row = await db
+    .updateTable('care_records')
+    .set(change)
+    .where('record_id', '=', record.record_id)
+    .where('user_id', '=', record.user_id)
+    .returningAll()
+    .executeTakeFirst();
+  if (row) await bumpTotal(db, 'care_records', record.plant_id, 0);
+  return row;
 }
 
 /** Deletes the record (reminders it moved stay where they are); undefined when it was not there. */

@@ -1,5 +1,4 @@
 import type { Selectable } from 'kysely';
-import { addDays, todayIn } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import type { CareRemindersTable } from '../schema.ts';
 
@@ -42,7 +41,7 @@ export async function findReminder(
 /** Why a reminder could not be stored, or the stored reminder. */
 export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate';
 
-/** Touching the user row locks it on PostgreSQL, so racing writes of one keeper are checked one by one. */
+/** Touching the user row locks it on PostgreSQL, so one keeper's racing writes are checked one by one. */
 async function lockKeeper(trx: Db, userId: number): Promise<void> {
   await trx
     .updateTable('users')
@@ -118,30 +117,15 @@ export async function deleteReminder(db: Db, userId: number, reminderId: number)
   return Number(result.numDeletedRows) > 0;
 }
 
-/** The day of the plant's latest care of this type, or undefined when none is logged. */
-export async function lastCareDate(
+export async function markReminderDone(
   db: Db,
-  userId: number,
-  plantId: number,
-  careType: string,
-): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('care_records')
-    .select('care_date')
-    .where('user_id', '=', userId)
-    .where('plant_id', '=', plantId)
-    .where('care_type', '=', careType)
-    .orderBy('care_date', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.care_date;
-}
-
-/** Marks the reminder done on `date`: the next time falls one interval after it. */
-export async function markReminderDone(db: Db, reminder: ReminderRow, date: string): Promise<void> {
+  reminder: ReminderRow,
+  date: string,
+  nextDate: string,
+): Promise<void> {
   await db
     .updateTable('care_reminders')
-    .set({ last_done_date: date, next_remind_date: addDays(date, reminder.frequency_days) })
+    .set({ last_done_date: date, next_remind_date: nextDate })
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
@@ -156,29 +140,18 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
     .execute();
 }
 
-/**
- * A care record counts as marking done the enabled reminders of its plant and care type, but only
- * those it is not older than: on or after the day a reminder was last done, or, for one never
- * done, the day it was created. A back-dated record never moves a reminder backwards.
- */
-export async function advanceRemindersOnCare(
+/** Enabled reminders of the care's plant and type not last done after the care's date. */
+export async function listRemindersForCare(
   db: Db,
   care: { user_id: number; plant_id: number; care_type: string; care_date: string },
-  timezone: string,
-  alreadyDoneId = 0,
-): Promise<void> {
-  const reminders = await db
+): Promise<ReminderRow[]> {
+  return db
     .selectFrom('care_reminders')
     .selectAll()
-    .where('reminder_id', '!=', alreadyDoneId)
     .where('user_id', '=', care.user_id)
     .where('plant_id', '=', care.plant_id)
     .where('care_type', '=', care.care_type)
     .where('is_enabled', '=', 1)
     .where('last_done_date', '<=', care.care_date)
     .execute();
-  for (const reminder of reminders) {
-    const since = reminder.last_done_date || todayIn(timezone, new Date(reminder.created_at));
-    if (care.care_date >= since) await markReminderDone(db, reminder, care.care_date);
-  }
 }

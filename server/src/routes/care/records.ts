@@ -1,35 +1,32 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { PageQuery } from '../../db/paging.ts';
 import {
+  type CareRecordChange,
   type CareRecordRow,
   deleteCareRecord,
   findCareRecord,
-  insertCareRecord,
   listCareRecords,
-  updateCareRecord,
 } from '../../db/repositories/care_records.ts';
+import { changeCareRecord, logCare } from '../../domain/care_logging.ts';
+import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
-import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, dateSchema, idSchema, text, urlSchema } from '../../http/schemas.ts';
+import { bodyOf, dateSchema, idSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
-import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
 
-interface RecordBody {
-  plant_id: number;
-  care_type: string;
-  care_date: string;
-  notes?: string;
-  photo?: string;
-}
-
-interface RecordChangeBody {
-  record_id: number;
+interface RecordFieldsBody {
   care_type?: string;
   care_date?: string;
   notes?: string;
   photo?: string;
+}
+
+interface RecordBody extends RecordFieldsBody {
+  plant_id: number;
+  care_type: string;
+  care_date: string;
 }
 
 const listSchema = {
@@ -47,13 +44,10 @@ const updateSchema = { body: bodyOf({ ...recordProperties, record_id: idSchema }
 const deleteSchema = { body: bodyOf({ record_id: idSchema }, ['record_id']) };
 
 const MISSING_RECORD = '记录不存在';
+const NO_RECORD: CareRecordChange = { care_type: '', care_date: '', notes: '', photo: '' };
 
-/** The record's type, day, notes and photo after the checks every write of a record passes. */
-function recordFields(
-  body: Omit<RecordChangeBody, 'record_id'>,
-  current: Pick<CareRecordRow, 'care_type' | 'care_date' | 'notes' | 'photo'>,
-  timezone: string,
-) {
+/** The record's fields after the checks every write of a record passes; left-out keys keep `current`. */
+function recordFields(body: RecordFieldsBody, current: CareRecordChange, timezone: string): CareRecordChange {
   const careType = checkOneOf(body.care_type ?? current.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
   const careDate = body.care_date ?? current.care_date;
   checkDate(careDate, '养护日期');
@@ -62,8 +56,6 @@ function recordFields(
   checkPictureUrl(photo, '图片');
   return { care_type: careType, care_date: careDate, notes: trimText(body.notes ?? current.notes), photo };
 }
-
-const NO_RECORD = { care_type: '', care_date: '', notes: '', photo: '' };
 
 export function careRecordAnswer(record: CareRecordRow, timezone: string) {
   return {
@@ -97,7 +89,7 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const fields = recordFields(request.body, NO_RECORD, tz);
       const plant = await ownedPlant(app.db, request.userId, request.body.plant_id);
-      const record = await insertCareRecord(
+      const record = await logCare(
         app.db,
         { ...fields, plant_id: plant.plant_id, user_id: request.userId, created_at: nowIso() },
         tz,
@@ -106,14 +98,13 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: RecordChangeBody }>(
+  app.post<{ Body: RecordFieldsBody & { record_id: number } }>(
     '/care/record/update',
     { schema: updateSchema, preHandler: app.limits.care },
     async (request) => {
       const current = await findCareRecord(app.db, request.userId, request.body.record_id);
       if (!current) throw new Refusal(404, MISSING_RECORD);
-      const fields = recordFields(request.body, current, tz);
-      const record = await updateCareRecord(app.db, current, fields, tz);
+      const record = await changeCareRecord(app.db, current, recordFields(request.body, current, tz), tz);
       if (!record) throw new Refusal(404, MISSING_RECORD);
       if (record.photo !== current.photo) await app.pictures.release([current.photo]);
       return careRecordAnswer(record, tz);

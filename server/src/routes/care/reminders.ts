@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.ts';
-import { completeReminder } from '../../db/repositories/care_records.ts';
+import { lastCareDate } from '../../db/repositories/care_records.ts';
 import {
   deleteReminder,
   findReminder,
   insertReminder,
-  lastCareDate,
   listDueReminders,
   listReminders,
   MAX_REMINDERS_PER_USER,
@@ -13,21 +12,21 @@ import {
   setReminderEnabled,
   updateReminder,
 } from '../../db/repositories/care_reminders.ts';
+import { finishReminder } from '../../domain/care_logging.ts';
+import type { CareType } from '../../domain/care_types.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
+import { firstRemindDates, rescheduledDate } from '../../domain/reminder_rules.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
-import type { CareType } from './care_types.ts';
 import {
   addSchema,
-  checkedNextDate,
   checkedSettings,
+  chosenNextDate,
   duplicateRefusal,
-  firstDates,
   idBodySchema,
   NEW_REMINDER,
   type ReminderBody,
   type ReminderChangeBody,
-  rescheduledDate,
   toggleSchema,
   updateSchema,
 } from './reminder_input.ts';
@@ -72,10 +71,10 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { body, userId } = request;
       const settings = checkedSettings(body, NEW_REMINDER);
-      const chosenDate = body.next_remind_date ? checkedNextDate(body.next_remind_date, tz) : undefined;
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
       const plant = await ownedPlant(app.db, userId, body.plant_id);
       const lastCare = await lastCareDate(app.db, userId, plant.plant_id, settings.care_type);
-      const dates = firstDates(settings.frequency_days, lastCare, tz);
+      const dates = firstRemindDates(todayIn(tz), settings.frequency_days, lastCare);
       const reminder = await insertReminder(app.db, {
         ...settings,
         ...dates,
@@ -98,10 +97,12 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
       const { body, userId } = request;
       const current = await ownedReminder(app.db, userId, body.reminder_id);
       const settings = checkedSettings(body, { ...current, care_type: current.care_type as CareType });
-      let nextDate = current.next_remind_date;
-      if (body.next_remind_date) nextDate = checkedNextDate(body.next_remind_date, tz);
-      else if (settings.frequency_days !== current.frequency_days)
-        nextDate = rescheduledDate(current, settings.frequency_days, tz);
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
+      const nextDate =
+        chosenDate ??
+        (settings.frequency_days === current.frequency_days
+          ? current.next_remind_date
+          : rescheduledDate(current, settings.frequency_days, tz));
       const updated = await updateReminder(app.db, current, { ...settings, next_remind_date: nextDate });
       if (updated === 'duplicate') throw duplicateRefusal(settings.care_type);
       if (!updated) throw new Refusal(404, MISSING_REMINDER);
@@ -125,20 +126,16 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     { schema: idBodySchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
-      await completeReminder(
-        app.db,
-        reminder,
-        {
-          plant_id: reminder.plant_id,
-          user_id: reminder.user_id,
-          care_type: reminder.care_type,
-          care_date: todayIn(tz),
-          notes: '',
-          photo: '',
-          created_at: nowIso(),
-        },
-        tz,
-      );
+      const record = {
+        plant_id: reminder.plant_id,
+        user_id: reminder.user_id,
+        care_type: reminder.care_type,
+        care_date: todayIn(tz),
+        notes: '',
+        photo: '',
+        created_at: nowIso(),
+      };
+      await finishReminder(app.db, reminder, record, tz);
       return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
     },
   );

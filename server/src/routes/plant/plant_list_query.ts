@@ -1,8 +1,8 @@
 import { PLANT_SORTS, type PlantFilter } from '../../db/repositories/plants.ts';
+import { PLANT_STATUS_REFUSAL, PLANT_STATUSES } from '../../domain/plant_statuses.ts';
 import { checkOneOf } from '../../http/checks.ts';
 import { text } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
-import { PLANT_STATUSES } from './plant_input.ts';
 
 export interface PlantListQuery {
   keyword?: string;
@@ -23,7 +23,7 @@ export const plantListProperties = {
 /** The list's narrowing and order from the query; absent or empty parameters narrow nothing. */
 export function plantFilter(query: PlantListQuery): PlantFilter {
   const status = trimText(query.status ?? '');
-  if (status) checkOneOf(status, PLANT_STATUSES, '植物状态不正确');
+  if (status) checkOneOf(status, PLANT_STATUSES, PLANT_STATUS_REFUSAL);
   const group = query.group ?? '';
   if (group) checkOneOf(group, ['location'], '分组方式不正确');
   return {
