@@ -11,6 +11,7 @@ import {
   ownsRecord,
   rememberImported,
 } from '../db/repositories/transfer.ts';
+import { recordUpload } from '../db/repositories/picture_references.ts';
 import { Refusal } from '../http/refusal.ts';
 import type { PictureStorage } from '../storage/picture_storage.ts';
 import type {
@@ -252,6 +253,7 @@ export async function applyImport(
       const picture = await archive.picture(ref);
       const key = `${randomBytes(16).toString('hex')}.${picture.extension}`;
       await storage.put(key, picture.bytes, picture.contentType);
+      await recordUpload(db, key, userId, new Date().toISOString());
       const url = `${publicUrl}/uploads/${key}`;
       saved.set(ref, url);
       counts.Pictures += 1;

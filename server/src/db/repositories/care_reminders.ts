@@ -1,7 +1,9 @@
 import type { Selectable } from 'kysely';
 import { addDays, todayIn } from '../../util/time.ts';
 import type { Db } from '../database.ts';
+import { retriedTransaction } from '../row_locks.ts';
 import type { CareRemindersTable } from '../schema.ts';
+import { lockPlant } from './plants.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
 export type NewReminder = Omit<ReminderRow, 'reminder_id'>;
@@ -39,23 +41,31 @@ export async function findReminder(
   return ownedReminders(db, userId).where('reminder_id', '=', reminderId).executeTakeFirst();
 }
 
-/** Stores the reminder, or answers undefined when the user already has the most there may be. */
-export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderRow | undefined> {
-  return db.transaction().execute(async (trx) => {
-    // Touching the user row locks it on PostgreSQL, so racing adds are counted one by one.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ gender: eb.ref('gender') }))
-      .where('user_id', '=', reminder.user_id)
-      .execute();
-    const { count } = await trx
-      .selectFrom('care_reminders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', reminder.user_id)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_REMINDERS_PER_USER) return undefined;
-    return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
-  });
+/** Stores the reminder; answers 'full' when the user already has the most there may be, 'missing' when the plant is gone. */
+export async function insertReminder(
+  db: Db,
+  reminder: NewReminder,
+): Promise<ReminderRow | 'full' | 'missing'> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      // Touching the user row locks it on PostgreSQL, so racing adds are counted one by one.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ gender: eb.ref('gender') }))
+        .where('user_id', '=', reminder.user_id)
+        .execute();
+      if (!(await lockPlant(trx, reminder.user_id, reminder.plant_id))) return 'missing' as const;
+      const { count } = await trx
+        .selectFrom('care_reminders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', reminder.user_id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= MAX_REMINDERS_PER_USER) return 'full' as const;
+      return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
+    },
+    'missing' as const,
+  );
 }
 
 /** Marks the reminder done on `date`: the next time falls one interval after it. */

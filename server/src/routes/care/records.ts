@@ -66,7 +66,7 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
       checkDate(body.care_date, '养护日期');
       if (body.care_date > todayIn(tz)) throw new Refusal(400, '养护日期不能晚于今天');
       const photo = trimText(body.photo ?? '');
-      checkPictureUrl(photo, '图片');
+      checkPictureUrl(photo, '图片', app.settings.pictureOrigins);
       const plant = await ownedPlant(app.db, request.userId, body.plant_id);
       const record = await insertCareRecord(
         app.db,
@@ -81,6 +81,7 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
         },
         tz,
       );
+      if (!record) throw new Refusal(404, '植物不存在');
       return careRecordAnswer(record, tz);
     },
   );

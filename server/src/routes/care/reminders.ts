@@ -106,7 +106,8 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         is_enabled: 1,
         created_at: nowIso(),
       });
-      if (!reminder) throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      if (reminder === 'missing') throw new Refusal(404, '植物不存在');
+      if (reminder === 'full') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
       return reminderAnswer(reminder, tz);
     },
   );
