@@ -101,7 +101,10 @@ const CASES: [name: string, run: () => Promise<{ gone: string[]; kept: string[] 
       const [mine, next] = [await uploadPicture(), await uploadPicture()];
       await ok('/api/user/update_profile', { avatar: mine });
       await addPlant(server, stranger, fakePlant({ photo: mine }));
-      const post = await server.post('/api/discovery/post/add', stranger, { content: '借图', images: [mine] });
+      const post = await server.post('/api/discovery/post/add', stranger, {
+        content: '借图',
+        images: [mine],
+      });
       assert.equal(post.body.Ret, 200, post.body.Msg);
       await ok('/api/user/update_profile', { avatar: next });
       return { gone: [mine], kept: [next] };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { MAX_REMINDERS_PER_USER } from '../db/repositories/care_reminders.ts';
+import { recordUpload } from '../db/repositories/picture_references.ts';
 import {
   findImported,
   insertImportedCareRecord,
@@ -11,7 +12,6 @@ import {
   ownsRecord,
   rememberImported,
 } from '../db/repositories/transfer.ts';
-import { recordUpload } from '../db/repositories/picture_references.ts';
 import { Refusal } from '../http/refusal.ts';
 import type { PictureStorage } from '../storage/picture_storage.ts';
 import type {
