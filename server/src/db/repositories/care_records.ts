@@ -2,8 +2,9 @@ import type { Selectable } from 'kysely';
 import { type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
 import type { CareRecordsTable } from '../schema.ts';
-import { advanceRemindersOnCare } from './care_reminders.ts';
+import { advanceRemindersOnCare, type NextDue } from './care_reminders.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
+import { touchPlants } from './plants.ts';
 
 export type CareRecordRow = Selectable<CareRecordsTable>;
 export type NewCareRecord = Omit<CareRecordRow, 'record_id'>;
@@ -27,11 +28,13 @@ export async function insertCareRecord(
   db: Db,
   record: NewCareRecord,
   timezone: string,
+  nextDue: NextDue,
 ): Promise<CareRecordRow> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
-    await advanceRemindersOnCare(trx, record, timezone);
+    await advanceRemindersOnCare(trx, record, timezone, nextDue);
     await bumpTotal(trx, 'care_records', record.plant_id, 1);
+    await touchPlants(trx, record.user_id);
     return row;
   });
 }

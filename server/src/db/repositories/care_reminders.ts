@@ -1,10 +1,15 @@
 import type { Selectable } from 'kysely';
-import { addDays, todayIn } from '../../util/time.ts';
+import { todayIn } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import type { CareRemindersTable } from '../schema.ts';
+import { touchPlants } from './plants.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
-export type NewReminder = Omit<ReminderRow, 'reminder_id'>;
+export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismissed_days'> &
+  Partial<Pick<ReminderRow, 'seasonal' | 'dismissed_days'>>;
+
+/** The next due date of a reminder done on `doneDate` (its interval may follow the seasons). */
+export type NextDue = (reminder: ReminderRow, doneDate: string) => string;
 
 /** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
 export const MAX_REMINDERS_PER_USER = 1000;
@@ -54,18 +59,30 @@ export async function insertReminder(db: Db, reminder: NewReminder): Promise<Rem
       .where('user_id', '=', reminder.user_id)
       .executeTakeFirstOrThrow();
     if (Number(count) >= MAX_REMINDERS_PER_USER) return undefined;
-    return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
+    const row = await trx
+      .insertInto('care_reminders')
+      .values(reminder)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await touchPlants(trx, reminder.user_id);
+    return row;
   });
 }
 
 /** Marks the reminder done on `date`: the next time falls one interval after it. */
-export async function markReminderDone(db: Db, reminder: ReminderRow, date: string): Promise<void> {
+export async function markReminderDone(
+  db: Db,
+  reminder: ReminderRow,
+  date: string,
+  nextDue: NextDue,
+): Promise<void> {
   await db
     .updateTable('care_reminders')
-    .set({ last_done_date: date, next_remind_date: addDays(date, reminder.frequency_days) })
+    .set({ last_done_date: date, next_remind_date: nextDue(reminder, date) })
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled: boolean): Promise<void> {
@@ -75,6 +92,7 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 /**
@@ -86,6 +104,7 @@ export async function advanceRemindersOnCare(
   db: Db,
   care: { user_id: number; plant_id: number; care_type: string; care_date: string },
   timezone: string,
+  nextDue: NextDue,
 ): Promise<void> {
   const reminders = await db
     .selectFrom('care_reminders')
@@ -98,6 +117,6 @@ export async function advanceRemindersOnCare(
     .execute();
   for (const reminder of reminders) {
     const since = reminder.last_done_date || todayIn(timezone, new Date(reminder.created_at));
-    if (care.care_date >= since) await markReminderDone(db, reminder, care.care_date);
+    if (care.care_date >= since) await markReminderDone(db, reminder, care.care_date, nextDue);
   }
 }

@@ -21,6 +21,11 @@ export async function listPlants(db: Db, userId: number, query: PageQuery): Prom
     .execute();
 }
 
+/** Marks the plant list changed, so its kept pages, which show each plant's care, are built anew. */
+export async function touchPlants(db: Db, userId: number): Promise<void> {
+  await bumpTotal(db, 'plants', userId, 0);
+}
+
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
   return db
     .selectFrom('plants')
@@ -60,7 +65,7 @@ export async function updatePlant(
       .where('plant_id', '=', plantId)
       .where('user_id', '=', userId)
       .execute();
-    await bumpTotal(trx, 'plants', userId, 0);
+    await touchPlants(trx, userId);
   });
 }
 

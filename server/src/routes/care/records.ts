@@ -7,6 +7,7 @@ import { bodyOf, dateSchema, idSchema, text, urlSchema } from '../../http/schema
 import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
 import { ownedPlant } from '../plant/owned_plant.ts';
+import type { CareSchedule } from './care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
 
 interface RecordBody {
@@ -44,7 +45,7 @@ export function careRecordAnswer(record: CareRecordRow, timezone: string) {
   };
 }
 
-export const careRecordRoutes: FastifyPluginAsync = async (app) => {
+export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
 
   app.get<{ Querystring: PageQuery & { plant_id: number } }>(
@@ -80,6 +81,7 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
           created_at: nowIso(),
         },
         tz,
+        schedule.nextDueFor(plant),
       );
       return careRecordAnswer(record, tz);
     },

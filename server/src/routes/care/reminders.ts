@@ -1,7 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../../db/database.ts';
 import {
-  findReminder,
   insertReminder,
   listDueReminders,
   listReminders,
@@ -14,11 +12,12 @@ import { checkMaxLength, checkOneOf } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, text } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
-import { addDays, formatDateTime, nowIso, todayIn } from '../../util/time.ts';
+import { addDays, nowIso, todayIn } from '../../util/time.ts';
 import { ownedPlant } from '../plant/owned_plant.ts';
+import type { CareSchedule } from './care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
-
-const REMIND_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+import { REMIND_TIME } from './remind_time.ts';
+import { oneReminderAnswer, ownedReminder, reminderAnswers } from './reminder_answer.ts';
 
 interface ReminderBody {
   plant_id: number;
@@ -48,36 +47,17 @@ const toggleSchema = {
   ]),
 };
 
-export function reminderAnswer(reminder: ReminderRow, timezone: string) {
-  return {
-    ReminderId: reminder.reminder_id,
-    PlantId: reminder.plant_id,
-    UserId: reminder.user_id,
-    CareType: reminder.care_type,
-    Title: reminder.title,
-    FrequencyDays: reminder.frequency_days,
-    RemindTime: reminder.remind_time,
-    NextRemindDate: reminder.next_remind_date,
-    LastDoneDate: reminder.last_done_date,
-    IsEnabled: reminder.is_enabled === 1 ? 1 : 0,
-    CreateTime: formatDateTime(reminder.created_at, timezone),
-  };
-}
-
-async function ownedReminder(db: Db, userId: number, reminderId: number): Promise<ReminderRow> {
-  const reminder = await findReminder(db, userId, reminderId);
-  if (!reminder) throw new Refusal(404, '提醒不存在');
-  return reminder;
-}
-
-export const reminderRoutes: FastifyPluginAsync = async (app) => {
+export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
-  const answers = (reminders: ReminderRow[]) => reminders.map((reminder) => reminderAnswer(reminder, tz));
+  const answers = (userId: number, reminders: ReminderRow[]) =>
+    reminderAnswers(app.db, schedule, userId, reminders);
 
-  app.get('/care/reminder/list', async (request) => answers(await listReminders(app.db, request.userId)));
+  app.get('/care/reminder/list', async (request) =>
+    answers(request.userId, await listReminders(app.db, request.userId)),
+  );
 
   app.get('/care/reminder/today', async (request) =>
-    answers(await listDueReminders(app.db, request.userId, todayIn(tz))),
+    answers(request.userId, await listDueReminders(app.db, request.userId, todayIn(tz))),
   );
 
   app.post<{ Body: ReminderBody }>(
@@ -107,7 +87,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         created_at: nowIso(),
       });
       if (!reminder) throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
-      return reminderAnswer(reminder, tz);
+      return oneReminderAnswer(app.db, schedule, reminder);
     },
   );
 
@@ -116,8 +96,13 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     { schema: doneSchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
-      await markReminderDone(app.db, reminder, todayIn(tz));
-      return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
+      const plant = await ownedPlant(app.db, request.userId, reminder.plant_id);
+      await markReminderDone(app.db, reminder, todayIn(tz), schedule.nextDueFor(plant));
+      return oneReminderAnswer(
+        app.db,
+        schedule,
+        await ownedReminder(app.db, request.userId, reminder.reminder_id),
+      );
     },
   );
 
@@ -127,7 +112,11 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
       await setReminderEnabled(app.db, reminder, request.body.is_enabled === 1);
-      return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
+      return oneReminderAnswer(
+        app.db,
+        schedule,
+        await ownedReminder(app.db, request.userId, reminder.reminder_id),
+      );
     },
   );
 };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { plantGlances } from '../../db/repositories/care_glance.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
 import { deletePlant, insertPlant, listPlants, updatePlant } from '../../db/repositories/plants.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
@@ -32,7 +33,13 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     const key = `${userId}:${query.page}:${query.page_size}`;
     let body = pages.get(key, version);
     if (body === undefined) {
-      const items = (await listPlants(app.db, userId, query)).map((plant) => plantAnswer(plant, tz));
+      const plants = await listPlants(app.db, userId, query);
+      const glances = await plantGlances(
+        app.db,
+        userId,
+        plants.map((plant) => plant.plant_id),
+      );
+      const items = plants.map((plant) => plantAnswer(plant, tz, glances.get(plant.plant_id)));
       body = JSON.stringify(envelope(200, 'success', { items, total }));
       pages.set(key, version, body);
     }
@@ -43,7 +50,9 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/detail',
     { schema: detailSchema },
     async (request) => {
-      return plantAnswer(await ownedPlant(app.db, request.userId, request.query.plant_id), tz);
+      const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
+      const glances = await plantGlances(app.db, request.userId, [plant.plant_id]);
+      return plantAnswer(plant, tz, glances.get(plant.plant_id));
     },
   );
 
