@@ -4,6 +4,7 @@ import { type Cadence, frequencyOn, nextDueAfter, projectDates } from '../src/do
 import { medianInterval, suggestedFrequency } from '../src/domain/care_learning.ts';
 import { type SpeciesCarePlan, suggestReminders } from '../src/domain/care_plan.ts';
 import { type Hemisphere, nextSeasonStart, type Season, seasonOf } from '../src/domain/seasons.ts';
+import { loadSettings } from '../src/settings.ts';
 import { addDays } from '../src/util/time.ts';
 
 const NORTH_BY_MONTH: Season[] = [
@@ -47,6 +48,12 @@ describe('the season of a date', () => {
   for (const [date, hemisphere, season] of cases) {
     it(`${date} in the ${hemisphere} is ${season}`, () => assert.equal(seasonOf(date, hemisphere), season));
   }
+
+  it('reads the hemisphere from ZELKA_HEMISPHERE, north unless set', () => {
+    assert.equal(loadSettings({}).hemisphere, 'north');
+    assert.equal(loadSettings({ ZELKA_HEMISPHERE: 'south' }).hemisphere, 'south');
+    assert.throws(() => loadSettings({ ZELKA_HEMISPHERE: 'east' }), /ZELKA_HEMISPHERE/);
+  });
 
   it('turns on the first of March, June, September and December', () => {
     for (const [date, next] of [
