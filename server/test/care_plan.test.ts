@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import { seedCatalogue } from '../src/catalogue/seed.ts';
-import type { CatalogueSpecies } from '../src/catalogue/types.ts';
 import { nextDueAfter } from '../src/domain/care_cadence.ts';
-import type { SpeciesCarePlan } from '../src/domain/care_plan.ts';
 import { seasonOf } from '../src/domain/seasons.ts';
 import { addDays, todayIn } from '../src/util/time.ts';
-import { fakeSpecies } from './encyclopedia_helper.ts';
+import { fakePlan, fakeSpecies } from './encyclopedia_helper.ts';
 import { addPlant, startServer } from './helper.ts';
 
 const server = await startServer();
@@ -15,21 +13,19 @@ const today = todayIn(server.settings.timezone);
 const season = seasonOf(today, 'north');
 const MISSING = 987_654;
 
-const PLAN: SpeciesCarePlan = {
+const PLAN = fakePlan({
   wateringDays: { spring: 6, summer: 4, autumn: 8, winter: 12 },
   fertilizingDays: { spring: 14, summer: 14, autumn: 30, winter: 20 },
   repotMonths: 12,
-};
-const withPlan = (species: CatalogueSpecies, carePlan: SpeciesCarePlan) =>
-  ({ ...species, carePlan }) as CatalogueSpecies;
+});
 
 await seedCatalogue(server.app.db, [
-  withPlan(fakeSpecies({ name: '测试萝', aliases: ['试萝'] }), PLAN),
-  withPlan(fakeSpecies({ name: '测试草' }), {
-    ...PLAN,
-    fertilizingDays: { spring: 0, summer: 0, autumn: 0, winter: 0 },
+  fakeSpecies({ name: '测试萝', aliases: ['试萝'], carePlan: PLAN }),
+  fakeSpecies({
+    name: '测试草',
+    carePlan: { ...PLAN, fertilizingDays: { spring: 0, summer: 0, autumn: 0, winter: 0 } },
   }),
-  fakeSpecies({ name: '无计划花' }),
+  fakeSpecies({ name: '无计划花', carePlan: undefined }),
 ]);
 const speciesIds = new Map<string, number>(
   (await server.app.db.selectFrom('plant_species').select(['species_id', 'name']).execute()).map((row) => [
@@ -234,6 +230,35 @@ describe('seasonal reminders', () => {
     const expected = nextDueAfter({ frequencyDays: 99, seasonDays: PLAN.wateringDays }, today, 'north');
     assert.equal(done.NextRemindDate, expected);
     assert.equal(done.LastDoneDate, today);
+  });
+
+  it('stay seasonal through an edit of other fields, and turn fixed when the keeper sets an interval', async () => {
+    const plantId = await addPlant(server, owner, { species_name: '测试萝' });
+    const [watering] = ok(
+      await server.post('/api/care/plan/apply', owner, {
+        plant_id: plantId,
+        items: [{ care_type: 'watering', frequency_days: 7, seasonal: 1 }],
+      }),
+    );
+    const edited = ok(
+      await server.post('/api/care/reminder/update', owner, {
+        reminder_id: watering.ReminderId,
+        frequency_days: watering.FrequencyDays,
+        remind_time: '07:30',
+      }),
+    );
+    assert.deepEqual(
+      [edited.Seasonal, edited.FrequencyDays, edited.RemindTime],
+      [1, watering.FrequencyDays, '07:30'],
+    );
+    assert.equal(edited.NextRemindDate, watering.NextRemindDate);
+    const fixed = ok(
+      await server.post('/api/care/reminder/update', owner, {
+        reminder_id: watering.ReminderId,
+        frequency_days: 5,
+      }),
+    );
+    assert.deepEqual([fixed.Seasonal, fixed.FrequencyDays, fixed.NextRemindDate], [0, 5, addDays(today, 5)]);
   });
 
   it('keep a hand-set reminder’s fixed interval', async () => {

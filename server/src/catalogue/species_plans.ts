@@ -35,7 +35,7 @@ export function rememberSpecies(
     const known: KnownSpecies = {
       speciesId,
       name: species.name,
-      carePlan: (species as { carePlan?: SpeciesCarePlan }).carePlan,
+      carePlan: species.carePlan,
     };
     index.byId.set(speciesId, known);
     for (const term of searchTermsOf(species)) {

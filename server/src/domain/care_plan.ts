@@ -1,12 +1,10 @@
+import type { CarePlan } from '../catalogue/types.ts';
 import { type Cadence, frequencyOn } from './care_cadence.ts';
+import { DEFAULT_REMIND_TIME, MAX_FREQUENCY_DAYS } from './reminder_rules.ts';
 import { type Hemisphere, SEASON_NAMES, SEASONS, type Season, type SeasonDays, seasonOf } from './seasons.ts';
 
-/** What the care plan of a species holds that reminders are made from. */
-export interface SpeciesCarePlan {
-  wateringDays: SeasonDays;
-  fertilizingDays: SeasonDays;
-  repotMonths: number;
-}
+/** What reminders are made from in a species' care plan. */
+export type SpeciesCarePlan = Pick<CarePlan, 'wateringDays' | 'fertilizingDays' | 'repotMonths'>;
 
 /** The care types whose interval may follow the seasons. */
 export const SEASONAL_CARE_TYPES = ['watering', 'fertilizing'] as const;
@@ -19,9 +17,7 @@ export interface SuggestedReminder {
   reason: string;
 }
 
-export const PLAN_REMIND_TIME = '09:00';
 const DAYS_PER_MONTH = 30.44;
-const MAX_FREQUENCY_DAYS = 365;
 
 /** The plan's days by season for a care type, when that care type follows the seasons. */
 export function seasonDaysOf(plan: SpeciesCarePlan, careType: string): SeasonDays | undefined {
@@ -70,7 +66,7 @@ export function suggestReminders(
     items.push({
       care_type: careType,
       frequency_days: frequency,
-      remind_time: PLAN_REMIND_TIME,
+      remind_time: DEFAULT_REMIND_TIME,
       seasonal: 1,
       reason: reason(frequency),
     });
@@ -82,7 +78,7 @@ export function suggestReminders(
   items.push({
     care_type: 'repotting',
     frequency_days: Math.min(MAX_FREQUENCY_DAYS, Math.round(plan.repotMonths * DAYS_PER_MONTH)),
-    remind_time: PLAN_REMIND_TIME,
+    remind_time: DEFAULT_REMIND_TIME,
     seasonal: 0,
     reason: repotReason(plan.repotMonths),
   });

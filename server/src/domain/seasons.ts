@@ -1,5 +1,6 @@
-export const SEASONS = ['spring', 'summer', 'autumn', 'winter'] as const;
-export type Season = (typeof SEASONS)[number];
+import { SEASONS, type Season, type SeasonDays } from '../catalogue/types.ts';
+
+export { SEASONS, type Season, type SeasonDays };
 
 export const HEMISPHERES = ['north', 'south'] as const;
 export type Hemisphere = (typeof HEMISPHERES)[number];
@@ -48,6 +49,3 @@ export function nextSeasonStart(date: string): string {
   if (turn === undefined) return `${year + 1}-03-01`;
   return `${year}-${String(turn).padStart(2, '0')}-01`;
 }
-
-/** Days between two cares of one kind in each season; 0 where a season has none. */
-export type SeasonDays = Record<Season, number>;

@@ -1,5 +1,4 @@
 import { sql } from 'kysely';
-import { LEARNING_DAYS } from '../../domain/care_learning.ts';
 import type { Db } from '../database.ts';
 import { MAX_REMINDERS_PER_USER, type ReminderRow } from './care_reminders.ts';
 import { touchPlants } from './plants.ts';
@@ -32,13 +31,14 @@ export async function plantsById(
 export const careKey = (plantId: number, careType: string) => `${plantId} ${careType}`;
 
 /**
- * The latest distinct care days (at most LEARNING_DAYS) of each plant and care type asked for,
- * keyed by `careKey`, in one read.
+ * The latest distinct care days (at most `limit`) of each plant and care type asked for, keyed by
+ * `careKey`, in one read.
  */
 export async function recentCareDays(
   db: Db,
   userId: number,
   plantIds: number[],
+  limit: number,
 ): Promise<Map<string, string[]>> {
   const ids = [...new Set(plantIds)];
   const days = new Map<string, string[]>();
@@ -62,7 +62,7 @@ export async function recentCareDays(
   const rows = await db
     .selectFrom(ranked.as('r'))
     .select(['r.plant_id', 'r.care_type', 'r.care_date'])
-    .where('r.position', '<=', LEARNING_DAYS)
+    .where('r.position', '<=', limit)
     .execute();
   for (const row of rows) {
     const key = careKey(row.plant_id, row.care_type);

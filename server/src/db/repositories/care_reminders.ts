@@ -1,5 +1,4 @@
 import type { Selectable } from 'kysely';
-import { todayIn } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import type { CareRemindersTable } from '../schema.ts';
 import { touchPlants } from './plants.ts';
@@ -7,9 +6,6 @@ import { touchPlants } from './plants.ts';
 export type ReminderRow = Selectable<CareRemindersTable>;
 export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismissed_days'> &
   Partial<Pick<ReminderRow, 'seasonal' | 'dismissed_days'>>;
-
-/** The next due date of a reminder done on `doneDate` (its interval may follow the seasons). */
-export type NextDue = (reminder: ReminderRow, doneDate: string) => string;
 
 /** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
 export const MAX_REMINDERS_PER_USER = 1000;
@@ -44,21 +40,47 @@ export async function findReminder(
   return ownedReminders(db, userId).where('reminder_id', '=', reminderId).executeTakeFirst();
 }
 
-/** Stores the reminder, or answers undefined when the user already has the most there may be. */
-export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderRow | undefined> {
+/** Why a reminder could not be stored, or the stored reminder. */
+export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate';
+
+/** Touching the user row locks it on PostgreSQL, so one keeper's racing writes are checked one by one. */
+export async function lockKeeper(trx: Db, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ gender: eb.ref('gender') }))
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Whether another reminder of the plant has the same care type and title. */
+async function hasTwin(
+  trx: Db,
+  reminder: Pick<ReminderRow, 'user_id' | 'plant_id' | 'care_type' | 'title'>,
+  exceptId = 0,
+): Promise<boolean> {
+  const twin = await trx
+    .selectFrom('care_reminders')
+    .select('reminder_id')
+    .where('user_id', '=', reminder.user_id)
+    .where('plant_id', '=', reminder.plant_id)
+    .where('care_type', '=', reminder.care_type)
+    .where('title', '=', reminder.title)
+    .where('reminder_id', '!=', exceptId)
+    .executeTakeFirst();
+  return twin !== undefined;
+}
+
+/** Stores the reminder unless the keeper has the most there may be or the plant has its twin. */
+export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderWrite> {
   return db.transaction().execute(async (trx) => {
-    // Touching the user row locks it on PostgreSQL, so racing adds are counted one by one.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ gender: eb.ref('gender') }))
-      .where('user_id', '=', reminder.user_id)
-      .execute();
+    await lockKeeper(trx, reminder.user_id);
     const { count } = await trx
       .selectFrom('care_reminders')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('user_id', '=', reminder.user_id)
       .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_REMINDERS_PER_USER) return undefined;
+    if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
+    if (await hasTwin(trx, reminder)) return 'duplicate';
     const row = await trx
       .insertInto('care_reminders')
       .values(reminder)
@@ -69,16 +91,52 @@ export async function insertReminder(db: Db, reminder: NewReminder): Promise<Rem
   });
 }
 
-/** Marks the reminder done on `date`: the next time falls one interval after it. */
+export type ReminderChange = Pick<
+  ReminderRow,
+  'care_type' | 'title' | 'frequency_days' | 'remind_time' | 'next_remind_date' | 'seasonal'
+>;
+
+/** Applies the change unless it would make the reminder its plant's twin; undefined when it is gone. */
+export async function updateReminder(
+  db: Db,
+  reminder: ReminderRow,
+  change: ReminderChange,
+): Promise<ReminderRow | 'duplicate' | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await lockKeeper(trx, reminder.user_id);
+    if (await hasTwin(trx, { ...reminder, ...change }, reminder.reminder_id)) return 'duplicate';
+    const row = await trx
+      .updateTable('care_reminders')
+      .set(change)
+      .where('reminder_id', '=', reminder.reminder_id)
+      .where('user_id', '=', reminder.user_id)
+      .returningAll()
+      .executeTakeFirst();
+    await touchPlants(trx, reminder.user_id);
+    return row;
+  });
+}
+
+/** Answers whether the keeper had the reminder. */
+export async function deleteReminder(db: Db, userId: number, reminderId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('care_reminders')
+    .where('reminder_id', '=', reminderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  await touchPlants(db, userId);
+  return Number(result.numDeletedRows) > 0;
+}
+
 export async function markReminderDone(
   db: Db,
   reminder: ReminderRow,
   date: string,
-  nextDue: NextDue,
+  nextDate: string,
 ): Promise<void> {
   await db
     .updateTable('care_reminders')
-    .set({ last_done_date: date, next_remind_date: nextDue(reminder, date) })
+    .set({ last_done_date: date, next_remind_date: nextDate })
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
@@ -95,18 +153,12 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
   await touchPlants(db, reminder.user_id);
 }
 
-/**
- * A care record counts as marking done the enabled reminders of its plant and care type, but only
- * those it is not older than: on or after the day a reminder was last done, or, for one never
- * done, the day it was created. A back-dated record never moves a reminder backwards.
- */
-export async function advanceRemindersOnCare(
+/** Enabled reminders of the care's plant and type not last done after the care's date. */
+export async function listRemindersForCare(
   db: Db,
   care: { user_id: number; plant_id: number; care_type: string; care_date: string },
-  timezone: string,
-  nextDue: NextDue,
-): Promise<void> {
-  const reminders = await db
+): Promise<ReminderRow[]> {
+  return db
     .selectFrom('care_reminders')
     .selectAll()
     .where('user_id', '=', care.user_id)
@@ -115,8 +167,4 @@ export async function advanceRemindersOnCare(
     .where('is_enabled', '=', 1)
     .where('last_done_date', '<=', care.care_date)
     .execute();
-  for (const reminder of reminders) {
-    const since = reminder.last_done_date || todayIn(timezone, new Date(reminder.created_at));
-    if (care.care_date >= since) await markReminderDone(db, reminder, care.care_date, nextDue);
-  }
 }

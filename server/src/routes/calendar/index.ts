@@ -10,8 +10,8 @@ import {
   saveFeed,
 } from '../../db/repositories/calendar_feeds.ts';
 import { projectDates } from '../../domain/care_cadence.ts';
+import { CareSchedule } from '../../domain/care_schedule.ts';
 import { addDays, nowIso } from '../../util/time.ts';
-import { CareSchedule } from '../care/care_schedule.ts';
 
 const FEED_FILE = /^([A-Za-z0-9_-]{43})\.ics$/;
 /** How far ahead a reminder that follows the seasons is written out, date by date. */

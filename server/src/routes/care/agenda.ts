@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { plantsById } from '../../db/repositories/care_plans.ts';
 import { listReminders } from '../../db/repositories/care_reminders.ts';
 import { projectDates } from '../../domain/care_cadence.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { addDays } from '../../util/time.ts';
-import type { CareSchedule } from './care_schedule.ts';
 
 const MAX_DAYS = 31;
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { CareSchedule } from '../../domain/care_schedule.ts';
 import { agendaRoutes } from './agenda.ts';
-import { CareSchedule } from './care_schedule.ts';
 import { planRoutes } from './plans.ts';
 import { careRecordRoutes } from './records.ts';
 import { reminderAdjustRoutes } from './reminder_adjust.ts';

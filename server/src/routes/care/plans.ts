@@ -5,14 +5,14 @@ import { applyPlan, type PlanFields, type PlanItem } from '../../db/repositories
 import { MAX_REMINDERS_PER_USER, type ReminderRow } from '../../db/repositories/care_reminders.ts';
 import { nextDueAfter } from '../../domain/care_cadence.ts';
 import { cadenceOf, SEASONAL_CARE_TYPES, suggestReminders } from '../../domain/care_plan.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
+import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
+import { DEFAULT_REMIND_TIME, isFrequencyDays, isRemindTime } from '../../domain/reminder_rules.ts';
 import { checkOneOf } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, text } from '../../http/schemas.ts';
 import { laterDate, nowIso } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
-import type { CareSchedule } from './care_schedule.ts';
-import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
-import { REMIND_TIME } from './remind_time.ts';
 import { reminderAnswers } from './reminder_answer.ts';
 
 const suggestSchema = {
@@ -52,10 +52,9 @@ function checkedItems(body: ApplyBody, hasSeasons: (careType: string) => boolean
     const careType = checkOneOf(item.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
     if (seen.has(careType)) throw new Refusal(400, '每种养护只能设置一个提醒');
     seen.add(careType);
-    if (item.frequency_days < 1 || item.frequency_days > 365)
-      throw new Refusal(400, '提醒周期应为 1 到 365 天');
-    const remindTime = item.remind_time ?? '09:00';
-    if (!REMIND_TIME.test(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
+    if (!isFrequencyDays(item.frequency_days)) throw new Refusal(400, '提醒周期应为 1 到 365 天');
+    const remindTime = item.remind_time ?? DEFAULT_REMIND_TIME;
+    if (!isRemindTime(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
     const seasonal = item.seasonal ?? 0;
     if (seasonal === 1 && !hasSeasons(careType)) throw new Refusal(400, '这株植物的这项养护无法随季节调整');
     return { care_type: careType, frequency_days: item.frequency_days, remind_time: remindTime, seasonal };

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { careKey, recentCareDays, setDismissedDays, setNextDate } from '../../db/repositories/care_plans.ts';
-import { medianInterval } from '../../domain/care_learning.ts';
+import { LEARNING_DAYS, medianInterval } from '../../domain/care_learning.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema } from '../../http/schemas.ts';
 import { addDays, laterDate } from '../../util/time.ts';
-import type { CareSchedule } from './care_schedule.ts';
 import { oneReminderAnswer, ownedReminder } from './reminder_answer.ts';
 
 const MAX_SNOOZE_DAYS = 7;
@@ -43,7 +43,7 @@ export const reminderAdjustRoutes: FastifyPluginAsync<{ schedule: CareSchedule }
     { schema: dismissSchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
-      const careDays = await recentCareDays(app.db, request.userId, [reminder.plant_id]);
+      const careDays = await recentCareDays(app.db, request.userId, [reminder.plant_id], LEARNING_DAYS);
       const median = medianInterval(careDays.get(careKey(reminder.plant_id, reminder.care_type)) ?? []);
       // Kept until the median moves; with too little care logged there is nothing to hide.
       if (median !== undefined) await setDismissedDays(app.db, reminder, median);

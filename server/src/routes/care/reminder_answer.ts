@@ -1,10 +1,10 @@
 import type { Db } from '../../db/database.ts';
 import { careKey, plantsById, recentCareDays } from '../../db/repositories/care_plans.ts';
 import { findReminder, type ReminderRow } from '../../db/repositories/care_reminders.ts';
-import { suggestedFrequency } from '../../domain/care_learning.ts';
+import { LEARNING_DAYS, suggestedFrequency } from '../../domain/care_learning.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { formatDateTime } from '../../util/time.ts';
-import type { CareSchedule } from './care_schedule.ts';
 
 /** What an answer shows beside the stored reminder: today's interval and a learned one. */
 interface ReminderView {
@@ -41,7 +41,7 @@ export async function reminderViews(
   const plantIds = reminders.map((reminder) => reminder.plant_id);
   const [plants, careDays] = await Promise.all([
     plantsById(db, userId, plantIds),
-    recentCareDays(db, userId, plantIds),
+    recentCareDays(db, userId, plantIds, LEARNING_DAYS),
   ]);
   return reminders.map((reminder) => {
     const frequencyDays = schedule.frequencyNow(reminder, plants.get(reminder.plant_id));
@@ -65,9 +65,11 @@ export async function oneReminderAnswer(db: Db, schedule: CareSchedule, reminder
   return answer;
 }
 
+export const MISSING_REMINDER = '提醒不存在';
+
 /** The caller's reminder; someone else's is refused exactly like a missing one. */
 export async function ownedReminder(db: Db, userId: number, reminderId: number): Promise<ReminderRow> {
   const reminder = await findReminder(db, userId, reminderId);
-  if (!reminder) throw new Refusal(404, '提醒不存在');
+  if (!reminder) throw new Refusal(404, MISSING_REMINDER);
   return reminder;
 }

@@ -1,108 +1,141 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { lastCareDate } from '../../db/repositories/care_records.ts';
 import {
+  deleteReminder,
   insertReminder,
   listDueReminders,
   listReminders,
   MAX_REMINDERS_PER_USER,
-  markReminderDone,
   type ReminderRow,
   setReminderEnabled,
+  updateReminder,
 } from '../../db/repositories/care_reminders.ts';
-import { checkMaxLength, checkOneOf } from '../../http/checks.ts';
+import { finishReminder } from '../../domain/care_logging.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
+import type { CareType } from '../../domain/care_types.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
+import { firstRemindDates, rescheduledDate } from '../../domain/reminder_rules.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, idSchema, text } from '../../http/schemas.ts';
-import { trimText } from '../../http/text_rules.ts';
-import { addDays, nowIso, todayIn } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
-import type { CareSchedule } from './care_schedule.ts';
-import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
-import { REMIND_TIME } from './remind_time.ts';
-import { oneReminderAnswer, ownedReminder, reminderAnswers } from './reminder_answer.ts';
-
-interface ReminderBody {
-  plant_id: number;
-  care_type: string;
-  title?: string;
-  frequency_days: number;
-  remind_time?: string;
-}
-
-const addSchema = {
-  body: bodyOf(
-    {
-      plant_id: idSchema,
-      care_type: text(20),
-      title: text(200),
-      frequency_days: { type: 'integer' },
-      remind_time: text(5),
-    },
-    ['plant_id', 'care_type', 'frequency_days'],
-  ),
-};
-const doneSchema = { body: bodyOf({ reminder_id: idSchema }, ['reminder_id']) };
-const toggleSchema = {
-  body: bodyOf({ reminder_id: idSchema, is_enabled: { type: 'integer', enum: [0, 1] } }, [
-    'reminder_id',
-    'is_enabled',
-  ]),
-};
+import { nowIso, todayIn } from '../../util/time.ts';
+import { MISSING_REMINDER, oneReminderAnswer, ownedReminder, reminderAnswers } from './reminder_answer.ts';
+import {
+  addSchema,
+  checkedSettings,
+  chosenNextDate,
+  duplicateRefusal,
+  idBodySchema,
+  NEW_REMINDER,
+  type ReminderBody,
+  type ReminderChangeBody,
+  toggleSchema,
+  updateSchema,
+} from './reminder_input.ts';
 
 export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
-  const answers = (userId: number, reminders: ReminderRow[]) =>
-    reminderAnswers(app.db, schedule, userId, reminders);
+  const answer = (reminder: ReminderRow) => oneReminderAnswer(app.db, schedule, reminder);
 
   app.get('/care/reminder/list', async (request) =>
-    answers(request.userId, await listReminders(app.db, request.userId)),
+    reminderAnswers(app.db, schedule, request.userId, await listReminders(app.db, request.userId)),
   );
 
   app.get('/care/reminder/today', async (request) =>
-    answers(request.userId, await listDueReminders(app.db, request.userId, todayIn(tz))),
+    reminderAnswers(
+      app.db,
+      schedule,
+      request.userId,
+      await listDueReminders(app.db, request.userId, todayIn(tz)),
+    ),
   );
 
   app.post<{ Body: ReminderBody }>(
     '/care/reminder/add',
     { schema: addSchema, preHandler: app.limits.reminder },
     async (request) => {
-      const { body } = request;
-      const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
-      if (body.frequency_days < 1 || body.frequency_days > 365)
-        throw new Refusal(400, '提醒周期应为 1 到 365 天');
-      const remindTime = body.remind_time ?? '09:00';
-      if (!REMIND_TIME.test(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
-      const title = trimText(body.title ?? '');
-      checkMaxLength(title, 30, '提醒标题不能超过 30 个字');
-      const plant = await ownedPlant(app.db, request.userId, body.plant_id);
-      const today = todayIn(tz);
+      const { body, userId } = request;
+      const settings = checkedSettings(body, NEW_REMINDER);
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
+      const plant = await ownedPlant(app.db, userId, body.plant_id);
+      const lastCare = await lastCareDate(app.db, userId, plant.plant_id, settings.care_type);
+      const dates = firstRemindDates(todayIn(tz), settings.frequency_days, lastCare);
       const reminder = await insertReminder(app.db, {
+        ...settings,
+        ...dates,
+        next_remind_date: chosenDate ?? dates.next_remind_date,
         plant_id: plant.plant_id,
-        user_id: request.userId,
-        care_type: careType,
-        title,
-        frequency_days: body.frequency_days,
-        remind_time: remindTime,
-        next_remind_date: addDays(today, body.frequency_days),
-        last_done_date: '',
+        user_id: userId,
         is_enabled: 1,
         created_at: nowIso(),
       });
-      if (!reminder) throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
-      return oneReminderAnswer(app.db, schedule, reminder);
+      if (reminder === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      if (reminder === 'duplicate') throw duplicateRefusal(settings.care_type);
+      return answer(reminder);
+    },
+  );
+
+  app.post<{ Body: ReminderChangeBody }>(
+    '/care/reminder/update',
+    { schema: updateSchema, preHandler: app.limits.reminder },
+    async (request) => {
+      const { body, userId } = request;
+      const current = await ownedReminder(app.db, userId, body.reminder_id);
+      const plant = await ownedPlant(app.db, userId, current.plant_id);
+      // A seasonal reminder shows today's interval; setting another one is the keeper's own choice.
+      const shownDays = schedule.frequencyNow(current, plant);
+      const seasonal =
+        body.frequency_days === undefined || body.frequency_days === shownDays ? current.seasonal : 0;
+      const settings = checkedSettings(body, {
+        ...current,
+        care_type: current.care_type as CareType,
+        frequency_days: shownDays,
+      });
+      const frequencyDays = seasonal === 1 ? current.frequency_days : settings.frequency_days;
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
+      const nextDate =
+        chosenDate ??
+        (frequencyDays === current.frequency_days && seasonal === current.seasonal
+          ? current.next_remind_date
+          : rescheduledDate(current, frequencyDays, tz));
+      const updated = await updateReminder(app.db, current, {
+        ...settings,
+        frequency_days: frequencyDays,
+        seasonal,
+        next_remind_date: nextDate,
+      });
+      if (updated === 'duplicate') throw duplicateRefusal(settings.care_type);
+      if (!updated) throw new Refusal(404, MISSING_REMINDER);
+      return answer(updated);
     },
   );
 
   app.post<{ Body: { reminder_id: number } }>(
+    '/care/reminder/delete',
+    { schema: idBodySchema, preHandler: app.limits.reminder },
+    async (request) => {
+      if (!(await deleteReminder(app.db, request.userId, request.body.reminder_id)))
+        throw new Refusal(404, MISSING_REMINDER);
+      return null;
+    },
+  );
+
+  // Done means cared for: the reminder's care is logged for today with it.
+  app.post<{ Body: { reminder_id: number } }>(
     '/care/reminder/done',
-    { schema: doneSchema, preHandler: app.limits.reminder },
+    { schema: idBodySchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
+      const record = {
+        plant_id: reminder.plant_id,
+        user_id: reminder.user_id,
+        care_type: reminder.care_type,
+        care_date: todayIn(tz),
+        notes: '',
+        photo: '',
+        created_at: nowIso(),
+      };
       const plant = await ownedPlant(app.db, request.userId, reminder.plant_id);
-      await markReminderDone(app.db, reminder, todayIn(tz), schedule.nextDueFor(plant));
-      return oneReminderAnswer(
-        app.db,
-        schedule,
-        await ownedReminder(app.db, request.userId, reminder.reminder_id),
-      );
+      await finishReminder(app.db, reminder, record, tz, schedule.nextDueFor(plant));
+      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
     },
   );
 
@@ -112,11 +145,7 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
       await setReminderEnabled(app.db, reminder, request.body.is_enabled === 1);
-      return oneReminderAnswer(
-        app.db,
-        schedule,
-        await ownedReminder(app.db, request.userId, reminder.reminder_id),
-      );
+      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
     },
   );
 };

@@ -1,19 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { PageQuery } from '../../db/paging.ts';
 import { plantGlances } from '../../db/repositories/care_glance.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
-import { deletePlant, insertPlant, listPlants, updatePlant } from '../../db/repositories/plants.ts';
+import {
+  countPlants,
+  deletePlant,
+  insertPlant,
+  isUnfiltered,
+  listLocations,
+  listPlants,
+  type PlantRow,
+  updatePlant,
+} from '../../db/repositories/plants.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
-import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, idSchema } from '../../http/schemas.ts';
+import { bodyOf, idSchema, pageProperties } from '../../http/schemas.ts';
 import { envelope } from '../../plugins/envelope.ts';
 import { nowIso } from '../../util/time.ts';
-import { ownedPlant } from './owned_plant.ts';
 import { photoRoutes } from './photos.ts';
 import { plantAnswer } from './plant_answer.ts';
 import { type PlantBody, plantFields, plantProperties } from './plant_input.ts';
+import { type PlantListQuery, plantFilter, plantListProperties } from './plant_list_query.ts';
 
-const listSchema = { querystring: { type: 'object', properties: pageProperties(15) } };
+const listSchema = {
+  querystring: { type: 'object', properties: { ...pageProperties(15), ...plantListProperties } },
+};
 const detailSchema = {
   querystring: { type: 'object', required: ['plant_id'], properties: { plant_id: idSchema } },
 };
@@ -27,32 +39,54 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
   const pages = new AnswerCache(2_000);
-  app.get<{ Querystring: PageQuery }>('/plant/list', { schema: listSchema }, async (request, reply) => {
-    const { userId, query } = request;
-    const { total, version } = await readListState(app.db, 'plants', userId);
-    const key = `${userId}:${query.page}:${query.page_size}`;
-    let body = pages.get(key, version);
-    if (body === undefined) {
-      const plants = await listPlants(app.db, userId, query);
-      const glances = await plantGlances(
-        app.db,
-        userId,
-        plants.map((plant) => plant.plant_id),
-      );
-      const items = plants.map((plant) => plantAnswer(plant, tz, glances.get(plant.plant_id)));
-      body = JSON.stringify(envelope(200, 'success', { items, total }));
-      pages.set(key, version, body);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  const plantAnswers = async (userId: number, plants: PlantRow[]) => {
+    const glances = await plantGlances(
+      app.db,
+      userId,
+      plants.map((plant) => plant.plant_id),
+    );
+    return plants.map((plant) => plantAnswer(plant, tz, glances.get(plant.plant_id)));
+  };
+  app.get<{ Querystring: PageQuery & PlantListQuery }>(
+    '/plant/list',
+    { schema: listSchema },
+    async (request, reply) => {
+      const { userId, query } = request;
+      const filter = plantFilter(query);
+      if (!isUnfiltered(filter)) {
+        // A narrowed or reordered list also follows reminders, so it is built afresh each time.
+        const [rows, total] = await Promise.all([
+          listPlants(app.db, userId, query, filter),
+          countPlants(app.db, userId, filter),
+        ]);
+        return { items: await plantAnswers(userId, rows), total };
+      }
+      const { total, version } = await readListState(app.db, 'plants', userId);
+      const key = `${userId}:${query.page}:${query.page_size}`;
+      let body = pages.get(key, version);
+      if (body === undefined) {
+        const items = await plantAnswers(userId, await listPlants(app.db, userId, query));
+        body = JSON.stringify(envelope(200, 'success', { items, total }));
+        pages.set(key, version, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  app.get('/plant/locations', async (request) =>
+    (await listLocations(app.db, request.userId)).map(({ location, count }) => ({
+      Location: location,
+      Count: count,
+    })),
+  );
 
   app.get<{ Querystring: { plant_id: number } }>(
     '/plant/detail',
     { schema: detailSchema },
     async (request) => {
       const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
-      const glances = await plantGlances(app.db, request.userId, [plant.plant_id]);
-      return plantAnswer(plant, tz, glances.get(plant.plant_id));
+      const [answer] = await plantAnswers(request.userId, [plant]);
+      return answer;
     },
   );
 

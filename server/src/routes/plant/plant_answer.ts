@@ -1,7 +1,7 @@
 import { NO_GLANCE, type PlantGlance } from '../../db/repositories/care_glance.ts';
 import type { PlantRow } from '../../db/repositories/plants.ts';
+import { CARE_TYPES } from '../../domain/care_types.ts';
 import { formatDateTime } from '../../util/time.ts';
-import { CARE_TYPES } from '../care/care_types.ts';
 
 function lastCareAnswer(lastCare: PlantGlance['lastCare']): Record<string, string> {
   return Object.fromEntries(

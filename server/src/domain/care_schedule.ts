@@ -1,11 +1,12 @@
-import { speciesOfPlant } from '../../catalogue/species_plans.ts';
-import type { Db } from '../../db/database.ts';
-import type { ReminderPlant } from '../../db/repositories/care_plans.ts';
-import type { NextDue, ReminderRow } from '../../db/repositories/care_reminders.ts';
-import { type Cadence, frequencyOn, nextDueAfter } from '../../domain/care_cadence.ts';
-import { cadenceOf } from '../../domain/care_plan.ts';
-import type { Hemisphere } from '../../domain/seasons.ts';
-import { todayIn } from '../../util/time.ts';
+import { speciesOfPlant } from '../catalogue/species_plans.ts';
+import type { Db } from '../db/database.ts';
+import type { ReminderPlant } from '../db/repositories/care_plans.ts';
+import type { ReminderRow } from '../db/repositories/care_reminders.ts';
+import { todayIn } from '../util/time.ts';
+import { type Cadence, frequencyOn, nextDueAfter } from './care_cadence.ts';
+import type { NextDue } from './care_logging.ts';
+import { cadenceOf } from './care_plan.ts';
+import type { Hemisphere } from './seasons.ts';
 
 type SpeciesOf = Pick<ReminderPlant, 'species_id' | 'species_name'>;
 type ReminderCadence = Pick<ReminderRow, 'care_type' | 'frequency_days' | 'seasonal'>;
