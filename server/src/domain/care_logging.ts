@@ -11,6 +11,8 @@ import {
   markReminderDone,
   type ReminderRow,
 } from '../db/repositories/care_reminders.ts';
+import { lockPlant } from '../db/repositories/plants.ts';
+import { retriedTransaction } from '../db/row_locks.ts';
 import { careCompletesReminder } from './reminder_rules.ts';
 
 /** The next due date of a reminder done on `doneDate` (its interval may follow the seasons). */
@@ -28,19 +30,25 @@ export async function completeReminder(
 
 /**
  * Stores the care record and, in the same transaction, counts it as done for the enabled
- * reminders of its plant and care type that it completes.
+ * reminders of its plant and care type that it completes. Answers undefined when the plant is
+ * gone (a delete took it meanwhile).
  */
 export async function logCare(
   db: Db,
   record: NewCareRecord,
   timezone: string,
   nextDue: NextDue,
-): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await insertCareRecord(trx, record);
-    await countCareForReminders(trx, record, timezone, nextDue);
-    return row;
-  });
+): Promise<CareRecordRow | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
+      const row = await insertCareRecord(trx, record);
+      await countCareForReminders(trx, record, timezone, nextDue);
+      return row;
+    },
+    undefined,
+  );
 }
 
 /**
@@ -54,13 +62,18 @@ export async function finishReminder(
   record: NewCareRecord,
   timezone: string,
   nextDue: NextDue,
-): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await insertCareRecord(trx, record);
-    await completeReminder(trx, reminder, record.care_date, nextDue);
-    await countCareForReminders(trx, record, timezone, nextDue, reminder.reminder_id);
-    return row;
-  });
+): Promise<CareRecordRow | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
+      const row = await insertCareRecord(trx, record);
+      await completeReminder(trx, reminder, record.care_date, nextDue);
+      await countCareForReminders(trx, record, timezone, nextDue, reminder.reminder_id);
+      return row;
+    },
+    undefined,
+  );
 }
 
 /**

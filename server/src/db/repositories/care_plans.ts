@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../database.ts';
-import { MAX_REMINDERS_PER_USER, type ReminderRow } from './care_reminders.ts';
-import { touchPlants } from './plants.ts';
+import { retriedTransaction } from '../row_locks.ts';
+import { lockKeeper, MAX_REMINDERS_PER_USER, type ReminderRow } from './care_reminders.ts';
+import { lockPlant, touchPlants } from './plants.ts';
 
 /** What a reminder's schedule needs to know of its plant. */
 export interface ReminderPlant {
@@ -108,8 +109,8 @@ export type PlanFields = Pick<
 /**
  * Writes a plant's plan in one transaction: a care type that already has a reminder has it changed
  * (switched on), any other gets a new one. `fill` turns an item into the fields to store, given the
- * reminder it changes, if any. Answers the plan's reminders in the items' order, or undefined when
- * the new ones would pass the keeper's limit.
+ * reminder it changes, if any. Answers the plan's reminders in the items' order, `too_many` when
+ * the new ones would pass the keeper's limit, or `missing` when the plant is gone.
  */
 export async function applyPlan(
   db: Db,
@@ -118,60 +119,60 @@ export async function applyPlan(
   items: PlanItem[],
   createdAt: string,
   fill: (item: PlanItem, current: ReminderRow | undefined) => PlanFields,
-): Promise<ReminderRow[] | undefined> {
-  return db.transaction().execute(async (trx) => {
-    // Touching the user row locks it on PostgreSQL, so racing writes are counted one by one.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ gender: eb.ref('gender') }))
-      .where('user_id', '=', userId)
-      .execute();
-    const current = await trx
-      .selectFrom('care_reminders')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('plant_id', '=', plantId)
-      .orderBy(sql`case when title = '' then 0 else 1 end`)
-      .orderBy('reminder_id')
-      .execute();
-    const byType = new Map<string, ReminderRow>();
-    for (const reminder of current)
-      if (!byType.has(reminder.care_type)) byType.set(reminder.care_type, reminder);
-    const added = items.filter((item) => !byType.has(item.care_type)).length;
-    const { count } = await trx
-      .selectFrom('care_reminders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    if (Number(count) + added > MAX_REMINDERS_PER_USER) return undefined;
-    const result: ReminderRow[] = [];
-    for (const item of items) {
-      const existing = byType.get(item.care_type);
-      const fields = fill(item, existing);
-      const written = existing
-        ? await trx
-            .updateTable('care_reminders')
-            .set(fields)
-            .where('reminder_id', '=', existing.reminder_id)
-            .where('user_id', '=', userId)
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : await trx
-            .insertInto('care_reminders')
-            .values({
-              ...fields,
-              user_id: userId,
-              plant_id: plantId,
-              care_type: item.care_type,
-              title: '',
-              last_done_date: '',
-              created_at: createdAt,
-            })
-            .returningAll()
-            .executeTakeFirstOrThrow();
-      result.push(written);
-    }
-    await touchPlants(trx, userId);
-    return result;
-  });
+): Promise<ReminderRow[] | 'too_many' | 'missing'> {
+  return retriedTransaction(
+    db,
+    async (trx): Promise<ReminderRow[] | 'too_many' | 'missing'> => {
+      await lockKeeper(trx, userId);
+      if (!(await lockPlant(trx, userId, plantId))) return 'missing';
+      const current = await trx
+        .selectFrom('care_reminders')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('plant_id', '=', plantId)
+        .orderBy(sql`case when title = '' then 0 else 1 end`)
+        .orderBy('reminder_id')
+        .execute();
+      const byType = new Map<string, ReminderRow>();
+      for (const reminder of current)
+        if (!byType.has(reminder.care_type)) byType.set(reminder.care_type, reminder);
+      const added = items.filter((item) => !byType.has(item.care_type)).length;
+      const { count } = await trx
+        .selectFrom('care_reminders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      if (Number(count) + added > MAX_REMINDERS_PER_USER) return 'too_many';
+      const result: ReminderRow[] = [];
+      for (const item of items) {
+        const existing = byType.get(item.care_type);
+        const fields = fill(item, existing);
+        const written = existing
+          ? await trx
+              .updateTable('care_reminders')
+              .set(fields)
+              .where('reminder_id', '=', existing.reminder_id)
+              .where('user_id', '=', userId)
+              .returningAll()
+              .executeTakeFirstOrThrow()
+          : await trx
+              .insertInto('care_reminders')
+              .values({
+                ...fields,
+                user_id: userId,
+                plant_id: plantId,
+                care_type: item.care_type,
+                title: '',
+                last_done_date: '',
+                created_at: createdAt,
+              })
+              .returningAll()
+              .executeTakeFirstOrThrow();
+        result.push(written);
+      }
+      await touchPlants(trx, userId);
+      return result;
+    },
+    'missing',
+  );
 }

@@ -107,7 +107,8 @@ export const planRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async 
         return { ...kept, next_remind_date: laterDate(next, today), is_enabled: 1 };
       };
       const reminders = await applyPlan(app.db, request.userId, plant.plant_id, items, nowIso(), fill);
-      if (!reminders) throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      if (reminders === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      if (reminders === 'missing') throw new Refusal(404, '植物不存在');
       return reminderAnswers(app.db, schedule, request.userId, reminders);
     },
   );

@@ -67,6 +67,7 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
         is_enabled: 1,
         created_at: nowIso(),
       });
+      if (reminder === 'missing') throw new Refusal(404, '植物不存在');
       if (reminder === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
       if (reminder === 'duplicate') throw duplicateRefusal(settings.care_type);
       return answer(reminder);
@@ -134,7 +135,8 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
         created_at: nowIso(),
       };
       const plant = await ownedPlant(app.db, request.userId, reminder.plant_id);
-      await finishReminder(app.db, reminder, record, tz, schedule.nextDueFor(plant));
+      if (!(await finishReminder(app.db, reminder, record, tz, schedule.nextDueFor(plant))))
+        throw new Refusal(404, '植物不存在');
       return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
     },
   );
