@@ -108,7 +108,7 @@ export class SearchIndex {
     const familyIndex = new Map<string, number[]>();
     catalogue.forEach(({ speciesId, species }, at) => {
       this.ids.push(speciesId);
-      this.popularity.push(species.popularity ?? 0);
+      this.popularity.push(species.popularity);
       this.addName(species.name, at, true);
       for (const alias of species.aliases) this.addName(alias, at, false);
       for (const latin of [species.nameEn, ...species.latinSynonyms, ...species.englishNames]) {

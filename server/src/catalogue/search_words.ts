@@ -56,5 +56,5 @@ export function groupWordsOf(species: CatalogueSpecies): string[] {
 }
 
 export function tagWordsOf(species: CatalogueSpecies): string[] {
-  return (species.tags ?? []).flatMap((tag) => TAG_WORDS[tag]);
+  return species.tags.flatMap((tag) => TAG_WORDS[tag]);
 }

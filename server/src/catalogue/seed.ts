@@ -107,9 +107,9 @@ function speciesRow(species: CatalogueSpecies, sortOrder: number): NewSpecies {
     pet_safety_level: species.petSafety.level,
     pet_safety_note: species.petSafety.note,
     pet_safety_source: species.petSafety.source,
-    care_plan: species.carePlan ? JSON.stringify(species.carePlan) : '',
-    tags: JSON.stringify(species.tags ?? []),
-    popularity: species.popularity ?? 0,
+    care_plan: JSON.stringify(species.carePlan),
+    tags: JSON.stringify(species.tags),
+    popularity: species.popularity,
     cultivar_of: species.cultivarOf ?? '',
   };
 }
