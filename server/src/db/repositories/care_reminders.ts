@@ -17,16 +17,39 @@ function ownedReminders(db: Db, userId: number) {
     .orderBy('reminder_id');
 }
 
-export async function listReminders(db: Db, userId: number): Promise<ReminderRow[]> {
-  return ownedReminders(db, userId).limit(MAX_REMINDERS_PER_USER).execute();
+/** A listed reminder carries what names its plant, so a list needs no second request. */
+export type ListedReminder = ReminderRow & {
+  plant_nickname: string;
+  plant_photo: string;
+  plant_species: string;
+};
+
+function listedReminders(db: Db, userId: number) {
+  return db
+    .selectFrom('care_reminders')
+    .innerJoin('plants', 'plants.plant_id', 'care_reminders.plant_id')
+    .selectAll('care_reminders')
+    .select([
+      'plants.nickname as plant_nickname',
+      'plants.photo as plant_photo',
+      'plants.species_name as plant_species',
+    ])
+    .where('care_reminders.user_id', '=', userId)
+    .where('plants.user_id', '=', userId)
+    .orderBy('care_reminders.next_remind_date')
+    .orderBy('care_reminders.reminder_id')
+    .limit(MAX_REMINDERS_PER_USER);
+}
+
+export async function listReminders(db: Db, userId: number): Promise<ListedReminder[]> {
+  return listedReminders(db, userId).execute();
 }
 
 /** Enabled reminders due on `today` or earlier (overdue ones stay until done). */
-export async function listDueReminders(db: Db, userId: number, today: string): Promise<ReminderRow[]> {
-  return ownedReminders(db, userId)
-    .where('is_enabled', '=', 1)
-    .where('next_remind_date', '<=', today)
-    .limit(MAX_REMINDERS_PER_USER)
+export async function listDueReminders(db: Db, userId: number, today: string): Promise<ListedReminder[]> {
+  return listedReminders(db, userId)
+    .where('care_reminders.is_enabled', '=', 1)
+    .where('care_reminders.next_remind_date', '<=', today)
     .execute();
 }
 

@@ -5,6 +5,7 @@ import {
   deleteReminder,
   findReminder,
   insertReminder,
+  type ListedReminder,
   listDueReminders,
   listReminders,
   MAX_REMINDERS_PER_USER,
@@ -57,7 +58,13 @@ async function ownedReminder(db: Db, userId: number, reminderId: number): Promis
 
 export const reminderRoutes: FastifyPluginAsync = async (app) => {
   const tz = app.settings.timezone;
-  const answers = (reminders: ReminderRow[]) => reminders.map((reminder) => reminderAnswer(reminder, tz));
+  const answers = (reminders: ListedReminder[]) =>
+    reminders.map((reminder) => ({
+      ...reminderAnswer(reminder, tz),
+      PlantNickname: reminder.plant_nickname,
+      PlantPhoto: reminder.plant_photo,
+      PlantSpeciesName: reminder.plant_species,
+    }));
 
   app.get('/care/reminder/list', async (request) => answers(await listReminders(app.db, request.userId)));
 
