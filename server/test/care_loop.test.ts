@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays, todayIn } from '../src/util/time.ts';
-import { addPlant, startServer } from './helper.ts';
+import { addPlant, pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 const today = todayIn(server.settings.timezone);
@@ -334,10 +334,10 @@ describe('changing and deleting a care record', () => {
       ],
       [{ care_date: addDays(today, -2) }, 200, 'success', { CareDate: addDays(today, -2), Notes: '稀释' }],
       [
-        { photo: 'http://zelka.test/uploads/leaf.jpg' },
+        { photo: pictureUrl('leaf') },
         200,
         'success',
-        { Photo: 'http://zelka.test/uploads/leaf.jpg' },
+        { Photo: pictureUrl('leaf') },
       ],
       [{ photo: '' }, 200, 'success', { Photo: '' }],
       [{ care_date: addDays(today, 1) }, 400, '养护日期不能晚于今天', {}],

@@ -176,7 +176,7 @@ describe('searching as keepers type', () => {
     { keyword: '比利时杜鹃', first: '杜鹃' },
     { keyword: '无尽夏', first: '绣球' },
     { keyword: '留兰香', first: '薄荷' },
-    { keyword: '万年青', first: '广东万年青' },
+    { keyword: '万年青', first: '万年青', finds: ['广东万年青'] },
     { keyword: '粗肋草', first: '广东万年青' },
     { keyword: '竹芋', first: '孔雀竹芋' },
     { keyword: '黑金刚', first: '橡皮树' },

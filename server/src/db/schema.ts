@@ -228,3 +228,26 @@ export interface ListTotalsTable {
 export interface Database {
   list_totals: ListTotalsTable;
 }
+
+// Stored pictures and the records that use them.
+
+export interface PicturesTable {
+  picture_key: string;
+  /** The keeper who uploaded it. */
+  owner_id: number;
+  created_at: string;
+}
+
+export interface PictureReferencesTable {
+  /** What kind of record uses the picture: avatar, plant_cover, plant_photo, care_photo, diary_photo, post_image. */
+  used_in: string;
+  record_id: number;
+  picture_key: string;
+  /** The keeper whose record it is. */
+  owner_id: number;
+}
+
+export interface Database {
+  pictures: PicturesTable;
+  picture_references: PictureReferencesTable;
+}

@@ -11,6 +11,8 @@ import {
   markReminderDone,
   type ReminderRow,
 } from '../db/repositories/care_reminders.ts';
+import { lockPlant } from '../db/repositories/plants.ts';
+import { retriedTransaction } from '../db/row_locks.ts';
 import { careCompletesReminder, nextRemindDate } from './reminder_rules.ts';
 
 /** Marks the reminder done on `date`, moving its next date one interval on. */
@@ -20,14 +22,24 @@ export async function completeReminder(db: Db, reminder: ReminderRow, date: stri
 
 /**
  * Stores the care record and, in the same transaction, counts it as done for the enabled
- * reminders of its plant and care type that it completes.
+ * reminders of its plant and care type that it completes. Answers undefined when the plant is
+ * gone (a delete took it meanwhile).
  */
-export async function logCare(db: Db, record: NewCareRecord, timezone: string): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await insertCareRecord(trx, record);
-    await countCareForReminders(trx, record, timezone);
-    return row;
-  });
+export async function logCare(
+  db: Db,
+  record: NewCareRecord,
+  timezone: string,
+): Promise<CareRecordRow | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
+      const row = await insertCareRecord(trx, record);
+      await countCareForReminders(trx, record, timezone);
+      return row;
+    },
+    undefined,
+  );
 }
 
 /**
@@ -40,13 +52,18 @@ export async function finishReminder(
   reminder: ReminderRow,
   record: NewCareRecord,
   timezone: string,
-): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await insertCareRecord(trx, record);
-    await completeReminder(trx, reminder, record.care_date);
-    await countCareForReminders(trx, record, timezone, reminder.reminder_id);
-    return row;
-  });
+): Promise<CareRecordRow | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
+      const row = await insertCareRecord(trx, record);
+      await completeReminder(trx, reminder, record.care_date);
+      await countCareForReminders(trx, record, timezone, reminder.reminder_id);
+      return row;
+    },
+    undefined,
+  );
 }
 
 /**

@@ -1,6 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
+import { retriedTransaction } from '../row_locks.ts';
 import type { CareRemindersTable } from '../schema.ts';
+import { lockPlant } from './plants.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
 export type NewReminder = Omit<ReminderRow, 'reminder_id'>;
@@ -62,7 +64,7 @@ export async function findReminder(
 }
 
 /** Why a reminder could not be stored, or the stored reminder. */
-export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate';
+export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate' | 'missing';
 
 /** Touching the user row locks it on PostgreSQL, so one keeper's racing writes are checked one by one. */
 async function lockKeeper(trx: Db, userId: number): Promise<void> {
@@ -91,19 +93,27 @@ async function hasTwin(
   return twin !== undefined;
 }
 
-/** Stores the reminder unless the keeper has the most there may be or the plant has its twin. */
+/**
+ * Stores the reminder unless the keeper has the most there may be, the plant has its twin, or
+ * the plant is gone (a delete took it meanwhile).
+ */
 export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderWrite> {
-  return db.transaction().execute(async (trx) => {
-    await lockKeeper(trx, reminder.user_id);
-    const { count } = await trx
-      .selectFrom('care_reminders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', reminder.user_id)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
-    if (await hasTwin(trx, reminder)) return 'duplicate';
-    return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
-  });
+  return retriedTransaction(
+    db,
+    async (trx): Promise<ReminderWrite> => {
+      await lockKeeper(trx, reminder.user_id);
+      if (!(await lockPlant(trx, reminder.user_id, reminder.plant_id))) return 'missing';
+      const { count } = await trx
+        .selectFrom('care_reminders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', reminder.user_id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
+      if (await hasTwin(trx, reminder)) return 'duplicate';
+      return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
+    },
+    'missing',
+  );
 }
 
 export type ReminderChange = Pick<

@@ -91,6 +91,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         is_enabled: 1,
         created_at: nowIso(),
       });
+      if (reminder === 'missing') throw new Refusal(404, '植物不存在');
       if (reminder === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
       if (reminder === 'duplicate') throw duplicateRefusal(settings.care_type);
       return reminderAnswer(reminder, tz);
@@ -142,7 +143,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         photo: '',
         created_at: nowIso(),
       };
-      await finishReminder(app.db, reminder, record, tz);
+      if (!(await finishReminder(app.db, reminder, record, tz))) throw new Refusal(404, '植物不存在');
       return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
     },
   );

@@ -32,7 +32,7 @@ const updateSchema = { body: bodyOf({ ...plantProperties, plant_id: idSchema }, 
 const deleteSchema = { body: bodyOf({ plant_id: idSchema }, ['plant_id']) };
 
 export const plantRoutes: FastifyPluginAsync = async (app) => {
-  const tz = app.settings.timezone;
+  const { timezone: tz, pictureOrigins } = app.settings;
   app.addHook('onRequest', app.requireUser);
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
@@ -82,7 +82,12 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/add',
     { schema: addSchema, preHandler: app.limits.plant },
     async (request) => {
-      const plant = await insertPlant(app.db, request.userId, plantFields(request.body), nowIso());
+      const plant = await insertPlant(
+        app.db,
+        request.userId,
+        plantFields(request.body, pictureOrigins),
+        nowIso(),
+      );
       return plantAnswer(plant, tz);
     },
   );
@@ -92,7 +97,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     { schema: updateSchema, preHandler: app.limits.plant },
     async (request) => {
       const current = await ownedPlant(app.db, request.userId, request.body.plant_id);
-      const fields = plantFields(request.body, current);
+      const fields = plantFields(request.body, pictureOrigins, current);
       await updatePlant(app.db, request.userId, current.plant_id, fields);
       if (fields.photo !== current.photo) await app.pictures.release([current.photo]);
       return null;
