@@ -120,14 +120,14 @@ describe('listing reminders', () => {
     const plantId = await addPlant(server, token, {
       nickname: '小绿',
       species_name: '绿萝',
-      photo: 'http://zelka.test/uploads/cover.jpg',
+      photo: pictureUrl('cover'),
     });
     const created = await addReminder(token, plantId, { next_remind_date: today });
     for (const url of ['/api/care/reminder/list', '/api/care/reminder/today']) {
       const [listed] = (await server.get(url, token)).body.Data;
       assert.deepEqual(
         [listed.ReminderId, listed.PlantNickname, listed.PlantPhoto, listed.PlantSpeciesName],
-        [created.ReminderId, '小绿', 'http://zelka.test/uploads/cover.jpg', '绿萝'],
+        [created.ReminderId, '小绿', pictureUrl('cover'), '绿萝'],
         url,
       );
     }
@@ -333,12 +333,7 @@ describe('changing and deleting a care record', () => {
         { CareType: 'fertilizing', Notes: '稀释' },
       ],
       [{ care_date: addDays(today, -2) }, 200, 'success', { CareDate: addDays(today, -2), Notes: '稀释' }],
-      [
-        { photo: pictureUrl('leaf') },
-        200,
-        'success',
-        { Photo: pictureUrl('leaf') },
-      ],
+      [{ photo: pictureUrl('leaf') }, 200, 'success', { Photo: pictureUrl('leaf') }],
       [{ photo: '' }, 200, 'success', { Photo: '' }],
       [{ care_date: addDays(today, 1) }, 400, '养护日期不能晚于今天', {}],
       [{ care_type: 'singing' }, 400, '养护类型不正确', {}],
