@@ -271,8 +271,7 @@ describe('changing and deleting a reminder', () => {
         ...change,
       });
       const listed = await reminder(token, created.ReminderId);
-      const { PlantNickname, PlantPhoto, PlantSpeciesName, ...ownFields } = listed;
-      assert.deepEqual(updated, ownFields, name);
+      assert.deepEqual(updated, listed, name);
       for (const [key, value] of Object.entries(expected))
         assert.equal(listed[key], value, `${name}: ${key}`);
       await ok('/api/care/reminder/delete', token, { reminder_id: created.ReminderId });
