@@ -164,10 +164,7 @@ export class SearchIndex {
 
   /** The whole name, and the name from each later word on, so "aureum" finds "Epipremnum aureum". */
   private addLatin(text: string, species: number): void {
-    const words = text
-      .normalize('NFKC')
-      .split(/[\s'‘’"×.()-]+/u)
-      .filter((word) => word !== '');
+    const words = latinWords(text);
     const whole = foldText(words.join(' '));
     this.aliases.add(whole, species);
     this.latinWhole.add(whole, species);
@@ -246,6 +243,24 @@ export class SearchIndex {
       }
     }
   }
+}
+
+/** The folded terms a keyword equals to hit a species exactly: its names, aliases, Latin and English names. */
+export function exactTermsOf(species: CatalogueSpecies): string[] {
+  return [
+    ...[species.name, ...species.aliases].map(foldText),
+    ...[species.nameEn, ...species.latinSynonyms, ...species.englishNames].map((text) =>
+      foldText(latinWords(text).join(' ')),
+    ),
+  ];
+}
+
+// The hybrid sign, quotes, dots and brackets drop out, so "Rosa hybrida" meets "Rosa × hybrida".
+function latinWords(text: string): string[] {
+  return text
+    .normalize('NFKC')
+    .split(/[\s'‘’"×.()-]+/u)
+    .filter((word) => word !== '');
 }
 
 function pinyinOf(text: string): string {

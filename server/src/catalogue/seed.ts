@@ -9,6 +9,7 @@ import {
   upsertSpeciesByName,
 } from '../db/repositories/encyclopedia.ts';
 import { SearchIndex } from './search_index.ts';
+import { rememberSpecies } from './species_plans.ts';
 import type { CatalogueSpecies } from './types.ts';
 
 /**
@@ -41,7 +42,7 @@ export function catalogueIndex(db: Db): SearchIndex {
  * Everything happens in one transaction, so readers never see half a catalogue.
  */
 export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Promise<void> {
-  const index = await db.transaction().execute(async (trx) => {
+  const idByName = await db.transaction().execute(async (trx) => {
     const names = new Set(catalogue.map((species) => species.name));
     for (const [former, current] of FORMER_NAMES) {
       if (names.has(current) && !names.has(former)) await renameSpecies(trx, former, current);
@@ -80,9 +81,11 @@ export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Prom
       'species_care_guides',
       new Map(catalogue.map((s) => [speciesId(s), s.careGuides.length])),
     );
-    return new SearchIndex(catalogue.map((species) => ({ speciesId: speciesId(species), species })));
+    return idByName;
   });
-  indexes.set(db, index);
+  const speciesId = (species: CatalogueSpecies) => idByName.get(species.name) as number;
+  indexes.set(db, new SearchIndex(catalogue.map((species) => ({ speciesId: speciesId(species), species }))));
+  rememberSpecies(db, catalogue, idByName);
   generations.set(db, catalogueGeneration(db) + 1);
 }
 
@@ -107,7 +110,8 @@ function speciesRow(species: CatalogueSpecies, sortOrder: number): NewSpecies {
     pet_safety_level: species.petSafety.level,
     pet_safety_note: species.petSafety.note,
     pet_safety_source: species.petSafety.source,
-    care_plan: JSON.stringify(species.carePlan),
+    // Empty for an entry built without a plan (the checked files always carry one).
+    care_plan: species.carePlan ? JSON.stringify(species.carePlan) : '',
     tags: JSON.stringify(species.tags),
     popularity: species.popularity,
     cultivar_of: species.cultivarOf ?? '',

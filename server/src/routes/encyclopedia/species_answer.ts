@@ -25,7 +25,7 @@ export function speciesAnswer(species: SpeciesRow) {
       Note: species.pet_safety_note,
       Source: species.pet_safety_source,
     },
-    CarePlan: carePlanAnswer(JSON.parse(species.care_plan) as CarePlan),
+    CarePlan: species.care_plan === '' ? null : carePlanAnswer(JSON.parse(species.care_plan) as CarePlan),
     Tags: JSON.parse(species.tags) as string[],
     Popularity: species.popularity,
     CultivarOf: species.cultivar_of,
