@@ -312,12 +312,7 @@ describe('changing and deleting a care record', () => {
         { CareType: 'fertilizing', Notes: '稀释' },
       ],
       [{ care_date: addDays(today, -2) }, 200, 'success', { CareDate: addDays(today, -2), Notes: '稀释' }],
-      [
-        { photo: pictureUrl('leaf') },
-        200,
-        'success',
-        { Photo: pictureUrl('leaf') },
-      ],
+      [{ photo: pictureUrl('leaf') }, 200, 'success', { Photo: pictureUrl('leaf') }],
       [{ photo: '' }, 200, 'success', { Photo: '' }],
       [{ care_date: addDays(today, 1) }, 400, '养护日期不能晚于今天', {}],
       [{ care_type: 'singing' }, 400, '养护类型不正确', {}],
