@@ -17,6 +17,7 @@ const server = await startServer({
     pictureBytes: 30 * 1024 * 1024,
   },
   uploadRateLimit: 1_000,
+  transferRateLimit: 1_000,
 });
 const today = todayIn(server.settings.timezone);
 const MOMENT = '2026-01-02T03:04:05.000Z';
@@ -361,7 +362,7 @@ describe('a large import', () => {
     // The import stops at its next batch; wait until it has let go of the keeper.
     let again = await importInto(broken, archive);
     while (again.body.Ret === 409) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 50));
       again = await importInto(broken, archive);
     }
     assert.equal(again.body.Ret, 200, again.body.Msg);
