@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HEMISPHERES, type Hemisphere } from './domain/seasons.ts';
 import { threadPoolSize } from './thread_pool.ts';
 
 export type WechatMode = 'wechat' | 'dev';
@@ -53,6 +54,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   publicUrl: string;
   timezone: string;
+  /** Where the keepers live: seasons of the south are six months from the north's. */
+  hemisphere: Hemisphere;
   wechatMode: WechatMode;
   /** True when dev sign-in was asked for although the server is exposed or has a WeChat secret. */
   wechatModeForced: boolean;
@@ -110,6 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: trimSlash(env.ZELKA_PUBLIC_URL || `http://${urlHost(host)}:${port}`),
     timezone: readTimezone(env.ZELKA_TIMEZONE || 'Asia/Shanghai'),
+    hemisphere: readHemisphere(env.ZELKA_HEMISPHERE || 'north'),
     wechatMode: mode,
     wechatModeForced: forced,
     wechatAppId: env.WECHAT_APP_ID ?? '',
@@ -218,6 +222,12 @@ function readTimezone(zone: string): string {
     throw new Error(`ZELKA_TIMEZONE "${zone}" is not a known time zone`);
   }
   return zone;
+}
+
+function readHemisphere(text: string): Hemisphere {
+  const hemisphere = HEMISPHERES.find((name) => name === text);
+  if (!hemisphere) throw new Error(`ZELKA_HEMISPHERE must be "north" or "south"`);
+  return hemisphere;
 }
 
 function urlHost(host: string): string {

@@ -78,6 +78,10 @@ export interface CareRemindersTable {
   last_done_date: string;
   is_enabled: number;
   created_at: string;
+  /** 1: the interval follows the plant's species through the seasons. */
+  seasonal: Generated<number>;
+  /** The learned interval the keeper dismissed; 0 when none. */
+  dismissed_days: Generated<number>;
 }
 
 export interface DiaryEntriesTable {

@@ -13,11 +13,19 @@ import {
 } from '../db/repositories/care_reminders.ts';
 import { lockPlant } from '../db/repositories/plants.ts';
 import { retriedTransaction } from '../db/row_locks.ts';
-import { careCompletesReminder, nextRemindDate } from './reminder_rules.ts';
+import { careCompletesReminder } from './reminder_rules.ts';
+
+/** The next due date of a reminder done on `doneDate` (its interval may follow the seasons). */
+export type NextDue = (reminder: ReminderRow, doneDate: string) => string;
 
 /** Marks the reminder done on `date`, moving its next date one interval on. */
-export async function completeReminder(db: Db, reminder: ReminderRow, date: string): Promise<void> {
-  await markReminderDone(db, reminder, date, nextRemindDate(date, reminder.frequency_days));
+export async function completeReminder(
+  db: Db,
+  reminder: ReminderRow,
+  date: string,
+  nextDue: NextDue,
+): Promise<void> {
+  await markReminderDone(db, reminder, date, nextDue(reminder, date));
 }
 
 /**
@@ -29,13 +37,14 @@ export async function logCare(
   db: Db,
   record: NewCareRecord,
   timezone: string,
+  nextDue: NextDue,
 ): Promise<CareRecordRow | undefined> {
   return retriedTransaction(
     db,
     async (trx) => {
       if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
       const row = await insertCareRecord(trx, record);
-      await countCareForReminders(trx, record, timezone);
+      await countCareForReminders(trx, record, timezone, nextDue);
       return row;
     },
     undefined,
@@ -52,14 +61,15 @@ export async function finishReminder(
   reminder: ReminderRow,
   record: NewCareRecord,
   timezone: string,
+  nextDue: NextDue,
 ): Promise<CareRecordRow | undefined> {
   return retriedTransaction(
     db,
     async (trx) => {
       if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
       const row = await insertCareRecord(trx, record);
-      await completeReminder(trx, reminder, record.care_date);
-      await countCareForReminders(trx, record, timezone, reminder.reminder_id);
+      await completeReminder(trx, reminder, record.care_date, nextDue);
+      await countCareForReminders(trx, record, timezone, nextDue, reminder.reminder_id);
       return row;
     },
     undefined,
@@ -76,11 +86,12 @@ export async function changeCareRecord(
   record: CareRecordRow,
   change: CareRecordChange,
   timezone: string,
+  nextDue: NextDue,
 ): Promise<CareRecordRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const row = await updateCareRecord(trx, record, change);
     if (row && (row.care_date !== record.care_date || row.care_type !== record.care_type)) {
-      await countCareForReminders(trx, row, timezone);
+      await countCareForReminders(trx, row, timezone, nextDue);
     }
     return row;
   });
@@ -90,11 +101,12 @@ async function countCareForReminders(
   trx: Db,
   care: Pick<CareRecordRow, 'user_id' | 'plant_id' | 'care_type' | 'care_date'>,
   timezone: string,
+  nextDue: NextDue,
   alreadyDoneId = 0,
 ): Promise<void> {
   for (const reminder of await listRemindersForCare(trx, care)) {
     if (reminder.reminder_id !== alreadyDoneId && careCompletesReminder(reminder, care.care_date, timezone)) {
-      await completeReminder(trx, reminder, care.care_date);
+      await completeReminder(trx, reminder, care.care_date, nextDue);
     }
   }
 }

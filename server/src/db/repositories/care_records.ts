@@ -4,6 +4,7 @@ import { type PageQuery, pageWindow } from '../paging.ts';
 import type { CareRecordsTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 import { addPictureUses, dropPictureUses, setPictureUses } from './picture_references.ts';
+import { touchPlants } from './plants.ts';
 
 export type CareRecordRow = Selectable<CareRecordsTable>;
 export type NewCareRecord = Omit<CareRecordRow, 'record_id'>;
@@ -27,6 +28,7 @@ export async function insertCareRecord(db: Db, record: NewCareRecord): Promise<C
   const row = await db.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
   await bumpTotal(db, 'care_records', record.plant_id, 1);
   await addPictureUses(db, record.user_id, 'care_photo', [{ recordId: row.record_id, urls: [row.photo] }]);
+  await touchPlants(db, record.user_id);
   return row;
 }
 
@@ -80,6 +82,7 @@ export async function updateCareRecord(
   if (row) {
     await bumpTotal(db, 'care_records', record.plant_id, 0);
     await setPictureUses(db, row.user_id, 'care_photo', row.record_id, [row.photo]);
+    await touchPlants(db, record.user_id);
   }
   return row;
 }
@@ -100,6 +103,7 @@ export async function deleteCareRecord(
     if (row) {
       await bumpTotal(trx, 'care_records', row.plant_id, -1);
       await dropPictureUses(trx, 'care_photo', [row.record_id]);
+      await touchPlants(trx, userId);
     }
     return row;
   });

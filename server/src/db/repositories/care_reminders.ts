@@ -2,10 +2,11 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import { retriedTransaction } from '../row_locks.ts';
 import type { CareRemindersTable } from '../schema.ts';
-import { lockPlant } from './plants.ts';
+import { lockPlant, touchPlants } from './plants.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
-export type NewReminder = Omit<ReminderRow, 'reminder_id'>;
+export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismissed_days'> &
+  Partial<Pick<ReminderRow, 'seasonal' | 'dismissed_days'>>;
 
 /** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
 export const MAX_REMINDERS_PER_USER = 1000;
@@ -44,7 +45,7 @@ export async function findReminder(
 export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate' | 'missing';
 
 /** Touching the user row locks it on PostgreSQL, so one keeper's racing writes are checked one by one. */
-async function lockKeeper(trx: Db, userId: number): Promise<void> {
+export async function lockKeeper(trx: Db, userId: number): Promise<void> {
   await trx
     .updateTable('users')
     .set((eb) => ({ gender: eb.ref('gender') }))
@@ -87,7 +88,13 @@ export async function insertReminder(db: Db, reminder: NewReminder): Promise<Rem
         .executeTakeFirstOrThrow();
       if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
       if (await hasTwin(trx, reminder)) return 'duplicate';
-      return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
+      const row = await trx
+        .insertInto('care_reminders')
+        .values(reminder)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await touchPlants(trx, reminder.user_id);
+      return row;
     },
     'missing',
   );
@@ -95,7 +102,7 @@ export async function insertReminder(db: Db, reminder: NewReminder): Promise<Rem
 
 export type ReminderChange = Pick<
   ReminderRow,
-  'care_type' | 'title' | 'frequency_days' | 'remind_time' | 'next_remind_date'
+  'care_type' | 'title' | 'frequency_days' | 'remind_time' | 'next_remind_date' | 'seasonal'
 >;
 
 /** Applies the change unless it would make the reminder its plant's twin; undefined when it is gone. */
@@ -107,13 +114,15 @@ export async function updateReminder(
   return db.transaction().execute(async (trx) => {
     await lockKeeper(trx, reminder.user_id);
     if (await hasTwin(trx, { ...reminder, ...change }, reminder.reminder_id)) return 'duplicate';
-    return trx
+    const row = await trx
       .updateTable('care_reminders')
       .set(change)
       .where('reminder_id', '=', reminder.reminder_id)
       .where('user_id', '=', reminder.user_id)
       .returningAll()
       .executeTakeFirst();
+    await touchPlants(trx, reminder.user_id);
+    return row;
   });
 }
 
@@ -124,6 +133,7 @@ export async function deleteReminder(db: Db, userId: number, reminderId: number)
     .where('reminder_id', '=', reminderId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
+  await touchPlants(db, userId);
   return Number(result.numDeletedRows) > 0;
 }
 
@@ -139,6 +149,7 @@ export async function markReminderDone(
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled: boolean): Promise<void> {
@@ -148,6 +159,7 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 /** Enabled reminders of the care's plant and type not last done after the care's date. */

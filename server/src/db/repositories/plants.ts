@@ -92,6 +92,11 @@ export async function listLocations(db: Db, userId: number): Promise<{ location:
   return rows.map((row) => ({ location: row.location, count: Number(row.count) }));
 }
 
+/** Marks the plant list changed, so its kept pages, which show each plant's care, are built anew. */
+export async function touchPlants(db: Db, userId: number): Promise<void> {
+  await bumpTotal(db, 'plants', userId, 0);
+}
+
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
   return db
     .selectFrom('plants')
@@ -148,7 +153,7 @@ export async function updatePlant(
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) return;
-    await bumpTotal(trx, 'plants', userId, 0);
+    await touchPlants(trx, userId);
     await setPictureUses(trx, userId, 'plant_cover', plantId, [fields.photo]);
   });
 }

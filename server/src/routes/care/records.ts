@@ -8,6 +8,7 @@ import {
   listCareRecords,
 } from '../../db/repositories/care_records.ts';
 import { changeCareRecord, logCare } from '../../domain/care_logging.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
@@ -75,7 +76,7 @@ export function careRecordAnswer(record: CareRecordRow, timezone: string) {
   };
 }
 
-export const careRecordRoutes: FastifyPluginAsync = async (app) => {
+export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
 
   app.get<{ Querystring: PageQuery & { plant_id: number } }>(
@@ -98,6 +99,7 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
         app.db,
         { ...fields, plant_id: plant.plant_id, user_id: request.userId, created_at: nowIso() },
         tz,
+        schedule.nextDueFor(plant),
       );
       if (!record) throw new Refusal(404, '植物不存在');
       return careRecordAnswer(record, tz);
@@ -110,12 +112,9 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const current = await findCareRecord(app.db, request.userId, request.body.record_id);
       if (!current) throw new Refusal(404, MISSING_RECORD);
-      const record = await changeCareRecord(
-        app.db,
-        current,
-        recordFields(request.body, current, app.settings),
-        tz,
-      );
+      const plant = await ownedPlant(app.db, request.userId, current.plant_id);
+      const fields = recordFields(request.body, current, app.settings);
+      const record = await changeCareRecord(app.db, current, fields, tz, schedule.nextDueFor(plant));
       if (!record) throw new Refusal(404, MISSING_RECORD);
       if (record.photo !== current.photo) await app.pictures.release([current.photo]);
       return careRecordAnswer(record, tz);

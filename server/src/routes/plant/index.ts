@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PageQuery } from '../../db/paging.ts';
+import { plantGlances } from '../../db/repositories/care_glance.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
 import {
   countPlants,
@@ -8,6 +9,7 @@ import {
   isUnfiltered,
   listLocations,
   listPlants,
+  type PlantRow,
   updatePlant,
 } from '../../db/repositories/plants.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
@@ -37,6 +39,14 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
   const pages = new AnswerCache(2_000);
+  const plantAnswers = async (userId: number, plants: PlantRow[]) => {
+    const glances = await plantGlances(
+      app.db,
+      userId,
+      plants.map((plant) => plant.plant_id),
+    );
+    return plants.map((plant) => plantAnswer(plant, tz, glances.get(plant.plant_id)));
+  };
   app.get<{ Querystring: PageQuery & PlantListQuery }>(
     '/plant/list',
     { schema: listSchema },
@@ -49,13 +59,13 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
           listPlants(app.db, userId, query, filter),
           countPlants(app.db, userId, filter),
         ]);
-        return { items: rows.map((plant) => plantAnswer(plant, tz)), total };
+        return { items: await plantAnswers(userId, rows), total };
       }
       const { total, version } = await readListState(app.db, 'plants', userId);
       const key = `${userId}:${query.page}:${query.page_size}`;
       let body = pages.get(key, version);
       if (body === undefined) {
-        const items = (await listPlants(app.db, userId, query)).map((plant) => plantAnswer(plant, tz));
+        const items = await plantAnswers(userId, await listPlants(app.db, userId, query));
         body = JSON.stringify(envelope(200, 'success', { items, total }));
         pages.set(key, version, body);
       }
@@ -74,7 +84,9 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/detail',
     { schema: detailSchema },
     async (request) => {
-      return plantAnswer(await ownedPlant(app.db, request.userId, request.query.plant_id), tz);
+      const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
+      const [answer] = await plantAnswers(request.userId, [plant]);
+      return answer;
     },
   );
 
