@@ -19,6 +19,12 @@ export function settle(page: Page): Promise<void> {
 
 /** The button named exactly `name`. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+const asPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A card (a plant, a diary entry, a species) named by all it shows: found by its title among that text. */
+export const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`(^|\\s)${asPattern(title)}(\\s|$)`) });
 const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
 
 /** Debian's Chromium: a path setting, or the `chromium` on PATH. */
@@ -63,12 +69,19 @@ export class AppHarness {
    */
   async open(
     t: TestContext,
-    options: { token?: string; theme?: 'light' | 'dark'; expectedConsole?: RegExp } = {},
+    options: {
+      token?: string;
+      theme?: 'light' | 'dark';
+      expectedConsole?: RegExp;
+      /** For checkers injected into the page (the pages' policy allows no outside script). */
+      bypassCSP?: boolean;
+    } = {},
   ): Promise<Page> {
     const context = await this.browser.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      bypassCSP: options.bypassCSP,
     });
     const page = await context.newPage();
     const problems: string[] = [];

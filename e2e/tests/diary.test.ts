@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, button, screenshot, settle, signIn } from '../src/harness.ts';
+import { AppHarness, button, card, screenshot, settle, signIn } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -48,7 +48,7 @@ test('a keeper writes an entry with two photos, reads it, edits it and deletes i
   await screenshot(page, 'diary-form-light');
   await button(page, '保存').click();
 
-  const card = button(page, '新叶');
+  const card = card(page, '新叶');
   await card.waitFor();
   await card.getByText(`${CONTENT.slice(0, 60)}...`).waitFor();
   await screenshot(page, 'diary-list-light');
@@ -69,16 +69,16 @@ test('a keeper writes an entry with two photos, reads it, edits it and deletes i
 
   // Back on the list, the edit shows without a manual reload.
   await button(page, '返回').click();
-  await button(page, '新叶展开了').waitFor();
-  assert.equal(await button(page, '新叶').count(), 0);
+  await card(page, '新叶展开了').waitFor();
+  assert.equal(await card(page, '新叶').count(), 0);
 
-  await button(page, '新叶展开了').click();
+  await card(page, '新叶展开了').click();
   await button(page, '删除').click();
   await page.getByText('删除这篇日记？').waitFor();
   await page.getByText('删除后无法恢复。').waitFor();
   await button(page, '删除').last().click();
   await page.getByText('暂无日记', { exact: true }).waitFor();
-  assert.equal(await button(page, '新叶展开了').count(), 0);
+  assert.equal(await card(page, '新叶展开了').count(), 0);
 });
 
 test('25 entries all reachable by scrolling, in the dark theme', async (t) => {

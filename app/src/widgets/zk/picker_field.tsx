@@ -37,6 +37,7 @@ export function PickerField({
         <TextInput
           mode="outlined"
           label={label}
+          accessibilityLabel={label}
           value={text}
           editable={false}
           textColor={muted ? (field.hintColor ?? theme.colors.onSurfaceVariant) : undefined}
