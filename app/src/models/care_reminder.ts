@@ -13,6 +13,10 @@ export interface CareReminderFields {
   lastDoneDate: string;
   isEnabled: boolean;
   createdAt: string;
+  /** The interval follows the plant's species through the seasons. */
+  seasonal: boolean;
+  /** The interval the keeper's own care keeps, when it differs enough; 0 when none. */
+  suggestedFrequencyDays: number;
 }
 
 /** A recurring care task for one plant; the server computes when it is next due. */
@@ -29,6 +33,8 @@ export class CareReminder implements CareReminderFields {
   /** The one field the reminder screen changes in place, when its switch flips. */
   isEnabled: boolean;
   readonly createdAt: string;
+  readonly seasonal: boolean;
+  readonly suggestedFrequencyDays: number;
 
   constructor(fields: Partial<CareReminderFields> = {}) {
     this.reminderId = fields.reminderId ?? 0;
@@ -42,6 +48,8 @@ export class CareReminder implements CareReminderFields {
     this.lastDoneDate = fields.lastDoneDate ?? '';
     this.isEnabled = fields.isEnabled ?? true;
     this.createdAt = fields.createdAt ?? '';
+    this.seasonal = fields.seasonal ?? false;
+    this.suggestedFrequencyDays = fields.suggestedFrequencyDays ?? 0;
   }
 
   static fromJson(value: unknown): CareReminder {
@@ -60,6 +68,8 @@ export class CareReminder implements CareReminderFields {
         // Only the number 1 means on: 0, texts and JSON true all read as off.
         isEnabled: enabled === 1,
         createdAt: r.text(['CreateTime', 'created_at']),
+        seasonal: r.isOne(['Seasonal', 'seasonal']),
+        suggestedFrequencyDays: r.int(['SuggestedFrequencyDays', 'suggested_frequency_days']),
       });
     });
   }
