@@ -39,7 +39,7 @@ function DayCard({ day, today }: { day: AgendaDay; today: string }) {
       {day.items.length === 0 ? (
         <Text style={styles.free}>无需养护</Text>
       ) : (
-        day.items.map((item, index) => <ItemRow key={`${item.reminderId}-${index}`} item={item} />)
+        day.items.map((item) => <ItemRow key={item.reminderId} item={item} />)
       )}
     </ZkCard>
   );
