@@ -114,6 +114,26 @@ describe('finishing a reminder', () => {
   });
 });
 
+describe('listing reminders', () => {
+  it('names each reminder’s plant with its nickname, cover and species, today’s list too', async () => {
+    const token = await server.login('named-lists');
+    const plantId = await addPlant(server, token, {
+      nickname: '小绿',
+      species_name: '绿萝',
+      photo: pictureUrl('cover'),
+    });
+    const created = await addReminder(token, plantId, { next_remind_date: today });
+    for (const url of ['/api/care/reminder/list', '/api/care/reminder/today']) {
+      const [listed] = (await server.get(url, token)).body.Data;
+      assert.deepEqual(
+        [listed.ReminderId, listed.PlantNickname, listed.PlantPhoto, listed.PlantSpeciesName],
+        [created.ReminderId, '小绿', pictureUrl('cover'), '绿萝'],
+        url,
+      );
+    }
+  });
+});
+
 describe('adding a reminder', () => {
   it('refuses a second one for the same plant and care unless its title differs', async () => {
     const token = await server.login('twins');

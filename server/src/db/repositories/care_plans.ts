@@ -8,6 +8,7 @@ import { lockPlant, touchPlants } from './plants.ts';
 export interface ReminderPlant {
   plant_id: number;
   nickname: string;
+  photo: string;
   species_id: number;
   species_name: string;
 }
@@ -22,7 +23,7 @@ export async function plantsById(
   if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('plants')
-    .select(['plant_id', 'nickname', 'species_id', 'species_name'])
+    .select(['plant_id', 'nickname', 'photo', 'species_id', 'species_name'])
     .where('user_id', '=', userId)
     .where('plant_id', 'in', ids)
     .execute();

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { careKey, plantsById, recentCareDays } from '../../db/repositories/care_plans.ts';
+import { careKey, plantsById, type ReminderPlant, recentCareDays } from '../../db/repositories/care_plans.ts';
 import { findReminder, type ReminderRow } from '../../db/repositories/care_reminders.ts';
 import { LEARNING_DAYS, suggestedFrequency } from '../../domain/care_learning.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
@@ -10,6 +10,7 @@ import { formatDateTime } from '../../util/time.ts';
 interface ReminderView {
   frequencyDays: number;
   suggestedDays: number | undefined;
+  plant: ReminderPlant | undefined;
 }
 
 function reminderAnswer(reminder: ReminderRow, timezone: string, view: ReminderView) {
@@ -28,6 +29,10 @@ function reminderAnswer(reminder: ReminderRow, timezone: string, view: ReminderV
     Seasonal: reminder.seasonal === 1 ? 1 : 0,
     // 0: the keeper's own rhythm matches the reminder, or not enough care is logged to tell.
     SuggestedFrequencyDays: view.suggestedDays ?? 0,
+    // Which plant it is for, so a list names it without a second request.
+    PlantNickname: view.plant?.nickname ?? '',
+    PlantPhoto: view.plant?.photo ?? '',
+    PlantSpeciesName: view.plant?.species_name ?? '',
   };
 }
 
@@ -44,9 +49,14 @@ export async function reminderViews(
     recentCareDays(db, userId, plantIds, LEARNING_DAYS),
   ]);
   return reminders.map((reminder) => {
-    const frequencyDays = schedule.frequencyNow(reminder, plants.get(reminder.plant_id));
+    const plant = plants.get(reminder.plant_id);
+    const frequencyDays = schedule.frequencyNow(reminder, plant);
     const days = careDays.get(careKey(reminder.plant_id, reminder.care_type)) ?? [];
-    return { frequencyDays, suggestedDays: suggestedFrequency(days, frequencyDays, reminder.dismissed_days) };
+    return {
+      frequencyDays,
+      suggestedDays: suggestedFrequency(days, frequencyDays, reminder.dismissed_days),
+      plant,
+    };
   });
 }
 
