@@ -46,7 +46,7 @@ function DayCard({ day, today }: { day: AgendaDay; today: string }) {
 }
 
 /** "未来一周": the days ahead as headings, each with the plants and the care they are due. */
-export function WeekView({ version }: { version: number }) {
+export function WeekView({ version }: { version: unknown }) {
   const state = useWeekViewState(version);
   if (state.loading) return <PageLoading />;
   if (state.failed && state.days.length === 0) {

@@ -3,6 +3,7 @@ import { Button, Switch, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { careTypeLabel } from '../../models/care_log';
+import type { CarePlanSuggestion } from '../../models/care_plan_item';
 import { CareBadge, PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
 import { SelectField } from '../../widgets/zk/select_field';
 import { SeasonalMark } from './_reminder_plan_pieces';
@@ -10,6 +11,8 @@ import { PLAN_TIMES, type PlanRow, useCarePlanSheetState } from './care_plan_she
 
 export interface CarePlanSheetProps {
   plantId: number;
+  /** A plan already asked for; without one the sheet asks. */
+  initial?: CarePlanSuggestion;
   /** True once reminders were set; nothing when dismissed or when the keeper goes on by hand. */
   onClose: (applied?: boolean) => void;
   /** The manual reminder sheet, offered where the species gives no plan. */
@@ -77,9 +80,9 @@ function NoPlan({ species, onManual }: { species: string | undefined; onManual: 
 }
 
 /** "推荐养护计划": the reminders the plant's species calls for, set up with one tap. */
-export function CarePlanSheet({ plantId, onClose, onManual }: CarePlanSheetProps) {
+export function CarePlanSheet({ plantId, initial, onClose, onManual }: CarePlanSheetProps) {
   const theme = useTheme<AppThemeData>();
-  const state = useCarePlanSheetState(plantId, () => onClose(true));
+  const state = useCarePlanSheetState(plantId, () => onClose(true), initial);
   const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
   const { load } = state;
   let body = (

@@ -20,11 +20,15 @@ export type PlanLoad =
   | { kind: 'failed' }
   | { kind: 'loaded'; species: CarePlanSuggestion['species']; rows: PlanRow[] };
 
+function loadedOf(plan: CarePlanSuggestion): PlanLoad {
+  return { kind: 'loaded', species: plan.species, rows: plan.items.map((item) => ({ item, chosen: true })) };
+}
+
 /** The suggested plan of one plant: each item switchable, its time editable, applied with one tap. */
-export function useCarePlanSheetState(plantId: number, onApplied: () => void) {
+export function useCarePlanSheetState(plantId: number, onApplied: () => void, initial?: CarePlanSuggestion) {
   const isMounted = useIsMounted();
   const service = useMemo(() => new CarePlanService(), []);
-  const [load, setLoad] = useState<PlanLoad>({ kind: 'loading' });
+  const [load, setLoad] = useState<PlanLoad>(() => (initial ? loadedOf(initial) : { kind: 'loading' }));
   const [applying, setApplying] = useState(false);
 
   const fetchPlan = useCallback(async () => {
@@ -42,8 +46,9 @@ export function useCarePlanSheetState(plantId: number, onApplied: () => void) {
     }
   }, [service, plantId, isMounted]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a plan handed over is not asked for again
   useEffect(() => {
-    void fetchPlan();
+    if (!initial) void fetchPlan();
   }, [fetchPlan]);
 
   const change = (index: number, next: (row: PlanRow) => PlanRow) =>

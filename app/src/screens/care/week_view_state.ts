@@ -11,7 +11,7 @@ export interface WeekViewState {
 }
 
 /** The week ahead, from the server's projection of every reminder. */
-export function useWeekViewState(version: number): WeekViewState {
+export function useWeekViewState(version: unknown): WeekViewState {
   const isMounted = useIsMounted();
   const service = useMemo(() => new ReminderService(), []);
   const [state, setState] = useState({ days: [] as AgendaDay[], loading: true, failed: false });

@@ -38,7 +38,7 @@ function DayCell({ day, x, y, empty }: { day: ChartDay; x: number; y: number; em
 }
 
 /** "养护记录图": the last twelve weeks, a cell a day coloured by the care logged, with a legend. */
-export function CareChart({ plantId, version }: { plantId: number; version: number }) {
+export function CareChart({ plantId, version }: { plantId: number; version: unknown }) {
   const theme = useTheme<AppThemeData>();
   const { logs, since } = useCareChartState(plantId, version);
   const shown = logs ?? [];

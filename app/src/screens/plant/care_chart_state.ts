@@ -5,7 +5,7 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { chartStart } from './care_chart_grid';
 
 /** The plant's care logs of the chart's twelve weeks; loaded again whenever `version` moves. */
-export function useCareChartState(plantId: number, version: number) {
+export function useCareChartState(plantId: number, version: unknown) {
   const isMounted = useIsMounted();
   const service = useMemo(() => new CareLogService(), []);
   const [logs, setLogs] = useState<CareLog[] | undefined>(undefined);
