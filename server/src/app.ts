@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
 import { RequestLogController } from './http/request_log.ts';
+import { CHAR_LIMIT_KEYWORD } from './http/schemas.ts';
 import { WorkQueue } from './images/work_queue.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { clientErrorHandler } from './plugins/client_errors.ts';
@@ -61,7 +62,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     clientErrorHandler,
     // Bodies keep their JSON types: a text where a number belongs is refused, not converted.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, keywords: [CHAR_LIMIT_KEYWORD] } },
   });
   app.decorate('settings', settings);
   app.decorate('storage', createStorage(settings));
