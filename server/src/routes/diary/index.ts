@@ -35,8 +35,8 @@ interface DiaryBody {
 }
 
 const entryProperties = {
-  title: text(500),
-  content: text(20_000),
+  title: text(500, 50),
+  content: text(20_000, 5000),
   record_date: dateSchema,
   photos: { type: 'array', maxItems: 100, items: urlSchema },
 };
