@@ -119,8 +119,12 @@ test('a cat owner lists pet-friendly foliage plants and reads one plant’s care
   await page.getByText('宠物友好', { exact: true }).filter({ visible: true }).first().waitFor();
   const plan = page.getByTestId('care-plan');
   await plan.scrollIntoViewIfNeeded();
-  for (const season of ['春季', '夏季', '秋季', '冬季']) await plan.getByText(season, { exact: true }).waitFor();
-  await plan.getByText(/^每 \d+ 天$/).first().waitFor();
+  for (const season of ['春季', '夏季', '秋季', '冬季'])
+    await plan.getByText(season, { exact: true }).waitFor();
+  await plan
+    .getByText(/^每 \d+ 天$/)
+    .first()
+    .waitFor();
   // Every fact cell shows its whole text: nothing is clipped.
   const clipped = await page
     .locator('[data-testid^="fact-"] div[dir="auto"]')
@@ -130,8 +134,6 @@ test('a cat owner lists pet-friendly foliage plants and reads one plant’s care
 
   await button(page, '返回').click();
   await tagChip(page, '宠物友好').click();
-  await page.waitForFunction(
-    () => document.querySelector('[role="checkbox"][aria-checked="true"]') === null,
-  );
+  await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-checked="true"]') === null);
   await first.waitFor();
 });
