@@ -217,7 +217,14 @@ describe('searching as keepers type', () => {
     { keyword: 'jinqiansu', first: '金钱树' },
     { keyword: 'qiuhaitang', first: '秋海棠', finds: ['四季海棠'] },
     // The names a character ends come first, by popularity: orchids before 兰屿肉桂 (平安树).
-    { keyword: '兰', first: '吊兰', before: [['蝴蝶兰', '平安树'], ['君子兰', '龟背竹']] },
+    {
+      keyword: '兰',
+      first: '吊兰',
+      before: [
+        ['蝴蝶兰', '平安树'],
+        ['君子兰', '龟背竹'],
+      ],
+    },
     { keyword: 'succulent', firstIn: '多肉植物', not: ['绿萝'] },
     { keyword: 'orchid', firstIn: '兰科植物' },
     { keyword: 'fern', firstIn: '蕨类植物' },
