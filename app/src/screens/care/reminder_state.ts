@@ -12,6 +12,7 @@ import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
+import { reminderPlanActions } from './reminder_plan_actions';
 
 /** The nickname of the reminder's plant, or "植物" when it is unknown or unnamed. */
 export function _plantName(plants: readonly Plant[], plantId: number): string {
@@ -52,6 +53,9 @@ function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plan
   );
 }
 
+/** The page's two views: every reminder, or the week ahead. */
+export type ReminderView = 'list' | 'week';
+
 interface Lists {
   reminders: CareReminder[];
   plants: Plant[];
@@ -89,6 +93,7 @@ export function useReminderScreenState() {
     useCallback(() => rebuildAlerts(lists.reminders, lists.plants), [lists]),
   );
   const [calendarShown, setCalendarShown] = useState(false);
+  const [view, setView] = useState<ReminderView>('list');
 
   // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
   useEffect(() => {
@@ -160,7 +165,10 @@ export function useReminderScreenState() {
 
   return {
     ...lists,
+    ...reminderPlanActions(service, _load, isMounted),
     signedIn,
+    view,
+    setView,
     service,
     sheet,
     editing,

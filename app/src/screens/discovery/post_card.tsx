@@ -12,6 +12,8 @@ export interface PostCardProps {
   /** A tap on the card or on its comment count. */
   onOpen: () => void;
   onLike: () => void;
+  /** On the post's own page its pictures open full screen; in the feed a tap opens the post. */
+  onOpenImage?: (index: number) => void;
 }
 
 /** The name shown for an author without a nickname. */
@@ -70,10 +72,10 @@ function Header({ post }: { post: DiscoveryPost }) {
 
 /**
  * One post: author and time, text, pictures, then the like and comment counts. The post itself
- * opens from its upper part, named by what it shows; the counts are controls of their own beside it,
- * not inside it.
+ * opens from its upper part, named by what it shows; the pictures and the counts are controls of
+ * their own beside it, not inside it.
  */
-export function PostCard({ post, onOpen, onLike }: PostCardProps) {
+export function PostCard({ post, onOpen, onLike, onOpenImage }: PostCardProps) {
   const liked = post.isLiked;
   return (
     <ZkCard padding={0} testID="post-card">
@@ -81,9 +83,13 @@ export function PostCard({ post, onOpen, onLike }: PostCardProps) {
         <View style={styles.column}>
           <Header post={post} />
           {post.content !== '' ? <Text style={styles.content}>{post.content}</Text> : null}
-          {post.images.length > 0 ? <_ImageGrid urls={post.images} /> : null}
         </View>
       </TouchableRipple>
+      {post.images.length > 0 ? (
+        <View style={styles.images}>
+          <_ImageGrid urls={post.images} onOpen={onOpenImage} />
+        </View>
+      ) : null}
       <View style={styles.actions}>
         {_action({
           icon: liked ? 'favorite' : 'favorite-border',
@@ -108,6 +114,7 @@ export function PostCard({ post, onOpen, onLike }: PostCardProps) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   column: { gap: 12 },
+  images: { paddingHorizontal: 16, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
   author: { flex: 1, marginLeft: 10, gap: 2 },
   nickname: { fontSize: 15, fontWeight: '700' },
