@@ -23,7 +23,7 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 const asPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A card (a plant, a diary entry, a species) named by all it shows: found by its title among that text. */
-export const card = (page: Page, title: string) =>
+export const namedCard = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`(^|\\s)${asPattern(title)}(\\s|$)`) });
 const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
 
