@@ -1,4 +1,5 @@
 import { parseIsoTime } from '../utils/extensions';
+import { serverWallClock } from '../utils/server_clock';
 import { type JsonObject, readRecord } from './json';
 
 export interface CareReminderFields {
@@ -75,7 +76,7 @@ export class CareReminder implements CareReminderFields {
     };
   }
 
-  /** Due strictly before `now`; a bare date counts from its local midnight, an unreadable one never. */
+  /** Due strictly before `now` (a server wall clock); a bare date counts from its midnight, an unreadable one never. */
   isOverdueAt(now: Date): boolean {
     if (this.nextRemindDate === '') return false;
     const due = parseIsoTime(this.nextRemindDate);
@@ -83,6 +84,6 @@ export class CareReminder implements CareReminderFields {
   }
 
   get isOverdue(): boolean {
-    return this.isOverdueAt(new Date());
+    return this.isOverdueAt(serverWallClock());
   }
 }

@@ -1,5 +1,7 @@
 // Text and date helpers shared by screens.
 
+import { serverWallClock } from './server_clock';
+
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** A calendar date as "yyyy-MM-dd". */
@@ -23,8 +25,8 @@ export function parseDate(text: string): Date | undefined {
   return date;
 }
 
-/** Today's local midnight. */
-export function today(now: Date = new Date()): Date {
+/** Today's midnight, today being the server's (as its local fields read it). */
+export function today(now: Date = serverWallClock()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 

@@ -1,5 +1,5 @@
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
-import ical, { ICalEventRepeatingFreq } from 'ical-generator';
+import ical, { ICalAlarmType, ICalEventRepeatingFreq } from 'ical-generator';
 import type { FeedReminder } from '../db/repositories/calendar_feeds.ts';
 
 const CARE_WORDS: Record<string, string> = {
@@ -37,15 +37,31 @@ export function remindersCalendar(reminders: FeedReminder[], timezone: string, h
   });
   for (const reminder of reminders) {
     const day = reminder.next_remind_date;
-    calendar.createEvent({
+    const summary = reminderSummary(reminder.nickname, reminder.care_type);
+    const event = calendar.createEvent({
       id: `reminder-${reminder.reminder_id}@${host}`,
       start: `${day}T${reminder.remind_time}:00`,
       end: `${day}T${endOf(reminder.remind_time)}:00`,
       timezone,
-      summary: reminderSummary(reminder.nickname, reminder.care_type),
+      summary,
       description: reminder.title || undefined,
       repeating: { freq: ICalEventRepeatingFreq.DAILY, interval: reminder.frequency_days },
     });
+    // A subscribed calendar only alerts for events that carry an alarm.
+    event.createAlarm({ type: ICalAlarmType.display, trigger: 0, description: summary });
   }
-  return calendar.toString();
+  return withLastLineEnd(reminders.length > 0 ? calendar.toString() : withZone(calendar.toString(), timezone));
+}
+
+/** A calendar needs at least one component: a keeper without reminders gets the zone the events would use. */
+function withZone(ics: string, timezone: string): string {
+  const zone = getVtimezoneComponent(timezone);
+  if (!zone) return ics;
+  const lines = zone.trimEnd().split(/\r?\n/).join('\r\n');
+  return ics.replace(/END:VCALENDAR$/, `${lines}\r\nEND:VCALENDAR`);
+}
+
+/** Every line of the format ends with CRLF, the last one too. */
+function withLastLineEnd(ics: string): string {
+  return ics.endsWith('\r\n') ? ics : `${ics}\r\n`;
 }

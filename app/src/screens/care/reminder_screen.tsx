@@ -4,6 +4,7 @@ import { FAB, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
+import { serverWallClock } from '../../utils/server_clock';
 import { EmptyState, Icon, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { _AddReminderSheet } from './_add_reminder_sheet';
 import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
@@ -47,7 +48,7 @@ export function ReminderScreen() {
       </View>
     );
   } else {
-    const now = new Date();
+    const now = serverWallClock();
     body = (
       <ZkRefreshList
         data={state.reminders}

@@ -9,6 +9,7 @@ import { PlantService } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
+import { serverWallClock } from '../../utils/server_clock';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
@@ -26,7 +27,7 @@ export function reminderTitleOf(reminder: CareReminder, plants: readonly Plant[]
 }
 
 /** Overdue only counts while the reminder is switched on. */
-export function isShownOverdue(reminder: CareReminder, now: Date = new Date()): boolean {
+export function isShownOverdue(reminder: CareReminder, now: Date = serverWallClock()): boolean {
   return reminder.isEnabled && reminder.isOverdueAt(now);
 }
 
