@@ -44,6 +44,16 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+export interface OpenOptions {
+  token?: string;
+  theme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** Console errors the journey causes on purpose (a request it aborts). */
+  expectedErrors?: RegExp[];
+}
+
 /** Everything a browser journey needs: the real server, the web build it serves, and Chromium. */
 export class AppHarness {
   private constructor(
@@ -61,16 +71,18 @@ export class AppHarness {
    * A fresh phone-sized page at the app's start; the test fails on any
    * console error or page error it saw.
    */
-  async open(t: TestContext, options: { token?: string; theme?: 'light' | 'dark' } = {}): Promise<Page> {
+  async open(t: TestContext, options: OpenOptions = {}): Promise<Page> {
     const context = await this.browser.newContext({
-      viewport: PHONE_VIEWPORT,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       locale: 'zh-CN',
     });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      if (options.expectedErrors?.some((pattern) => pattern.test(message.text()))) return;
+      problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     t.after(async () => {

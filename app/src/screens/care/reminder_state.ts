@@ -33,9 +33,9 @@ export function isShownOverdue(reminder: CareReminder, now: Date = serverWallClo
 
 /** The notifications follow every list this page loads or changes (loaded apart from start-up). */
 function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plant[]): void {
-  void import('../../utils/reminder_alerts').then((alerts) =>
-    alerts.rebuildReminderAlerts(reminders, plants),
-  );
+  void import('../../utils/reminder_alerts')
+    .then((alerts) => alerts.rebuildReminderAlerts(reminders, plants))
+    .catch(() => undefined);
 }
 
 interface Lists {

@@ -64,9 +64,10 @@ export function useDashboardState() {
       if (stillWanted()) {
         setReminders(today);
         // Today's list is only a part: the notifications are rebuilt from the whole one (loaded apart).
-        void import('../../utils/reminder_alerts').then((alerts) =>
-          alerts.refreshReminderAlerts(plants.items),
-        );
+        // A chunk that cannot be fetched now leaves the alerts as they were.
+        void import('../../utils/reminder_alerts')
+          .then((alerts) => alerts.refreshReminderAlerts(plants.items))
+          .catch(() => undefined);
       }
     } catch {
       // The block keeps what it showed.

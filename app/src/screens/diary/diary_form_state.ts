@@ -6,7 +6,7 @@ import { DiaryService } from '../../services/diary_service';
 import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { usePicturesUpload } from '../../utils/use_picture_upload';
+import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
 import { type DiaryForm, entryOfForm, initialDiaryForm, refusalOf } from './diary_form';
 
 /** The diary form: its plants, photos uploaded as they are picked, and saving. */
@@ -41,7 +41,7 @@ export function useDiaryFormState(editing: DiaryEntry | undefined) {
     void load();
   }, [isMounted]);
 
-  const { uploading, pickAndUpload: addPhotos } = usePicturesUpload(isMounted, (url) =>
+  const upload = usePicturesUpload(isMounted, (url) =>
     setForm((current) => ({ ...current, photos: [...current.photos, url] })),
   );
 
@@ -69,5 +69,19 @@ export function useDiaryFormState(editing: DiaryEntry | undefined) {
     if (isMounted()) appRouter.pop(true);
   };
 
-  return { form, change, plants, plantsLoading, saving, uploading, addPhotos, removePhoto, save };
+  const afterUploads = useSaveAfterUploads(upload, () => void save());
+  const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中' : '保存';
+
+  return {
+    form,
+    change,
+    plants,
+    plantsLoading,
+    saving: saving || afterUploads.waiting,
+    saveLabel,
+    uploading: upload.uploading,
+    addPhotos: upload.pickAndUpload,
+    removePhoto,
+    save: afterUploads.save,
+  };
 }

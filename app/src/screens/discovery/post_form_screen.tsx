@@ -25,12 +25,12 @@ export function PostFormScreen() {
   const publishAction = (
     <Button
       mode="text"
-      onPress={() => void form.publish()}
+      onPress={form.publish}
       disabled={form.publishing}
       textColor={theme.colors.primary}
       labelStyle={styles.publish}
     >
-      {form.publishing ? '发布中' : '发布'}
+      {form.publishLabel}
     </Button>
   );
 

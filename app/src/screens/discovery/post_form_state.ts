@@ -5,7 +5,7 @@ import { DiscoveryService } from '../../services/discovery_service';
 import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { usePicturesUpload } from '../../utils/use_picture_upload';
+import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
 
 /** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
 export function usePostFormState() {
@@ -33,7 +33,7 @@ export function usePostFormState() {
   const removePhoto = (index: number) =>
     setPhotos((current) => current.filter((_url, position) => position !== index));
 
-  /** Sends the photos of this moment, even while more are still uploading. */
+  /** Sends every photo picked: photos still uploading are waited for. */
   const publish = async () => {
     const content = text.trim();
     if (content === '') {
@@ -51,6 +51,9 @@ export function usePostFormState() {
     }
   };
 
+  const afterUploads = useSaveAfterUploads(upload, () => void publish());
+  const publishLabel = afterUploads.waiting ? waitingLabel(upload.progress) : publishing ? '发布中' : '发布';
+
   return {
     text,
     setText,
@@ -59,9 +62,10 @@ export function usePostFormState() {
     setPlantId,
     photos,
     uploading: upload.uploading,
-    publishing,
+    publishing: publishing || afterUploads.waiting,
+    publishLabel,
     addPhotos: upload.pickAndUpload,
     removePhoto,
-    publish,
+    publish: afterUploads.save,
   };
 }
