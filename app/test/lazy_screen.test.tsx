@@ -10,7 +10,7 @@ function Loaded({ name }: { name: string }) {
 }
 
 describe('lazyScreen', () => {
-  it('shows the failure in the screen\'s place and fetches the chunk anew on retry', async () => {
+  it("shows the failure in the screen's place and fetches the chunk anew on retry", async () => {
     const chunkError = new Error('ChunkLoadError');
     const load = jest
       .fn<Promise<{ Loaded: typeof Loaded }>, []>()

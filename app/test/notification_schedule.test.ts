@@ -1,7 +1,11 @@
 import type { CareReminderFields } from '../src/models/care_reminder';
 import { formatDate, today } from '../src/utils/extensions';
 import { MAX_SCHEDULED, noticeTitle, notificationSchedule } from '../src/utils/notification_schedule';
-import { clearServerZone, serverWallClock as serverWallClockAt, setServerZone } from '../src/utils/server_clock';
+import {
+  clearServerZone,
+  serverWallClock as serverWallClockAt,
+  setServerZone,
+} from '../src/utils/server_clock';
 import { fakeReminder } from './fixtures/reminders_diary';
 
 const NAMES = new Map([[7, '小绿']]);
@@ -126,13 +130,13 @@ describe('notificationSchedule', () => {
   });
 });
 
-describe('in the server\'s zone, whatever the device\'s', () => {
+describe("in the server's zone, whatever the device's", () => {
   afterEach(clearServerZone);
 
   // 17:30 UTC on the 20th is already 01:30 on the 21st in Shanghai.
   const lateEvening = new Date('2026-12-20T17:30:00Z');
 
-  it('counts and schedules by the server\'s day and time', () => {
+  it("counts and schedules by the server's day and time", () => {
     setServerZone('Asia/Shanghai');
     const plan = notificationSchedule({
       reminders: [fakeReminder({ nextRemindDate: '2026-12-21', remindTime: '09:00' })],
@@ -151,7 +155,7 @@ describe('in the server\'s zone, whatever the device\'s', () => {
     expect(formatDate(today(serverWallClockAt(lateEvening)))).toBe('2026-12-20');
   });
 
-  it('keeps the device\'s zone for a name it does not know', () => {
+  it("keeps the device's zone for a name it does not know", () => {
     setServerZone('Mars/Olympus');
     expect(serverWallClockAt(lateEvening).getTime()).toBe(lateEvening.getTime());
   });

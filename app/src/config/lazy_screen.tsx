@@ -26,44 +26,66 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
   return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
 }
 
+/** One lazy screen's chunk: the current try, and a new try after a failure. */
+class Chunk<P> {
+  current: ComponentType<P>;
+  failed = false;
+  private readonly shown = new Set<() => void>();
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {
+    this.current = this.attempt();
+  }
+
+  // A lazy component keeps its first answer, so each try is a new one.
+  private attempt(): ComponentType<P> {
+    return lazy(async () => {
+      try {
+        return { default: await this.load() };
+      } catch {
+        this.failed = true;
+        return { default: NothingYet as ComponentType<P> };
+      }
+    });
+  }
+
+  readonly retry = () => {
+    this.failed = false;
+    this.current = this.attempt();
+    for (const redraw of [...this.shown]) redraw();
+  };
+
+  subscribe(redraw: () => void): () => void {
+    this.shown.add(redraw);
+    return () => {
+      this.shown.delete(redraw);
+    };
+  }
+}
+
+function NothingYet() {
+  return null;
+}
+
+function ChunkScreen<P extends object>({ chunk, props }: { chunk: Chunk<P>; props: P }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => chunk.subscribe(redraw), [chunk]);
+  if (chunk.failed) return <ChunkFailed onRetry={chunk.retry} />;
+  const Current = chunk.current;
+  return <Current {...props} />;
+}
+
 /**
  * A screen loaded in its own chunk the first time it is shown, so start-up
  * carries only what the first frame needs. Draw it inside `ScreenSuspense`
  * (every routed screen already is). A chunk that fails to arrive shows
- * "页面加载失败" in the screen's place; "重试" asks for it anew (a lazy
- * component keeps its first answer, so each try is a new one).
+ * "页面加载失败" in the screen's place; "重试" asks for it anew.
  */
 export function lazyScreen<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
-  const shown = new Set<() => void>();
-  const retry = () => {
-    current = attempt();
-    for (const redraw of [...shown]) redraw();
-  };
-  const Failed = () => <ChunkFailed onRetry={retry} />;
-  const attempt = () =>
-    lazy(async (): Promise<{ default: ComponentType<P> }> => {
-      try {
-        return { default: pick(await load()) };
-      } catch {
-        return { default: Failed };
-      }
-    });
-  let current = attempt();
-
-  return function LazyScreen(props: P) {
-    const [, redraw] = useReducer((count: number) => count + 1, 0);
-    useEffect(() => {
-      shown.add(redraw);
-      return () => {
-        shown.delete(redraw);
-      };
-    }, []);
-    const Current = current as ComponentType<P>;
-    return <Current {...props} />;
-  };
+  const chunk = new Chunk<P>(async () => pick(await load()));
+  return (props: P) => <ChunkScreen chunk={chunk} props={props} />;
 }
 
 const styles = StyleSheet.create({

@@ -110,7 +110,7 @@ export async function refreshReminderAlerts(plants: readonly Plant[] = []): Prom
   try {
     list = await new ReminderService().getReminders();
     if (list.some((reminder) => !plantNames.has(reminder.plantId))) {
-      rememberNames(await new PlantService().getAllPlants());
+      rememberNames((await new PlantService().getAllPlants()).items);
     }
   } catch {
     return; // The schedule stays as it was.

@@ -50,7 +50,9 @@ export function remindersCalendar(reminders: FeedReminder[], timezone: string, h
     // A subscribed calendar only alerts for events that carry an alarm.
     event.createAlarm({ type: ICalAlarmType.display, trigger: 0, description: summary });
   }
-  return withLastLineEnd(reminders.length > 0 ? calendar.toString() : withZone(calendar.toString(), timezone));
+  return withLastLineEnd(
+    reminders.length > 0 ? calendar.toString() : withZone(calendar.toString(), timezone),
+  );
 }
 
 /** A calendar needs at least one component: a keeper without reminders gets the zone the events would use. */

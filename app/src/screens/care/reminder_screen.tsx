@@ -5,7 +5,15 @@ import { Palette } from '../../config/colors';
 import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
 import { serverWallClock } from '../../utils/server_clock';
-import { EmptyState, Icon, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
+import {
+  EmptyState,
+  Icon,
+  PageLoading,
+  RetryNotice,
+  ZkAppBar,
+  ZkAppBarAction,
+  ZkRefreshList,
+} from '../../widgets/zk';
 import { _AddReminderSheet } from './_add_reminder_sheet';
 import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
 import { _reminderCard as ReminderCard } from './_reminder_card';
@@ -63,7 +71,12 @@ export function ReminderScreen() {
           />
         )}
         ListHeaderComponent={
-          notices.hint ? <_NoticeHintCard hint={notices.hint} onAsk={notices.allow} /> : undefined
+          <>
+            {state.plantsMissing ? (
+              <RetryNotice text={state.plantsMissing} onRetry={() => void state._load()} />
+            ) : null}
+            {notices.hint ? <_NoticeHintCard hint={notices.hint} onAsk={notices.allow} /> : null}
+          </>
         }
         contentContainerStyle={styles.list}
         refreshing={false}

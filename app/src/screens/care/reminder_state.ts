@@ -5,7 +5,7 @@ import type { Plant } from '../../models/plant';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { useProvider } from '../../providers/registry';
-import { PlantService } from '../../services/plant_service';
+import { PlantService, SOME_PLANTS_MISSING } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
@@ -41,6 +41,8 @@ function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plan
 interface Lists {
   reminders: CareReminder[];
   plants: Plant[];
+  /** Set when only some of the plants could be read. */
+  plantsMissing?: string;
   loading: boolean;
 }
 
@@ -63,9 +65,10 @@ export function useReminderScreenState() {
       return;
     }
     // Every plant, so that no reminder goes unnamed and the sheet offers them all.
-    const plants = await new PlantService().getAllPlants().catch((): Plant[] => []);
+    const { items: plants, failure } = await new PlantService().getAllPlants();
     if (!isMounted()) return;
-    setLists({ reminders, plants, loading: false });
+    const plantsMissing = failure === undefined ? undefined : SOME_PLANTS_MISSING;
+    setLists({ reminders, plants, plantsMissing, loading: false });
     rebuildAlerts(reminders, plants);
   }, [service, isMounted]);
 
@@ -107,7 +110,7 @@ export function useReminderScreenState() {
 
   const _addReminder = async () => {
     if (lists.plants.length === 0) {
-      showMessage('请先添加植物');
+      showMessage(lists.plantsMissing ? `${lists.plantsMissing}，请重试` : '请先添加植物');
       return;
     }
     if ((await sheet.open()) !== true || !isMounted()) return;

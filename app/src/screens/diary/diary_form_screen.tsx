@@ -5,7 +5,7 @@ import type { RouteProps } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
-import { ZkAppBar } from '../../widgets/zk';
+import { RetryNotice, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
@@ -43,6 +43,7 @@ function DiaryFormBody({ editing }: { editing: DiaryEntry | undefined }) {
         actions={<SaveAction saving={state.saving} label={state.saveLabel} onSave={state.save} />}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {state.plantsMissing ? <RetryNotice text={state.plantsMissing} onRetry={state.retryPlants} /> : null}
         {state.plantsLoading ? (
           <ProgressBar indeterminate color={theme.colors.primary} accessibilityLabel="加载植物" />
         ) : (

@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { appRouter } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
-import type { Plant } from '../../models/plant';
 import { DiaryService } from '../../services/diary_service';
-import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
+import { useAllPlants } from '../plant/use_all_plants';
 import { type DiaryForm, entryOfForm, initialDiaryForm, refusalOf } from './diary_form';
 
 /** The diary form: its plants, photos uploaded as they are picked, and saving. */
@@ -14,8 +13,6 @@ export function useDiaryFormState(editing: DiaryEntry | undefined) {
   const isMounted = useIsMounted();
   const service = useMemo(() => new DiaryService(), []);
   const [form, setForm] = useState<DiaryForm>(() => initialDiaryForm(editing));
-  const [plants, setPlants] = useState<Plant[]>([]);
-  const [plantsLoading, setPlantsLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
   const change =
@@ -23,23 +20,12 @@ export function useDiaryFormState(editing: DiaryEntry | undefined) {
     (value: DiaryForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const all = await new PlantService().getAllPlants();
-        if (!isMounted()) return;
-        setPlants(all);
-        // A new entry gets the first plant; an edited one keeps its own, 0 included.
-        setForm((current) =>
-          current.plantId === undefined && all[0] ? { ...current, plantId: all[0].plantId } : current,
-        );
-      } catch {
-        // The chooser stays without options; saving then asks for a plant.
-      }
-      if (isMounted()) setPlantsLoading(false);
-    };
-    void load();
-  }, [isMounted]);
+  // A new entry gets the first plant; an edited one keeps its own, 0 included.
+  const plantList = useAllPlants((all) =>
+    setForm((current) =>
+      current.plantId === undefined && all[0] ? { ...current, plantId: all[0].plantId } : current,
+    ),
+  );
 
   const upload = usePicturesUpload(isMounted, (url) =>
     setForm((current) => ({ ...current, photos: [...current.photos, url] })),
@@ -75,8 +61,10 @@ export function useDiaryFormState(editing: DiaryEntry | undefined) {
   return {
     form,
     change,
-    plants,
-    plantsLoading,
+    plants: plantList.plants,
+    plantsLoading: plantList.loading,
+    plantsMissing: plantList.missing,
+    retryPlants: plantList.retry,
     saving: saving || afterUploads.waiting,
     saveLabel,
     uploading: upload.uploading,

@@ -140,11 +140,7 @@ export function PlantAddScreen({ extra }: RouteProps) {
           counter="near-limit"
         />
         <View style={styles.save}>
-          <PrimaryButton
-            label={saveLabel}
-            onPress={save}
-            disabled={saving}
-          />
+          <PrimaryButton label={saveLabel} onPress={save} disabled={saving} />
         </View>
       </ScrollView>
     </View>
