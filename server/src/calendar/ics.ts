@@ -1,20 +1,13 @@
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import ical, { ICalAlarmType, ICalEventRepeatingFreq } from 'ical-generator';
 import type { FeedReminder } from '../db/repositories/calendar_feeds.ts';
-
-const CARE_WORDS: Record<string, string> = {
-  watering: '浇水',
-  fertilizing: '施肥',
-  repotting: '换盆',
-  pruning: '修剪',
-  pest: '除虫',
-};
+import { careActWord } from '../domain/care_types.ts';
 
 const EVENT_MINUTES = 15;
 
 /** "该给「小绿」浇水了": what the keeper reads in the calendar. */
 export function reminderSummary(nickname: string, careType: string): string {
-  const word = CARE_WORDS[careType];
+  const word = careActWord(careType);
   return word ? `该给「${nickname}」${word}了` : `该照顾「${nickname}」了`;
 }
 

@@ -17,3 +17,11 @@ export function text(maxLength: number) {
 export function bodyOf(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', required, properties } as const;
 }
+
+/** Query-string properties of a paged list; sizes above the cap are cut down when read. */
+export function pageProperties(defaultSize: number) {
+  return {
+    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
+    page_size: { type: 'integer', minimum: 1, default: defaultSize },
+  } as const;
+}

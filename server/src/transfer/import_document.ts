@@ -1,8 +1,8 @@
 import { Ajv } from 'ajv';
 import { MAX_PHOTOS_PER_PLANT } from '../db/repositories/plant_photos.ts';
+import { CARE_TYPES } from '../domain/care_types.ts';
+import { PLANT_STATUSES } from '../domain/plant_statuses.ts';
 import { isAcceptableText } from '../http/text_rules.ts';
-import { CARE_TYPES } from '../routes/care/care_types.ts';
-import { PLANT_STATUSES } from '../routes/plant/plant_input.ts';
 import { type ExportDocument, FORMAT, VERSION } from './export_format.ts';
 
 // Text as the API takes it: no control characters but newline and tab.

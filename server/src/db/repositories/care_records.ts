@@ -1,8 +1,7 @@
 import type { Selectable } from 'kysely';
-import { type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
+import { type PageQuery, pageWindow } from '../paging.ts';
 import type { CareRecordsTable } from '../schema.ts';
-import { advanceRemindersOnCare } from './care_reminders.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 
 export type CareRecordRow = Selectable<CareRecordsTable>;
@@ -22,16 +21,9 @@ export async function listCareRecords(db: Db, userId: number, plantId: number, q
   return { items, total: await readTotal(db, 'care_records', plantId) };
 }
 
-/** Stores the record and, in the same transaction, counts it as done for matching reminders. */
-export async function insertCareRecord(
-  db: Db,
-  record: NewCareRecord,
-  timezone: string,
-): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
-    await advanceRemindersOnCare(trx, record, timezone);
-    await bumpTotal(trx, 'care_records', record.plant_id, 1);
-    return row;
-  });
+/** Stores the record and counts it in its plant's total; run it inside the caller's transaction. */
+export async function insertCareRecord(db: Db, record: NewCareRecord): Promise<CareRecordRow> {
+  const row = await db.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
+  await bumpTotal(db, 'care_records', record.plant_id, 1);
+  return row;
 }

@@ -1,5 +1,4 @@
 import type { Selectable } from 'kysely';
-import { addDays, todayIn } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import type { CareRemindersTable } from '../schema.ts';
 
@@ -58,11 +57,15 @@ export async function insertReminder(db: Db, reminder: NewReminder): Promise<Rem
   });
 }
 
-/** Marks the reminder done on `date`: the next time falls one interval after it. */
-export async function markReminderDone(db: Db, reminder: ReminderRow, date: string): Promise<void> {
+export async function markReminderDone(
+  db: Db,
+  reminder: ReminderRow,
+  date: string,
+  nextDate: string,
+): Promise<void> {
   await db
     .updateTable('care_reminders')
-    .set({ last_done_date: date, next_remind_date: addDays(date, reminder.frequency_days) })
+    .set({ last_done_date: date, next_remind_date: nextDate })
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
@@ -77,17 +80,12 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
     .execute();
 }
 
-/**
- * A care record counts as marking done the enabled reminders of its plant and care type, but only
- * those it is not older than: on or after the day a reminder was last done, or, for one never
- * done, the day it was created. A back-dated record never moves a reminder backwards.
- */
-export async function advanceRemindersOnCare(
+/** Enabled reminders of the care's plant and type not last done after the care's date. */
+export async function listRemindersForCare(
   db: Db,
   care: { user_id: number; plant_id: number; care_type: string; care_date: string },
-  timezone: string,
-): Promise<void> {
-  const reminders = await db
+): Promise<ReminderRow[]> {
+  return db
     .selectFrom('care_reminders')
     .selectAll()
     .where('user_id', '=', care.user_id)
@@ -96,8 +94,4 @@ export async function advanceRemindersOnCare(
     .where('is_enabled', '=', 1)
     .where('last_done_date', '<=', care.care_date)
     .execute();
-  for (const reminder of reminders) {
-    const since = reminder.last_done_date || todayIn(timezone, new Date(reminder.created_at));
-    if (care.care_date >= since) await markReminderDone(db, reminder, care.care_date);
-  }
 }

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import { type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
+import { type PageQuery, pageWindow } from '../paging.ts';
 import type { DiaryEntriesTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 

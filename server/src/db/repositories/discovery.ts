@@ -1,6 +1,6 @@
 import { type Insertable, sql } from 'kysely';
-import { type Page, type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
+import { type Page, type PageQuery, pageWindow } from '../paging.ts';
 import type { DiscoveryCommentsTable, DiscoveryPostsTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 

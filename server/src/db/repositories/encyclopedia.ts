@@ -1,7 +1,7 @@
 import { type Insertable, type Selectable, sql } from 'kysely';
 import { likePattern, type SearchKeyword } from '../../catalogue/search.ts';
-import { type Page, type PageQuery, pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
+import { type Page, type PageQuery, pageWindow } from '../paging.ts';
 import type {
   PlantSpeciesTable,
   SpeciesAliasesTable,

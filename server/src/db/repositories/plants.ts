@@ -1,7 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { PageQuery } from '../../http/paging.ts';
-import { pageWindow } from '../../http/paging.ts';
 import type { Db } from '../database.ts';
+import { type PageQuery, pageWindow } from '../paging.ts';
 import type { PlantsTable } from '../schema.ts';
 import { bumpTotal, dropTotal } from './list_totals.ts';
 

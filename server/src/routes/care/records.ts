@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { type CareRecordRow, insertCareRecord, listCareRecords } from '../../db/repositories/care_records.ts';
+import type { PageQuery } from '../../db/paging.ts';
+import { type CareRecordRow, listCareRecords } from '../../db/repositories/care_records.ts';
+import { logCare } from '../../domain/care_logging.ts';
+import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
-import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, dateSchema, idSchema, text, urlSchema } from '../../http/schemas.ts';
+import { bodyOf, dateSchema, idSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
-import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
 
 interface RecordBody {
   plant_id: number;
@@ -68,7 +69,7 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
       const photo = trimText(body.photo ?? '');
       checkPictureUrl(photo, '图片');
       const plant = await ownedPlant(app.db, request.userId, body.plant_id);
-      const record = await insertCareRecord(
+      const record = await logCare(
         app.db,
         {
           plant_id: plant.plant_id,

@@ -6,19 +6,23 @@ import {
   listDueReminders,
   listReminders,
   MAX_REMINDERS_PER_USER,
-  markReminderDone,
   type ReminderRow,
   setReminderEnabled,
 } from '../../db/repositories/care_reminders.ts';
+import { completeReminder } from '../../domain/care_logging.ts';
+import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
+import {
+  DEFAULT_REMIND_TIME,
+  firstRemindDate,
+  isFrequencyDays,
+  isRemindTime,
+} from '../../domain/reminder_rules.ts';
 import { checkMaxLength, checkOneOf } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, text } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
-import { addDays, formatDateTime, nowIso, todayIn } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
-import { CARE_TYPE_REFUSAL, CARE_TYPES } from './care_types.ts';
-
-const REMIND_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
 
 interface ReminderBody {
   plant_id: number;
@@ -86,10 +90,9 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { body } = request;
       const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
-      if (body.frequency_days < 1 || body.frequency_days > 365)
-        throw new Refusal(400, '提醒周期应为 1 到 365 天');
-      const remindTime = body.remind_time ?? '09:00';
-      if (!REMIND_TIME.test(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
+      if (!isFrequencyDays(body.frequency_days)) throw new Refusal(400, '提醒周期应为 1 到 365 天');
+      const remindTime = body.remind_time ?? DEFAULT_REMIND_TIME;
+      if (!isRemindTime(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
       const title = trimText(body.title ?? '');
       checkMaxLength(title, 30, '提醒标题不能超过 30 个字');
       const plant = await ownedPlant(app.db, request.userId, body.plant_id);
@@ -101,7 +104,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         title,
         frequency_days: body.frequency_days,
         remind_time: remindTime,
-        next_remind_date: addDays(today, body.frequency_days),
+        next_remind_date: firstRemindDate(today, body.frequency_days),
         last_done_date: '',
         is_enabled: 1,
         created_at: nowIso(),
@@ -116,7 +119,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     { schema: doneSchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
-      await markReminderDone(app.db, reminder, todayIn(tz));
+      await completeReminder(app.db, reminder, todayIn(tz));
       return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
     },
   );

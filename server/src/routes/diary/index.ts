@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.ts';
+import type { PageQuery } from '../../db/paging.ts';
 import {
   type DiaryFields,
   type DiaryRow,
@@ -9,13 +10,20 @@ import {
   listDiaryEntries,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
 import { checkDate, checkMaxLength, isPictureUrl } from '../../http/checks.ts';
-import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, dateSchema, idSchema, optionalIdSchema, text, urlSchema } from '../../http/schemas.ts';
+import {
+  bodyOf,
+  dateSchema,
+  idSchema,
+  optionalIdSchema,
+  pageProperties,
+  text,
+  urlSchema,
+} from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
 
 const MAX_PHOTOS = 9;
 

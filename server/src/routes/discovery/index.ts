@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { PageQuery } from '../../db/paging.ts';
 import {
   findComment,
   findPost,
@@ -9,13 +10,12 @@ import {
   postExists,
   toggleLike,
 } from '../../db/repositories/discovery.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
 import { checkPictureUrl, requiredText } from '../../http/checks.ts';
-import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, idSchema, optionalIdSchema, text, urlSchema } from '../../http/schemas.ts';
+import { bodyOf, idSchema, optionalIdSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { nowIso } from '../../util/time.ts';
-import { ownedPlant } from '../plant/owned_plant.ts';
 import { commentAnswer, postAnswer } from './answers.ts';
 import { communityWriteLimit } from './write_limit.ts';
 

@@ -3,6 +3,7 @@ import { loadCatalogue } from '../../catalogue/loader.ts';
 import { type SearchKeyword, searchKeyword } from '../../catalogue/search.ts';
 import { catalogueGeneration, seedCatalogue } from '../../catalogue/seed.ts';
 import { categoryRank } from '../../catalogue/types.ts';
+import { type PageQuery, pageWindow } from '../../db/paging.ts';
 import {
   findSpecies,
   findSpeciesByIds,
@@ -12,9 +13,8 @@ import {
   listSpecies,
 } from '../../db/repositories/encyclopedia.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
-import { type PageQuery, pageProperties, pageWindow } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { idSchema, text } from '../../http/schemas.ts';
+import { idSchema, pageProperties, text } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { careGuideAnswer, speciesAnswer } from './species_answer.ts';
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { PageQuery } from '../../db/paging.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
 import { deletePlant, insertPlant, listPlants, updatePlant } from '../../db/repositories/plants.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
-import { type PageQuery, pageProperties } from '../../http/paging.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, idSchema } from '../../http/schemas.ts';
+import { bodyOf, idSchema, pageProperties } from '../../http/schemas.ts';
 import { envelope } from '../../plugins/envelope.ts';
 import { nowIso } from '../../util/time.ts';
-import { ownedPlant } from './owned_plant.ts';
 import { photoRoutes } from './photos.ts';
 import { plantAnswer } from './plant_answer.ts';
 import { type PlantBody, plantFields, plantProperties } from './plant_input.ts';

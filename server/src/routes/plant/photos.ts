@@ -6,12 +6,12 @@ import {
   MAX_PHOTOS_PER_PLANT,
   type PlantPhotoRow,
 } from '../../db/repositories/plant_photos.ts';
+import { ownedPlant } from '../../domain/plant_access.ts';
 import { isPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { nowIso } from '../../util/time.ts';
-import { ownedPlant } from './owned_plant.ts';
 
 const listSchema = {
   querystring: { type: 'object', required: ['plant_id'], properties: { plant_id: idSchema } },

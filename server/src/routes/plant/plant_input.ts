@@ -1,9 +1,8 @@
 import type { PlantFields } from '../../db/repositories/plants.ts';
+import { NEW_PLANT_STATUS, PLANT_STATUS_REFUSAL, PLANT_STATUSES } from '../../domain/plant_statuses.ts';
 import { checkDate, checkOneOf, checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { optionalIdSchema, text, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
-
-export const PLANT_STATUSES = ['正常', '休眠', '已枯萎', '已送出'] as const;
 
 export interface PlantBody {
   species_id?: number;
@@ -38,7 +37,7 @@ const NEW_PLANT: PlantFields = {
   purchase_date: '',
   purchase_price: 0,
   notes: '',
-  status: '正常',
+  status: NEW_PLANT_STATUS,
 };
 
 /**
@@ -55,7 +54,7 @@ export function plantFields(body: PlantBody, current: PlantFields = NEW_PLANT): 
     purchase_date: trimText(body.purchase_date ?? current.purchase_date),
     purchase_price: body.purchase_price ?? current.purchase_price,
     notes: trimText(body.notes ?? current.notes),
-    status: checkOneOf(body.status ?? current.status, PLANT_STATUSES, '植物状态不正确'),
+    status: checkOneOf(body.status ?? current.status, PLANT_STATUSES, PLANT_STATUS_REFUSAL),
   };
   checkPictureUrl(fields.photo, '封面图片');
   if (fields.purchase_date) checkDate(fields.purchase_date, '购入日期');

@@ -10,14 +10,7 @@ export interface Page<Item> {
   total: number;
 }
 
-/** Query-string properties of a paged list; sizes above the cap are cut down, not refused. */
-export function pageProperties(defaultSize: number) {
-  return {
-    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-    page_size: { type: 'integer', minimum: 1, default: defaultSize },
-  } as const;
-}
-
+/** The rows of one page; sizes above the cap are cut down, not refused. */
 export function pageWindow(query: PageQuery): { limit: number; offset: number } {
   const limit = Math.min(query.page_size, MAX_PAGE_SIZE);
   return { limit, offset: (query.page - 1) * limit };
