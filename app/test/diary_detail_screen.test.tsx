@@ -50,9 +50,13 @@ describe('DiaryDetailScreen', () => {
     expect(screen.queryByTestId('diary-photos')).toBeNull();
   });
 
-  it('shows 加载失败 without actions when the entry cannot be loaded', async () => {
-    await showEntry({ '/diary/detail': { Ret: 404, Msg: '日记不存在' } });
-    expect(screen.getByText('加载失败')).toBeTruthy();
+  it.each([
+    [{ Ret: 404, Msg: '日记不存在' }, '日记不存在'],
+    [{ Ret: 500, Msg: '忙' }, '加载失败'],
+    [{ Ret: 401, Msg: '请先登录' }, '请先登录'],
+  ])('says why, without actions, when the entry cannot be loaded (%j)', async (answer, text) => {
+    await showEntry({ '/diary/detail': answer });
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('日记详情')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
   });

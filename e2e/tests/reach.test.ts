@@ -97,7 +97,16 @@ test('subscribing to the calendar shows the secret link, and a reset ends the ol
 });
 
 test('an export downloads a ZIP that restores the plants into another account', async (t) => {
-  const { token } = await keeperWithOverdueReminder('搬家花友');
+  const { token, today } = await keeperWithOverdueReminder('搬家花友');
+  const plantId = (
+    (await app.server.api('/plant/list', { token, query: { page: 1, page_size: 1 } })) as {
+      items: { PlantId: number }[];
+    }
+  ).items[0]?.PlantId;
+  await app.server.api('/diary/add', {
+    token,
+    body: { plant_id: plantId, title: '搬家前', content: '一切都好', record_date: today, photos: [] },
+  });
   const page = await app.open(t, { token });
   await button(page, '快捷记录').waitFor();
   await page.waitForLoadState('networkidle');
@@ -126,6 +135,15 @@ test('an export downloads a ZIP that restores the plants into another account', 
   await (await chooser).setFiles(file);
   await importDialog.getByText(/^已导入：植物 1 株/).waitFor();
   await screenshot(otherPage, 'import-done');
+  // The progress and its result sit inside the dialog's own box.
+  const inside = await importDialog.evaluate((box) => {
+    const bounds = box.getBoundingClientRect();
+    const texts = [...box.querySelectorAll('*')].filter((node) => /已导入/.test(node.textContent ?? ''));
+    return texts.every((node) => node.getBoundingClientRect().bottom <= bounds.bottom + 0.5);
+  });
+  assert.ok(inside, 'the import result is drawn inside its dialog');
+  // Every list of the keeper follows the import, not only the plants.
+  await otherPage.getByTestId('stat-成长日记').getByText('1', { exact: true }).waitFor();
   const plants = (await app.server.api('/plant/list', {
     token: other,
     query: { page: 1, page_size: 10 },
@@ -144,4 +162,7 @@ test('an export downloads a ZIP that restores the plants into another account', 
   await importDialog.getByRole('button', { name: '选择文件' }).click();
   await (await again).setFiles(file);
   await importDialog.getByText('没有新的内容：这些数据已经导入过了').waitFor();
+  await importDialog.getByRole('button', { name: '完成' }).click();
+  await otherPage.getByRole('tab', { name: '成长日记', exact: true }).click();
+  await otherPage.getByTestId('home-tab-2').getByText('搬家前').waitFor();
 });

@@ -9,6 +9,7 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
+import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
@@ -93,6 +94,11 @@ export function useDashboardState() {
       // The next keeper must not see this one's plant count while their own loads.
       plants.clear();
     }
+  });
+
+  // Today's reminders (and with them the alerts) and the newest entries after an import.
+  useReloadOnKeeperDataChange(() => {
+    if (auth.user !== null) void _loadAll();
   });
 
   /** Pull to refresh: reloads for a signed-in keeper and ends at once otherwise. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { appRouter, useLateResult } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
+import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { DiaryService } from '../../services/diary_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
@@ -13,14 +14,16 @@ export function useDiaryDetailState(diaryId: number) {
   const deleteDialog = useModalResult<boolean>();
   const [entry, setEntry] = useState<DiaryEntry | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<ReadFailure>('failed');
 
   /** A failed load keeps what is shown: nothing on the first one, the old entry after an edit. */
   const _load = useCallback(async () => {
     try {
       const loaded = await service.getDetail(diaryId);
       if (isMounted()) setEntry(loaded);
-    } catch {
-      // Nothing to report; the page shows 加载失败 or keeps the old entry.
+    } catch (error) {
+      // The page shows why, or keeps the old entry.
+      if (isMounted()) setFailure(readFailureOf(error));
     }
     if (isMounted()) setLoading(false);
   }, [service, diaryId, isMounted]);
@@ -54,5 +57,5 @@ export function useDiaryDetailState(diaryId: number) {
     if (isMounted()) appRouter.pop(true);
   };
 
-  return { entry, loading, deleteDialog, _edit, _delete };
+  return { entry, loading, failure, _load, deleteDialog, _edit, _delete };
 }

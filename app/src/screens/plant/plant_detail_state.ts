@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { CareLog } from '../../models/care_log';
 import type { Plant } from '../../models/plant';
 import type { PlantPhoto } from '../../models/plant_photo';
+import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { CareLogService } from '../../services/care_log_service';
 import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
@@ -13,6 +14,8 @@ interface Loaded {
   photos: PlantPhoto[];
   careLogs: CareLog[];
   loading: boolean;
+  /** Why the plant could not be read, while it is not shown. */
+  failure: ReadFailure;
 }
 
 /** The page of one plant: its record, album and care logs, and the album's operations. */
@@ -20,15 +23,22 @@ export function usePlantDetailState(plantId: number) {
   const isMounted = useIsMounted();
   const plantService = useMemo(() => new PlantService(), []);
   const careLogService = useMemo(() => new CareLogService(), []);
-  const [loaded, setLoaded] = useState<Loaded>({ plant: undefined, photos: [], careLogs: [], loading: true });
+  const [loaded, setLoaded] = useState<Loaded>({
+    plant: undefined,
+    photos: [],
+    careLogs: [],
+    loading: true,
+    failure: 'failed',
+  });
 
   /** Plant, photos, care logs, one after the other; a reload keeps the page until all three are in. */
   const _load = useCallback(async () => {
     let plant: Plant;
     try {
       plant = await plantService.getPlantDetail(plantId);
-    } catch {
-      if (isMounted()) setLoaded((current) => ({ ...current, loading: false }));
+    } catch (error) {
+      if (isMounted())
+        setLoaded((current) => ({ ...current, loading: false, failure: readFailureOf(error) }));
       return;
     }
     const photos = await plantService.listPhotos(plantId).catch((): PlantPhoto[] => []);
@@ -36,7 +46,7 @@ export function usePlantDetailState(plantId: number) {
       .getLogs(plantId)
       .then((page) => page.items)
       .catch((): CareLog[] => []);
-    if (isMounted()) setLoaded({ plant, photos, careLogs, loading: false });
+    if (isMounted()) setLoaded({ plant, photos, careLogs, loading: false, failure: 'failed' });
   }, [plantService, careLogService, plantId, isMounted]);
 
   const appendPhoto = (photo: PlantPhoto) =>
