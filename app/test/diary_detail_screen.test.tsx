@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
+import type { User } from '../src/models/user';
+import { AuthProvider } from '../src/providers/auth_provider';
 import { DiaryDetailScreen } from '../src/screens/diary/diary_detail_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok } from './fixtures/plants';
@@ -20,14 +22,23 @@ const texts = (rendered: { messages: { text: string }[] }) =>
 // The dialog draws above the page, so its buttons come last.
 const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1) as never;
 
-async function showEntry(table: Record<string, unknown>) {
+async function showEntry(table: Record<string, unknown>, signedIn = true) {
   server.answer(answersByPath(table));
-  const rendered = renderWithApp(<DiaryDetailScreen path="/diary/5" id={5} />);
+  const auth = new AuthProvider();
+  if (signedIn) auth.user = { userId: 1, nickname: '花友' } as User;
+  const rendered = renderWithApp(<DiaryDetailScreen path="/diary/5" id={5} />, { auth });
   await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 
 describe('DiaryDetailScreen', () => {
+  it('signed out asks to sign in without asking the server', async () => {
+    await showEntry({ '/diary/detail': ok(diaryJson()) }, false);
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去登录' })).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('shows date, title, the whole content and every photo', async () => {
     const photos = ['a', 'b', 'c', 'd'].map((name) => ({ PhotoUrl: `http://127.0.0.1:9/${name}.jpg` }));
     await showEntry({ '/diary/detail': ok(diaryJson({ photos })) });

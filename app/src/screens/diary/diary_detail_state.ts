@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { appRouter, useLateResult } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/registry';
 import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { DiaryService } from '../../services/diary_service';
 import { showMessage } from '../../utils/root_messenger';
@@ -10,6 +12,7 @@ import { useModalResult } from '../../widgets/zk';
 /** One diary entry: loading it, editing it (the page then hands back true) and deleting it. */
 export function useDiaryDetailState(diaryId: number) {
   const isMounted = useIsMounted();
+  const auth = useProvider(AuthProvider);
   const service = useMemo(() => new DiaryService(), []);
   const deleteDialog = useModalResult<boolean>();
   const [entry, setEntry] = useState<DiaryEntry | undefined>(undefined);
@@ -18,6 +21,12 @@ export function useDiaryDetailState(diaryId: number) {
 
   /** A failed load keeps what is shown: nothing on the first one, the old entry after an edit. */
   const _load = useCallback(async () => {
+    // A link opened signed out asks for a login instead of asking the server.
+    if (auth.user === null) {
+      setFailure('signed-out');
+      setLoading(false);
+      return;
+    }
     try {
       const loaded = await service.getDetail(diaryId);
       if (isMounted()) setEntry(loaded);
@@ -26,7 +35,7 @@ export function useDiaryDetailState(diaryId: number) {
       if (isMounted()) setFailure(readFailureOf(error));
     }
     if (isMounted()) setLoading(false);
-  }, [service, diaryId, isMounted]);
+  }, [auth, service, diaryId, isMounted]);
 
   useEffect(() => {
     void _load();

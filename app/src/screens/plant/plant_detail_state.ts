@@ -2,6 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import type { CareLog } from '../../models/care_log';
 import type { Plant } from '../../models/plant';
 import type { PlantPhoto } from '../../models/plant_photo';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/registry';
 import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { CareLogService } from '../../services/care_log_service';
 import { PlantService } from '../../services/plant_service';
@@ -21,6 +23,7 @@ interface Loaded {
 /** The page of one plant: its record, album and care logs, and the album's operations. */
 export function usePlantDetailState(plantId: number) {
   const isMounted = useIsMounted();
+  const auth = useProvider(AuthProvider);
   const plantService = useMemo(() => new PlantService(), []);
   const careLogService = useMemo(() => new CareLogService(), []);
   const [loaded, setLoaded] = useState<Loaded>({
@@ -33,6 +36,11 @@ export function usePlantDetailState(plantId: number) {
 
   /** Plant, photos, care logs, one after the other; a reload keeps the page until all three are in. */
   const _load = useCallback(async () => {
+    // A link opened signed out asks for a login instead of asking the server.
+    if (auth.user === null) {
+      setLoaded((current) => ({ ...current, loading: false, failure: 'signed-out' }));
+      return;
+    }
     let plant: Plant;
     try {
       plant = await plantService.getPlantDetail(plantId);
@@ -47,7 +55,7 @@ export function usePlantDetailState(plantId: number) {
       .then((page) => page.items)
       .catch((): CareLog[] => []);
     if (isMounted()) setLoaded({ plant, photos, careLogs, loading: false, failure: 'failed' });
-  }, [plantService, careLogService, plantId, isMounted]);
+  }, [auth, plantService, careLogService, plantId, isMounted]);
 
   const appendPhoto = (photo: PlantPhoto) =>
     setLoaded((current) => ({ ...current, photos: [...current.photos, photo] }));
