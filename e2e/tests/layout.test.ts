@@ -44,3 +44,32 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
       assert.ok(nameBox.x + nameBox.width <= pillBox.x, 'the nickname and the pill do not overlap');
     });
   }
+
+test('back from a post deep in the feed returns to where the keeper was', async (t) => {
+  const token = await app.server.login('刷动态的人');
+  for (let i = 1; i <= 24; i++)
+    await app.server.api('/discovery/post/add', {
+      token,
+      body: { content: `第${i}条动态`, images: [], plant_id: 0 },
+    });
+  const page = await app.open(t, { token });
+  await page.goto(`${app.server.origin}/discovery`);
+  const target = page.getByText('第6条动态', { exact: true });
+  await page.getByText('第24条动态', { exact: true }).waitFor();
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 30 && !(await target.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+  const before = await box(target);
+  await target.click();
+  await page.waitForURL('**/discovery/*');
+  await page.getByText('动态详情').filter({ visible: true }).waitFor();
+  await page.goBack();
+  await page.waitForURL(/\/discovery$/);
+  await page.waitForLoadState('networkidle');
+  const after = await box(target);
+  assert.ok(Math.abs(after.y - before.y) < 80, `the post stays where it was (${before.y} → ${after.y})`);
+  assert.ok(await target.isVisible());
+});

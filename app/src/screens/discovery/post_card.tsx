@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   // The nickname keeps at least its first few characters; a long plant name gives way first.
   author: { flexGrow: 1, flexShrink: 1, minWidth: 64, marginLeft: 10, marginRight: 8, gap: 2 },
-  plant: { flexShrink: 1, maxWidth: '55%', alignItems: 'flex-end' },
+  plant: { flexShrink: 1, maxWidth: '55%', flexDirection: 'row', justifyContent: 'flex-end' },
   nickname: { fontSize: 15, fontWeight: '700' },
   time: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeText: { fontSize: 12 },
