@@ -44,6 +44,18 @@ async function keeperWithOverdueReminder(nickname: string) {
   return { token, reminderId: reminder.ReminderId, today: shiftDay(reminder.NextRemindDate, -1) };
 }
 
+async function assertInsideDialog(page: Page, text: string | RegExp) {
+  const dialog = page.getByTestId('data-transfer-dialog-surface');
+  const line = dialog.getByText(text).first();
+  await line.waitFor();
+  const [outer, inner] = [await dialog.boundingBox(), await line.boundingBox()];
+  assert.ok(outer && inner, 'the dialog and its line are drawn');
+  assert.ok(
+    inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height + 0.5,
+    `"${text}" is inside its dialog (${inner.y + inner.height} ≤ ${outer.y + outer.height})`,
+  );
+}
+
 async function feedStatus(url: string): Promise<number> {
   return (await fetch(url)).status;
 }
@@ -130,18 +142,24 @@ test('an export downloads a ZIP that restores the plants into another account', 
   await openProfileTab(otherPage);
   await button(otherPage, '导入数据').click();
   const importDialog = otherPage.getByTestId('data-transfer-dialog');
+  let releaseImport: () => void = () => {};
+  const importHeld = new Promise<void>((resolve) => {
+    releaseImport = resolve;
+  });
+  await otherPage.route('**/api/user/import', async (route) => {
+    await importHeld;
+    await route.continue();
+  });
   const chooser = otherPage.waitForEvent('filechooser');
   await importDialog.getByRole('button', { name: '选择文件' }).click();
   await (await chooser).setFiles(file);
+  // The progress line sits inside the dialog's own box, as the result does after it.
+  await assertInsideDialog(otherPage, '正在导入…');
+  await screenshot(otherPage, 'import-working');
+  releaseImport();
   await importDialog.getByText(/^已导入：植物 1 株/).waitFor();
   await screenshot(otherPage, 'import-done');
-  // The progress and its result sit inside the dialog's own box.
-  const inside = await importDialog.evaluate((box) => {
-    const bounds = box.getBoundingClientRect();
-    const texts = [...box.querySelectorAll('*')].filter((node) => /已导入/.test(node.textContent ?? ''));
-    return texts.every((node) => node.getBoundingClientRect().bottom <= bounds.bottom + 0.5);
-  });
-  assert.ok(inside, 'the import result is drawn inside its dialog');
+  await assertInsideDialog(otherPage, /^已导入/);
   // Every list of the keeper follows the import, not only the plants.
   await otherPage.getByTestId('stat-成长日记').getByText('1', { exact: true }).waitFor();
   const plants = (await app.server.api('/plant/list', {
