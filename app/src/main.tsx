@@ -4,6 +4,7 @@ import { ZelkaApp } from './app';
 import { appRouter } from './config/app_router';
 import { openedPath } from './config/route_navigator';
 import { Settings, universalLink } from './config/settings';
+import { registerServiceWorker } from './platform/service_worker';
 import { loadSharedChunkWithLazyChunks } from './platform/shared_chunk';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
@@ -63,4 +64,5 @@ export function main(): void {
   appRouter.rememberStartPath(openedPath());
   const ready = startUp();
   registerRootComponent(() => <Root ready={ready} />);
+  registerServiceWorker();
 }

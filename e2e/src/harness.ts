@@ -51,7 +51,7 @@ export interface OpenOptions {
   theme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
   /** Console errors the journey causes on purpose (a request it aborts). */
-  expectedErrors?: RegExp[];
+  expectedConsole?: RegExp;
 }
 
 /** Everything a browser journey needs: the real server, the web build it serves, and Chromium. */
@@ -80,8 +80,7 @@ export class AppHarness {
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      if (options.expectedErrors?.some((pattern) => pattern.test(message.text()))) return;
+      if (message.type() !== 'error' || options.expectedConsole?.test(message.text())) return;
       problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { todayIn } from '../src/util/time.ts';
-import { addPlant, addPlantRecords, fakePlant, startServer } from './helper.ts';
+import { addPlant, addPlantRecords, fakePlant, pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 const owner = await server.login('owner');
@@ -10,7 +10,7 @@ const today = todayIn(server.settings.timezone);
 const MISSING = 987_654;
 
 const plantId = await addPlant(server, owner);
-const { photoId, reminderId } = await addPlantRecords(server, owner, plantId, {
+const { photoId, recordId, reminderId } = await addPlantRecords(server, owner, plantId, {
   careType: 'pruning',
   careDate: today,
 });
@@ -20,7 +20,7 @@ const diaryId = (
     title: '主人的日记',
     content: '只给自己看',
     record_date: today,
-    photos: ['http://zelka.test/d.jpg'],
+    photos: [pictureUrl('d')],
   })
 ).body.Data.DiaryId;
 
@@ -43,13 +43,17 @@ const attempts: Attempt[] = [
   ['POST', '/api/plant/update', (id) => ({ ...fakePlant({ nickname: '偷改' }), plant_id: id })],
   ['POST', '/api/plant/delete', (id) => ({ plant_id: id })],
   ['GET', '/api/plant/photo/list', (id) => ({ plant_id: id })],
-  ['POST', '/api/plant/photo/add', (id) => ({ plant_id: id, photo_url: 'http://evil.test/x.jpg' })],
+  ['POST', '/api/plant/photo/add', (id) => ({ plant_id: id, photo_url: pictureUrl('x') })],
   ['POST', '/api/plant/photo/delete', (id) => ({ plant_photo_id: id })],
   ['GET', '/api/care/record/list', (id) => ({ plant_id: id })],
   ['POST', '/api/care/record/add', (id) => ({ plant_id: id, care_type: 'watering', care_date: today })],
   ['POST', '/api/care/reminder/add', (id) => ({ plant_id: id, care_type: 'watering', frequency_days: 1 })],
   ['POST', '/api/care/reminder/done', (id) => ({ reminder_id: id })],
   ['POST', '/api/care/reminder/toggle', (id) => ({ reminder_id: id, is_enabled: 0 })],
+  ['POST', '/api/care/reminder/update', (id) => ({ reminder_id: id, frequency_days: 2 })],
+  ['POST', '/api/care/reminder/delete', (id) => ({ reminder_id: id })],
+  ['POST', '/api/care/record/update', (id) => ({ record_id: id, notes: '偷改' })],
+  ['POST', '/api/care/record/delete', (id) => ({ record_id: id })],
   ['GET', '/api/diary/detail', (id) => ({ diary_id: id })],
   [
     'POST',
@@ -62,7 +66,8 @@ const attempts: Attempt[] = [
 
 function ownersIdFor(url: string): number {
   if (url.includes('/photo/delete')) return photoId;
-  if (url.includes('/reminder/done') || url.includes('/reminder/toggle')) return reminderId;
+  if (url.includes('/care/record/') && !url.endsWith('/add') && !url.endsWith('/list')) return recordId;
+  if (url.includes('/care/reminder/') && !url.endsWith('/add')) return reminderId;
   if (url.includes('/diary/') && !url.endsWith('/add')) return diaryId;
   return plantId;
 }

@@ -72,10 +72,23 @@ describe('shipped catalogue', () => {
       ...['蜡梅', '扶桑', '白兰', '黑叶观音莲', '棕竹', '南洋杉', '黛粉叶', '金钻', '红钻', '空气凤梨'],
       ...['千年木', '金枝玉叶', '虎刺梅', '玉蝶', '白牡丹', '含笑', '梅花', '牡丹', '海棠', '四季桔'],
       ...['蔷薇', '报春花', '凤仙花', '康乃馨', '花毛茛', '石蒜', '美人蕉', '蕙兰', '寒兰', '铁皮石斛'],
-      ...['草莓', '辣椒'],
+      ...['草莓', '辣椒', '雪莲', '弦月', '月影'],
     ];
     assert.deepEqual(
       sold.filter((name) => !known.has(name)),
+      [],
+    );
+  });
+
+  it('holds the cultivars keepers buy by name, each under its species', () => {
+    const byName = new Map(catalogue.map((species) => [species.name, species]));
+    const speciesOf: Record<string, string> = {
+      ...{ 初恋: '拟石莲花', 桃美人: '星美人', 筒叶花月: '玉树', 姬胧月: '胧月', 藤本月季: '月季' },
+      ...{ 龙沙宝石: '月季', 银皇后: '细斑粗肋草', 吉利红: '细斑粗肋草', 大理石皇后: '绿萝' },
+      ...{ 泰国锦: '龟背竹', 金边虎尾兰: '虎皮兰', 白花蝴蝶兰: '蝴蝶兰', 金桂: '桂花' },
+    };
+    assert.deepEqual(
+      Object.entries(speciesOf).filter(([name, species]) => byName.get(name)?.cultivarOf !== species),
       [],
     );
   });
@@ -176,7 +189,7 @@ describe('searching as keepers type', () => {
     { keyword: '比利时杜鹃', first: '杜鹃' },
     { keyword: '无尽夏', first: '绣球' },
     { keyword: '留兰香', first: '薄荷' },
-    { keyword: '万年青', first: '广东万年青' },
+    { keyword: '万年青', first: '万年青', finds: ['广东万年青'] },
     { keyword: '粗肋草', first: '广东万年青' },
     { keyword: '竹芋', first: '孔雀竹芋' },
     { keyword: '黑金刚', first: '橡皮树' },

@@ -4,13 +4,15 @@ import { MAX_REMINDERS_PER_USER } from '../src/db/repositories/care_reminders.ts
 import { MAX_PHOTOS_PER_PLANT } from '../src/db/repositories/plant_photos.ts';
 import { todayIn } from '../src/util/time.ts';
 import { tableFingerprints } from './fingerprint.ts';
-import { type Answer, addPlant, fakePlant, startServer, type TestServer } from './helper.ts';
+import { type Answer, addPlant, fakePlant, pictureUrl, startServer, type TestServer } from './helper.ts';
 
 const LIMIT = 2;
 
 type Write = (server: TestServer, token: string, plantId: number) => Promise<Answer>;
 
 const today = todayIn('Asia/Shanghai');
+// Each reminder a title of its own, since a plant's twin reminder is refused.
+let reminderCount = 0;
 const WRITES: [area: string, write: Write][] = [
   ['plant', (server, token) => server.post('/api/plant/add', token, fakePlant())],
   [
@@ -18,7 +20,7 @@ const WRITES: [area: string, write: Write][] = [
     (server, token, plantId) =>
       server.post('/api/plant/photo/add', token, {
         plant_id: plantId,
-        photo_url: 'http://zelka.test/uploads/a.jpg',
+        photo_url: pictureUrl('a'),
       }),
   ],
   [
@@ -36,6 +38,7 @@ const WRITES: [area: string, write: Write][] = [
       server.post('/api/care/reminder/add', token, {
         plant_id: plantId,
         care_type: 'pruning',
+        title: `第${++reminderCount}次`,
         frequency_days: 30,
       }),
   ],
@@ -48,7 +51,15 @@ const WRITES: [area: string, write: Write][] = [
 
 describe('write limits per user', async () => {
   const limited = await startServer({
-    writeRateLimits: { plant: LIMIT, photo: LIMIT, care: LIMIT, reminder: LIMIT, diary: LIMIT },
+    writeRateLimits: {
+      plant: LIMIT,
+      photo: LIMIT,
+      care: LIMIT,
+      reminder: LIMIT,
+      diary: LIMIT,
+      profile: LIMIT,
+      calendarReset: LIMIT,
+    },
   });
 
   for (const [area, write] of WRITES) {
@@ -94,7 +105,7 @@ describe('growth caps', async () => {
       Array.from({ length: 25 }, () =>
         server.post('/api/plant/photo/add', token, {
           plant_id: plantId,
-          photo_url: 'http://zelka.test/uploads/new.jpg',
+          photo_url: pictureUrl('new'),
         }),
       ),
     );

@@ -10,6 +10,7 @@ import {
   upsertSpeciesByName,
 } from '../db/repositories/encyclopedia.ts';
 import { searchTermsOf } from './search.ts';
+import { rememberSpecies } from './species_plans.ts';
 import type { CatalogueSpecies } from './types.ts';
 
 /**
@@ -36,7 +37,7 @@ export function catalogueGeneration(db: Db): number {
  * Everything happens in one transaction, so readers never see half a catalogue.
  */
 export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const idByName = await db.transaction().execute(async (trx) => {
     const names = new Set(catalogue.map((species) => species.name));
     for (const [former, current] of FORMER_NAMES) {
       if (names.has(current) && !names.has(former)) await renameSpecies(trx, former, current);
@@ -89,7 +90,9 @@ export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Prom
         })),
       ),
     );
+    return idByName;
   });
+  rememberSpecies(db, catalogue, idByName);
   generations.set(db, catalogueGeneration(db) + 1);
 }
 

@@ -42,6 +42,8 @@ export interface PlantsTable {
   notes: string;
   status: string;
   created_at: string;
+  search_text: Generated<string>;
+  name_key: Generated<string>;
 }
 
 export interface PlantPhotosTable {
@@ -76,6 +78,10 @@ export interface CareRemindersTable {
   last_done_date: string;
   is_enabled: number;
   created_at: string;
+  /** 1: the interval follows the plant's species through the seasons. */
+  seasonal: Generated<number>;
+  /** The learned interval the keeper dismissed; 0 when none. */
+  dismissed_days: Generated<number>;
 }
 
 export interface DiaryEntriesTable {
@@ -225,4 +231,27 @@ export interface ListTotalsTable {
 
 export interface Database {
   list_totals: ListTotalsTable;
+}
+
+// Stored pictures and the records that use them.
+
+export interface PicturesTable {
+  picture_key: string;
+  /** The keeper who uploaded it. */
+  owner_id: number;
+  created_at: string;
+}
+
+export interface PictureReferencesTable {
+  /** What kind of record uses the picture: avatar, plant_cover, plant_photo, care_photo, diary_photo, post_image. */
+  used_in: string;
+  record_id: number;
+  picture_key: string;
+  /** The keeper whose record it is. */
+  owner_id: number;
+}
+
+export interface Database {
+  pictures: PicturesTable;
+  picture_references: PictureReferencesTable;
 }

@@ -35,6 +35,8 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
     care: perUser('care', writes.care),
     reminder: perUser('reminder', writes.reminder),
     diary: perUser('diary', writes.diary),
+    profile: perUser('profile', writes.profile),
+    calendarReset: perUser('calendar-reset', writes.calendarReset),
     transfer: perUser('transfer', settings.transferRateLimit),
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { MAX_REMINDERS_PER_USER } from '../db/repositories/care_reminders.ts';
+import { recordUpload } from '../db/repositories/picture_references.ts';
 import {
   findImported,
   insertImportedCareRecord,
@@ -252,6 +253,7 @@ export async function applyImport(
       const picture = await archive.picture(ref);
       const key = `${randomBytes(16).toString('hex')}.${picture.extension}`;
       await storage.put(key, picture.bytes, picture.contentType);
+      await recordUpload(db, key, userId, new Date().toISOString());
       const url = `${publicUrl}/uploads/${key}`;
       saved.set(ref, url);
       counts.Pictures += 1;

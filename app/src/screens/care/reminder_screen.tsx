@@ -14,10 +14,12 @@ import {
   ZkAppBarAction,
   ZkRefreshList,
 } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from './_add_reminder_sheet';
+import { AllDoneCard, allDoneMessage } from './_all_done';
 import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
 import { _reminderCard as ReminderCard } from './_reminder_card';
-import { isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
+import { dueNow, isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
 
 // Opened now and then: its own chunk.
 const CalendarSheet = lazyScreen(
@@ -57,6 +59,7 @@ export function ReminderScreen() {
     );
   } else {
     const now = serverWallClock();
+    const due = dueNow(state.reminders, now);
     body = (
       <ZkRefreshList
         data={state.reminders}
@@ -65,7 +68,8 @@ export function ReminderScreen() {
           <ReminderCard
             reminder={item}
             title={reminderTitleOf(item, state.plants)}
-            overdue={isShownOverdue(item, now)}
+            due={isShownOverdue(item, now) ? item.dueTextAt(now) : undefined}
+            onEdit={() => void state._editReminder(item)}
             onToggle={(on) => void state._toggle(item, on)}
             onMarkDone={() => void state._markDone(item)}
           />
@@ -76,6 +80,9 @@ export function ReminderScreen() {
               <RetryNotice text={state.plantsMissing} onRetry={() => void state._load()} />
             ) : null}
             {notices.hint ? <_NoticeHintCard hint={notices.hint} onAsk={notices.allow} /> : null}
+            {due.length > 0 ? (
+              <AllDoneCard count={due.length} onPress={() => void state._markAllDone()} />
+            ) : null}
           </>
         }
         contentContainerStyle={styles.list}
@@ -105,8 +112,20 @@ export function ReminderScreen() {
         />
       ) : null}
       {state.sheet.visible ? (
-        <_AddReminderSheet plants={state.plants} service={state.service} onClose={state.sheet.close} />
+        <_AddReminderSheet
+          plants={state.plants}
+          service={state.service}
+          reminder={state.editing}
+          onClose={state.sheet.close}
+        />
       ) : null}
+      <ConfirmDialog
+        visible={state.allDoneDialog.visible}
+        title="全部完成"
+        message={allDoneMessage(dueNow(state.reminders), state.plants)}
+        confirmLabel="全部完成"
+        onResult={(yes) => state.allDoneDialog.close(yes)}
+      />
       <_NoticeExplanation
         visible={notices.explaining}
         onResult={(allow) => (allow ? notices.allow() : notices.decline())}

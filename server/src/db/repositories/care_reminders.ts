@@ -1,9 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
+import { retriedTransaction } from '../row_locks.ts';
 import type { CareRemindersTable } from '../schema.ts';
+import { lockPlant, touchPlants } from './plants.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
-export type NewReminder = Omit<ReminderRow, 'reminder_id'>;
+export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismissed_days'> &
+  Partial<Pick<ReminderRow, 'seasonal' | 'dismissed_days'>>;
 
 /** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
 export const MAX_REMINDERS_PER_USER = 1000;
@@ -38,23 +41,100 @@ export async function findReminder(
   return ownedReminders(db, userId).where('reminder_id', '=', reminderId).executeTakeFirst();
 }
 
-/** Stores the reminder, or answers undefined when the user already has the most there may be. */
-export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderRow | undefined> {
+/** Why a reminder could not be stored, or the stored reminder. */
+export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate' | 'missing';
+
+/** Touching the user row locks it on PostgreSQL, so one keeper's racing writes are checked one by one. */
+export async function lockKeeper(trx: Db, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ gender: eb.ref('gender') }))
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Whether another reminder of the plant has the same care type and title. */
+async function hasTwin(
+  trx: Db,
+  reminder: Pick<ReminderRow, 'user_id' | 'plant_id' | 'care_type' | 'title'>,
+  exceptId = 0,
+): Promise<boolean> {
+  const twin = await trx
+    .selectFrom('care_reminders')
+    .select('reminder_id')
+    .where('user_id', '=', reminder.user_id)
+    .where('plant_id', '=', reminder.plant_id)
+    .where('care_type', '=', reminder.care_type)
+    .where('title', '=', reminder.title)
+    .where('reminder_id', '!=', exceptId)
+    .executeTakeFirst();
+  return twin !== undefined;
+}
+
+/**
+ * Stores the reminder unless the keeper has the most there may be, the plant has its twin, or
+ * the plant is gone (a delete took it meanwhile).
+ */
+export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderWrite> {
+  return retriedTransaction(
+    db,
+    async (trx): Promise<ReminderWrite> => {
+      await lockKeeper(trx, reminder.user_id);
+      if (!(await lockPlant(trx, reminder.user_id, reminder.plant_id))) return 'missing';
+      const { count } = await trx
+        .selectFrom('care_reminders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', reminder.user_id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
+      if (await hasTwin(trx, reminder)) return 'duplicate';
+      const row = await trx
+        .insertInto('care_reminders')
+        .values(reminder)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await touchPlants(trx, reminder.user_id);
+      return row;
+    },
+    'missing',
+  );
+}
+
+export type ReminderChange = Pick<
+  ReminderRow,
+  'care_type' | 'title' | 'frequency_days' | 'remind_time' | 'next_remind_date' | 'seasonal'
+>;
+
+/** Applies the change unless it would make the reminder its plant's twin; undefined when it is gone. */
+export async function updateReminder(
+  db: Db,
+  reminder: ReminderRow,
+  change: ReminderChange,
+): Promise<ReminderRow | 'duplicate' | undefined> {
   return db.transaction().execute(async (trx) => {
-    // Touching the user row locks it on PostgreSQL, so racing adds are counted one by one.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ gender: eb.ref('gender') }))
+    await lockKeeper(trx, reminder.user_id);
+    if (await hasTwin(trx, { ...reminder, ...change }, reminder.reminder_id)) return 'duplicate';
+    const row = await trx
+      .updateTable('care_reminders')
+      .set(change)
+      .where('reminder_id', '=', reminder.reminder_id)
       .where('user_id', '=', reminder.user_id)
-      .execute();
-    const { count } = await trx
-      .selectFrom('care_reminders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', reminder.user_id)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_REMINDERS_PER_USER) return undefined;
-    return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
+      .returningAll()
+      .executeTakeFirst();
+    await touchPlants(trx, reminder.user_id);
+    return row;
   });
+}
+
+/** Answers whether the keeper had the reminder. */
+export async function deleteReminder(db: Db, userId: number, reminderId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('care_reminders')
+    .where('reminder_id', '=', reminderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  await touchPlants(db, userId);
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function markReminderDone(
@@ -69,6 +149,7 @@ export async function markReminderDone(
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled: boolean): Promise<void> {
@@ -78,6 +159,7 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 /** Enabled reminders of the care's plant and type not last done after the care's date. */

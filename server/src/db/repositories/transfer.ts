@@ -8,6 +8,8 @@ import type {
   PlantsTable,
 } from '../schema.ts';
 import { bumpTotal } from './list_totals.ts';
+import { addPictureUses, ownedPictureKeys } from './picture_references.ts';
+import { plantSearchColumns } from './plant_search.ts';
 
 /** Everything of one keeper that an export carries, each list in a fixed order. */
 export async function readAccount(db: Db, userId: number) {
@@ -55,7 +57,20 @@ export async function readAccount(db: Db, userId: number) {
         .orderBy('comment_id')
         .execute(),
     ]);
-  return { user, membership, plants, photos, records, reminders, diary, diaryPhotos, posts, comments };
+  const ownedPictures = await ownedPictureKeys(db, userId);
+  return {
+    user,
+    membership,
+    plants,
+    photos,
+    records,
+    reminders,
+    diary,
+    diaryPhotos,
+    posts,
+    comments,
+    ownedPictures,
+  };
 }
 
 export type Account = Awaited<ReturnType<typeof readAccount>>;
@@ -106,8 +121,15 @@ const ID_COLUMNS = {
 } as const;
 
 export async function insertImportedPlant(db: Db, plant: Insertable<PlantsTable>): Promise<number> {
-  const row = await db.insertInto('plants').values(plant).returning('plant_id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('plants')
+    .values({ ...plant, ...plantSearchColumns(plant) })
+    .returning('plant_id')
+    .executeTakeFirstOrThrow();
   await bumpTotal(db, 'plants', plant.user_id, 1);
+  await addPictureUses(db, plant.user_id, 'plant_cover', [
+    { recordId: row.plant_id, urls: [plant.photo ?? ''] },
+  ]);
   return row.plant_id;
 }
 
@@ -117,6 +139,9 @@ export async function insertImportedPhoto(db: Db, photo: Insertable<PlantPhotosT
     .values(photo)
     .returning('plant_photo_id')
     .executeTakeFirstOrThrow();
+  await addPictureUses(db, photo.user_id, 'plant_photo', [
+    { recordId: row.plant_photo_id, urls: [photo.photo_url] },
+  ]);
   return row.plant_photo_id;
 }
 
@@ -131,6 +156,9 @@ export async function insertImportedCareRecord(
     .returning('record_id')
     .executeTakeFirstOrThrow();
   await bumpTotal(db, 'care_records', record.plant_id, 1);
+  await addPictureUses(db, record.user_id, 'care_photo', [
+    { recordId: row.record_id, urls: [record.photo ?? ''] },
+  ]);
   return row.record_id;
 }
 
@@ -162,6 +190,7 @@ export async function insertImportedDiaryEntry(
       .insertInto('diary_photos')
       .values(photos.map((photo_url, position) => ({ diary_id, position, photo_url })))
       .execute();
+    await addPictureUses(db, entry.user_id, 'diary_photo', [{ recordId: diary_id, urls: photos }]);
   }
   return diary_id;
 }

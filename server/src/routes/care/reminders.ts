@@ -1,126 +1,143 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../../db/database.ts';
+import { lastCareDate } from '../../db/repositories/care_records.ts';
 import {
-  findReminder,
+  deleteReminder,
   insertReminder,
   listDueReminders,
   listReminders,
   MAX_REMINDERS_PER_USER,
   type ReminderRow,
   setReminderEnabled,
+  updateReminder,
 } from '../../db/repositories/care_reminders.ts';
-import { completeReminder } from '../../domain/care_logging.ts';
-import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
+import { finishReminder } from '../../domain/care_logging.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
+import type { CareType } from '../../domain/care_types.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
-import {
-  DEFAULT_REMIND_TIME,
-  firstRemindDate,
-  isFrequencyDays,
-  isRemindTime,
-} from '../../domain/reminder_rules.ts';
-import { checkMaxLength, checkOneOf } from '../../http/checks.ts';
+import { firstRemindDates, rescheduledDate } from '../../domain/reminder_rules.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, idSchema, text } from '../../http/schemas.ts';
-import { trimText } from '../../http/text_rules.ts';
-import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
+import { nowIso, todayIn } from '../../util/time.ts';
+import { MISSING_REMINDER, oneReminderAnswer, ownedReminder, reminderAnswers } from './reminder_answer.ts';
+import {
+  addSchema,
+  checkedSettings,
+  chosenNextDate,
+  duplicateRefusal,
+  idBodySchema,
+  NEW_REMINDER,
+  type ReminderBody,
+  type ReminderChangeBody,
+  toggleSchema,
+  updateSchema,
+} from './reminder_input.ts';
 
-interface ReminderBody {
-  plant_id: number;
-  care_type: string;
-  title?: string;
-  frequency_days: number;
-  remind_time?: string;
-}
-
-const addSchema = {
-  body: bodyOf(
-    {
-      plant_id: idSchema,
-      care_type: text(20),
-      title: text(200),
-      frequency_days: { type: 'integer' },
-      remind_time: text(5),
-    },
-    ['plant_id', 'care_type', 'frequency_days'],
-  ),
-};
-const doneSchema = { body: bodyOf({ reminder_id: idSchema }, ['reminder_id']) };
-const toggleSchema = {
-  body: bodyOf({ reminder_id: idSchema, is_enabled: { type: 'integer', enum: [0, 1] } }, [
-    'reminder_id',
-    'is_enabled',
-  ]),
-};
-
-export function reminderAnswer(reminder: ReminderRow, timezone: string) {
-  return {
-    ReminderId: reminder.reminder_id,
-    PlantId: reminder.plant_id,
-    UserId: reminder.user_id,
-    CareType: reminder.care_type,
-    Title: reminder.title,
-    FrequencyDays: reminder.frequency_days,
-    RemindTime: reminder.remind_time,
-    NextRemindDate: reminder.next_remind_date,
-    LastDoneDate: reminder.last_done_date,
-    IsEnabled: reminder.is_enabled === 1 ? 1 : 0,
-    CreateTime: formatDateTime(reminder.created_at, timezone),
-  };
-}
-
-async function ownedReminder(db: Db, userId: number, reminderId: number): Promise<ReminderRow> {
-  const reminder = await findReminder(db, userId, reminderId);
-  if (!reminder) throw new Refusal(404, '提醒不存在');
-  return reminder;
-}
-
-export const reminderRoutes: FastifyPluginAsync = async (app) => {
+export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
-  const answers = (reminders: ReminderRow[]) => reminders.map((reminder) => reminderAnswer(reminder, tz));
+  const answer = (reminder: ReminderRow) => oneReminderAnswer(app.db, schedule, reminder);
 
-  app.get('/care/reminder/list', async (request) => answers(await listReminders(app.db, request.userId)));
+  app.get('/care/reminder/list', async (request) =>
+    reminderAnswers(app.db, schedule, request.userId, await listReminders(app.db, request.userId)),
+  );
 
   app.get('/care/reminder/today', async (request) =>
-    answers(await listDueReminders(app.db, request.userId, todayIn(tz))),
+    reminderAnswers(
+      app.db,
+      schedule,
+      request.userId,
+      await listDueReminders(app.db, request.userId, todayIn(tz)),
+    ),
   );
 
   app.post<{ Body: ReminderBody }>(
     '/care/reminder/add',
     { schema: addSchema, preHandler: app.limits.reminder },
     async (request) => {
-      const { body } = request;
-      const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
-      if (!isFrequencyDays(body.frequency_days)) throw new Refusal(400, '提醒周期应为 1 到 365 天');
-      const remindTime = body.remind_time ?? DEFAULT_REMIND_TIME;
-      if (!isRemindTime(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
-      const title = trimText(body.title ?? '');
-      checkMaxLength(title, 30, '提醒标题不能超过 30 个字');
-      const plant = await ownedPlant(app.db, request.userId, body.plant_id);
-      const today = todayIn(tz);
+      const { body, userId } = request;
+      const settings = checkedSettings(body, NEW_REMINDER);
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
+      const plant = await ownedPlant(app.db, userId, body.plant_id);
+      const lastCare = await lastCareDate(app.db, userId, plant.plant_id, settings.care_type);
+      const dates = firstRemindDates(todayIn(tz), settings.frequency_days, lastCare);
       const reminder = await insertReminder(app.db, {
+        ...settings,
+        ...dates,
+        next_remind_date: chosenDate ?? dates.next_remind_date,
         plant_id: plant.plant_id,
-        user_id: request.userId,
-        care_type: careType,
-        title,
-        frequency_days: body.frequency_days,
-        remind_time: remindTime,
-        next_remind_date: firstRemindDate(today, body.frequency_days),
-        last_done_date: '',
+        user_id: userId,
         is_enabled: 1,
         created_at: nowIso(),
       });
-      if (!reminder) throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
-      return reminderAnswer(reminder, tz);
+      if (reminder === 'missing') throw new Refusal(404, '植物不存在');
+      if (reminder === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      if (reminder === 'duplicate') throw duplicateRefusal(settings.care_type);
+      return answer(reminder);
+    },
+  );
+
+  app.post<{ Body: ReminderChangeBody }>(
+    '/care/reminder/update',
+    { schema: updateSchema, preHandler: app.limits.reminder },
+    async (request) => {
+      const { body, userId } = request;
+      const current = await ownedReminder(app.db, userId, body.reminder_id);
+      const plant = await ownedPlant(app.db, userId, current.plant_id);
+      // A seasonal reminder shows today's interval; setting another one is the keeper's own choice.
+      const shownDays = schedule.frequencyNow(current, plant);
+      const seasonal =
+        body.frequency_days === undefined || body.frequency_days === shownDays ? current.seasonal : 0;
+      const settings = checkedSettings(body, {
+        ...current,
+        care_type: current.care_type as CareType,
+        frequency_days: shownDays,
+      });
+      const frequencyDays = seasonal === 1 ? current.frequency_days : settings.frequency_days;
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
+      const nextDate =
+        chosenDate ??
+        (frequencyDays === current.frequency_days && seasonal === current.seasonal
+          ? current.next_remind_date
+          : rescheduledDate(current, frequencyDays, tz));
+      const updated = await updateReminder(app.db, current, {
+        ...settings,
+        frequency_days: frequencyDays,
+        seasonal,
+        next_remind_date: nextDate,
+      });
+      if (updated === 'duplicate') throw duplicateRefusal(settings.care_type);
+      if (!updated) throw new Refusal(404, MISSING_REMINDER);
+      return answer(updated);
     },
   );
 
   app.post<{ Body: { reminder_id: number } }>(
+    '/care/reminder/delete',
+    { schema: idBodySchema, preHandler: app.limits.reminder },
+    async (request) => {
+      if (!(await deleteReminder(app.db, request.userId, request.body.reminder_id)))
+        throw new Refusal(404, MISSING_REMINDER);
+      return null;
+    },
+  );
+
+  // Done means cared for: the reminder's care is logged for today with it.
+  app.post<{ Body: { reminder_id: number } }>(
     '/care/reminder/done',
-    { schema: doneSchema, preHandler: app.limits.reminder },
+    { schema: idBodySchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
-      await completeReminder(app.db, reminder, todayIn(tz));
-      return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
+      const record = {
+        plant_id: reminder.plant_id,
+        user_id: reminder.user_id,
+        care_type: reminder.care_type,
+        care_date: todayIn(tz),
+        notes: '',
+        photo: '',
+        created_at: nowIso(),
+      };
+      const plant = await ownedPlant(app.db, request.userId, reminder.plant_id);
+      if (!(await finishReminder(app.db, reminder, record, tz, schedule.nextDueFor(plant))))
+        throw new Refusal(404, '植物不存在');
+      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
     },
   );
 
@@ -130,7 +147,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
       await setReminderEnabled(app.db, reminder, request.body.is_enabled === 1);
-      return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
+      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
     },
   );
 };

@@ -1,7 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PageQuery } from '../../db/paging.ts';
+import { plantGlances } from '../../db/repositories/care_glance.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
-import { deletePlant, insertPlant, listPlants, updatePlant } from '../../db/repositories/plants.ts';
+import {
+  countPlants,
+  deletePlant,
+  insertPlant,
+  isUnfiltered,
+  listLocations,
+  listPlants,
+  type PlantRow,
+  updatePlant,
+} from '../../db/repositories/plants.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -11,8 +21,11 @@ import { nowIso } from '../../util/time.ts';
 import { photoRoutes } from './photos.ts';
 import { plantAnswer } from './plant_answer.ts';
 import { type PlantBody, plantFields, plantProperties } from './plant_input.ts';
+import { type PlantListQuery, plantFilter, plantListProperties } from './plant_list_query.ts';
 
-const listSchema = { querystring: { type: 'object', properties: pageProperties(15) } };
+const listSchema = {
+  querystring: { type: 'object', properties: { ...pageProperties(15), ...plantListProperties } },
+};
 const detailSchema = {
   querystring: { type: 'object', required: ['plant_id'], properties: { plant_id: idSchema } },
 };
@@ -21,29 +34,59 @@ const updateSchema = { body: bodyOf({ ...plantProperties, plant_id: idSchema }, 
 const deleteSchema = { body: bodyOf({ plant_id: idSchema }, ['plant_id']) };
 
 export const plantRoutes: FastifyPluginAsync = async (app) => {
-  const tz = app.settings.timezone;
+  const { timezone: tz, pictureOrigins } = app.settings;
   app.addHook('onRequest', app.requireUser);
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
   const pages = new AnswerCache(2_000);
-  app.get<{ Querystring: PageQuery }>('/plant/list', { schema: listSchema }, async (request, reply) => {
-    const { userId, query } = request;
-    const { total, version } = await readListState(app.db, 'plants', userId);
-    const key = `${userId}:${query.page}:${query.page_size}`;
-    let body = pages.get(key, version);
-    if (body === undefined) {
-      const items = (await listPlants(app.db, userId, query)).map((plant) => plantAnswer(plant, tz));
-      body = JSON.stringify(envelope(200, 'success', { items, total }));
-      pages.set(key, version, body);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  const plantAnswers = async (userId: number, plants: PlantRow[]) => {
+    const glances = await plantGlances(
+      app.db,
+      userId,
+      plants.map((plant) => plant.plant_id),
+    );
+    return plants.map((plant) => plantAnswer(plant, tz, glances.get(plant.plant_id)));
+  };
+  app.get<{ Querystring: PageQuery & PlantListQuery }>(
+    '/plant/list',
+    { schema: listSchema },
+    async (request, reply) => {
+      const { userId, query } = request;
+      const filter = plantFilter(query);
+      if (!isUnfiltered(filter)) {
+        // A narrowed or reordered list also follows reminders, so it is built afresh each time.
+        const [rows, total] = await Promise.all([
+          listPlants(app.db, userId, query, filter),
+          countPlants(app.db, userId, filter),
+        ]);
+        return { items: await plantAnswers(userId, rows), total };
+      }
+      const { total, version } = await readListState(app.db, 'plants', userId);
+      const key = `${userId}:${query.page}:${query.page_size}`;
+      let body = pages.get(key, version);
+      if (body === undefined) {
+        const items = await plantAnswers(userId, await listPlants(app.db, userId, query));
+        body = JSON.stringify(envelope(200, 'success', { items, total }));
+        pages.set(key, version, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  app.get('/plant/locations', async (request) =>
+    (await listLocations(app.db, request.userId)).map(({ location, count }) => ({
+      Location: location,
+      Count: count,
+    })),
+  );
 
   app.get<{ Querystring: { plant_id: number } }>(
     '/plant/detail',
     { schema: detailSchema },
     async (request) => {
-      return plantAnswer(await ownedPlant(app.db, request.userId, request.query.plant_id), tz);
+      const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
+      const [answer] = await plantAnswers(request.userId, [plant]);
+      return answer;
     },
   );
 
@@ -51,7 +94,12 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/add',
     { schema: addSchema, preHandler: app.limits.plant },
     async (request) => {
-      const plant = await insertPlant(app.db, request.userId, plantFields(request.body), nowIso());
+      const plant = await insertPlant(
+        app.db,
+        request.userId,
+        plantFields(request.body, pictureOrigins),
+        nowIso(),
+      );
       return plantAnswer(plant, tz);
     },
   );
@@ -61,7 +109,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     { schema: updateSchema, preHandler: app.limits.plant },
     async (request) => {
       const current = await ownedPlant(app.db, request.userId, request.body.plant_id);
-      const fields = plantFields(request.body, current);
+      const fields = plantFields(request.body, pictureOrigins, current);
       await updatePlant(app.db, request.userId, current.plant_id, fields);
       if (fields.photo !== current.photo) await app.pictures.release([current.photo]);
       return null;
