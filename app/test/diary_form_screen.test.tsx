@@ -96,6 +96,7 @@ describe('a new entry', () => {
     expect(screen.getByDisplayValue('株1')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(server.requests).toHaveLength(4));
     await waitFor(() => expect(screen.queryByText('部分植物未能加载')).toBeNull());
     fireEvent.press(screen.getByRole('button', { name: '关联植物 *' }));
     expect(await screen.findByText('株105')).toBeTruthy();
