@@ -52,6 +52,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Console errors the journey causes on purpose (a request it aborts). */
   expectedConsole?: RegExp;
+  /** Every request reaches the network (a journey that fails some on purpose). */
+  withoutServiceWorker?: boolean;
 }
 
 /** Everything a browser journey needs: the real server, the web build it serves, and Chromium. */
@@ -76,6 +78,7 @@ export class AppHarness {
       viewport: options.viewport ?? PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      serviceWorkers: options.withoutServiceWorker ? 'block' : 'allow',
     });
     const page = await context.newPage();
     const problems: string[] = [];

@@ -18,7 +18,13 @@ const visibleText = (page: Page, text: string) =>
 for (const theme of ['light', 'dark'] as const) {
   test(`a screen whose chunk fails shows the failure, loads on retry and back still works (${theme})`, async (t) => {
     const token = await app.server.login(`断网者${theme}`);
-    const page = await app.open(t, { token, theme, expectedConsole: /Failed to load resource/ });
+    // A page the service worker has not taken over yet, as on a first visit.
+    const page = await app.open(t, {
+      token,
+      theme,
+      expectedConsole: /Failed to load resource/,
+      withoutServiceWorker: true,
+    });
     await button(page, '快捷记录').waitFor();
     await page.waitForLoadState('networkidle');
     // Everything the home shell needs has arrived; from now on every script request fails.
