@@ -9,6 +9,7 @@ import * as listVersions from './0007_list_versions.ts';
 import * as diaryIndex from './0008_diary_index.ts';
 import * as careLoop from './0009_care_loop.ts';
 import * as pictureReferences from './0011_picture_references.ts';
+import * as reportsBlocks from './0012_reports_blocks.ts';
 import * as carePlans from './0013_care_plans.ts';
 
 // Applied in key order; a new migration is one import and one entry.
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '0008_diary_index': diaryIndex,
   '0009_care_loop': careLoop,
   '0011_picture_references': pictureReferences,
+  '0012_reports_blocks': reportsBlocks,
   '0013_care_plans': carePlans,
 };

@@ -150,7 +150,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
     { ...openReader, schema: commentListSchema },
     async (request) => {
       await existingPost(request.query.post_id);
-      const page = await listComments(app.db, request.query.post_id, request.query);
+      const page = await listComments(app.db, request.query.post_id, request.userId, request.query);
       return { items: page.items.map((comment) => commentAnswer(comment, timezone)), total: page.total };
     },
   );
