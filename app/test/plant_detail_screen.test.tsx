@@ -223,8 +223,13 @@ describe('logging care', () => {
     fireEvent.press(within(sheet).getByText('施肥'));
     fireEvent.changeText(within(sheet).getByLabelText('备注'), '  薄肥勤施  ');
     fireEvent.press(within(sheet).getByText('保存记录'));
+    // The page reloads right after the save (the care chart asks for its weeks after that).
+    const afterSave = () =>
+      paths()
+        .slice(paths().lastIndexOf('/care/record/add') + 1)
+        .slice(0, 3);
     await waitFor(() =>
-      expect(paths().slice(-3)).toEqual(['/plant/detail', '/plant/photo/list', '/care/record/list']),
+      expect(afterSave()).toEqual(['/plant/detail', '/plant/photo/list', '/care/record/list']),
     );
     await act(async () => {});
     expect(screen.queryByText('添加养护记录')).toBeNull();

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { perDatabase } from '../db/per_database.ts';
 import type { SpeciesCarePlan } from '../domain/care_plan.ts';
 import { foldText } from './fold.ts';
-import { searchTermsOf } from './search.ts';
+import { exactTermsOf } from './search_index.ts';
 import type { CatalogueSpecies } from './types.ts';
 
 export interface KnownSpecies {
@@ -38,9 +38,8 @@ export function rememberSpecies(
       carePlan: species.carePlan,
     };
     index.byId.set(speciesId, known);
-    for (const term of searchTermsOf(species)) {
-      const exact = (term.kind === 'name' || term.kind === 'latin') && term.whole;
-      if (exact && !index.byTerm.has(term.term)) index.byTerm.set(term.term, known);
+    for (const term of exactTermsOf(species)) {
+      if (!index.byTerm.has(term)) index.byTerm.set(term, known);
     }
   }
   const kept = indexes(db);

@@ -165,6 +165,13 @@ export interface PlantSpeciesTable {
   pet_safety_level: string;
   pet_safety_note: string;
   pet_safety_source: string;
+  /** JSON object of the care plan; empty when the species has none. */
+  care_plan: string;
+  /** JSON array of tags. */
+  tags: string;
+  popularity: number;
+  /** Name of the species a cultivar belongs to; empty for a species. */
+  cultivar_of: string;
 }
 
 export interface SpeciesAliasesTable {
@@ -181,17 +188,6 @@ export interface SpeciesCareGuidesTable {
   content: string;
 }
 
-export interface SpeciesSearchTermsTable {
-  species_id: number;
-  position: number;
-  kind: string;
-  term: string;
-  pinyin: string;
-  initials: string;
-  /** 1 or 0. */
-  whole: number;
-}
-
 export interface Database {
   discovery_posts: DiscoveryPostsTable;
   discovery_likes: DiscoveryLikesTable;
@@ -199,7 +195,6 @@ export interface Database {
   plant_species: PlantSpeciesTable;
   species_aliases: SpeciesAliasesTable;
   species_care_guides: SpeciesCareGuidesTable;
-  species_search_terms: SpeciesSearchTermsTable;
 }
 
 // Calendar feeds and imports.

@@ -39,6 +39,7 @@ export const FIELD_NAMES: Record<string, string> = {
   species_id: '品种编号',
   species_name: '品种名称',
   status: '状态',
+  tag: '标签',
   title: '标题',
 };
 

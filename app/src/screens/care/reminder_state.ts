@@ -13,6 +13,7 @@ import { serverWallClock } from '../../utils/server_clock';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
+import { reminderPlanActions } from './reminder_plan_actions';
 
 /** The nickname of the reminder's plant, or "植物" when it is unknown or unnamed. */
 export function _plantName(plants: readonly Plant[], plantId: number): string {
@@ -52,6 +53,9 @@ function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plan
     .then((alerts) => alerts.rebuildReminderAlerts(reminders, plants))
     .catch(() => undefined);
 }
+
+/** The page's two views: every reminder, or the week ahead. */
+export type ReminderView = 'list' | 'week';
 
 interface Lists {
   reminders: CareReminder[];
@@ -93,6 +97,7 @@ export function useReminderScreenState() {
     useCallback(() => rebuildAlerts(lists.reminders, lists.plants), [lists]),
   );
   const [calendarShown, setCalendarShown] = useState(false);
+  const [view, setView] = useState<ReminderView>('list');
 
   // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
   useEffect(() => {
@@ -164,7 +169,10 @@ export function useReminderScreenState() {
 
   return {
     ...lists,
+    ...reminderPlanActions(service, _load, isMounted),
     signedIn,
+    view,
+    setView,
     service,
     sheet,
     editing,

@@ -3,9 +3,10 @@ import { Text } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { Plant } from '../../models/plant';
 import { ZkCard } from '../../widgets/zk';
+import { CareGlanceLines } from './_care_glance';
 import { StatusChip } from './_status_chip';
 
-/** Nickname and status, then the facts that are set, then the notes. */
+/** Nickname and status, then the facts that are set, the care last given and next due, then the notes. */
 export function PlantInfoCard({ plant }: { plant: Plant }) {
   const facts = [
     ['品种：', plant.speciesName],
@@ -26,6 +27,7 @@ export function PlantInfoCard({ plant }: { plant: Plant }) {
           {value}
         </Text>
       ))}
+      <CareGlanceLines plant={plant} />
       {plant.notes !== '' ? (
         <Text variant="bodyLarge" style={styles.notes}>
           {plant.notes}

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps } from '../../config/app_router';
+import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
 import { type Plant, SELECTABLE_PLANT_STATUSES } from '../../models/plant';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -19,6 +20,7 @@ import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { CoverPhotoBox } from './_cover_photo_box';
 import { StatusDot } from './_status_chip';
+import { usePlanOffer } from './plan_offer';
 import {
   editedPlantOf,
   initialForm,
@@ -29,6 +31,12 @@ import {
 } from './plant_form';
 
 const FIRST_DATE = new Date(2000, 0, 1);
+
+// Offered only after a plant of a known species is added: its own chunk.
+const CarePlanFlow = lazyScreen(
+  () => import('../care/care_plan_flow'),
+  (m) => m.CarePlanFlow,
+);
 
 const LOCATION_OPTIONS: readonly SelectOption[] = LOCATIONS.map((place) => ({ value: place, label: place }));
 const STATUS_OPTIONS: readonly SelectOption[] = SELECTABLE_PLANT_STATUSES.map((status) => ({
@@ -50,6 +58,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
       setForm((current) => ({ ...current, [key]: value }));
 
   const upload = usePictureUpload(isMounted, change('photo'));
+  const plan = usePlanOffer(isMounted);
 
   const save = async () => {
     if (form.nickname.trim() === '') {
@@ -59,11 +68,21 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
     setSaving(true);
     const plant = plantOfForm(form, editing);
-    const failure = editing ? await plants.update(editing.plantId, plant) : await plants.create(plant);
+    let created: Plant | undefined;
+    const failure = editing
+      ? await plants.update(editing.plantId, plant)
+      : await plants.create(plant, (stored) => {
+          created = stored;
+        });
     if (!isMounted()) return;
-    setSaving(false);
-    if (failure === undefined) appRouter.pop(true);
-    else showMessage(failure);
+    if (failure !== undefined) {
+      setSaving(false);
+      showMessage(failure);
+      return;
+    }
+    // A new plant of a species the catalogue knows is offered its care plan before the form closes.
+    if (created && (await plan.offerFor(created))) return;
+    if (isMounted()) appRouter.pop(true);
   };
 
   const afterUploads = useSaveAfterUploads(upload, () => void save());
@@ -77,6 +96,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     uploading: upload.uploading,
     pickPhoto: upload.pickAndUpload,
     save: afterUploads.save,
+    planOffer: plan.offer,
   };
 }
 
@@ -84,7 +104,8 @@ function usePlantAddScreenState(editing: Plant | undefined) {
 export function PlantAddScreen({ extra }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const [editing] = useState(() => editedPlantOf(extra));
-  const { form, change, saving, saveLabel, uploading, pickPhoto, save } = usePlantAddScreenState(editing);
+  const { form, change, saving, saveLabel, uploading, pickPhoto, save, planOffer } =
+    usePlantAddScreenState(editing);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -143,6 +164,15 @@ export function PlantAddScreen({ extra }: RouteProps) {
           <PrimaryButton label={saveLabel} onPress={save} disabled={saving} />
         </View>
       </ScrollView>
+      {planOffer ? (
+        <Suspense fallback={null}>
+          <CarePlanFlow
+            plant={planOffer.plant}
+            initial={planOffer.suggestion}
+            onClose={() => appRouter.pop(true)}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

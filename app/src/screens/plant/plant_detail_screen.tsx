@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps, useLateResult } from '../../config/app_router';
 import { Palette } from '../../config/colors';
+import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
@@ -20,12 +21,23 @@ import { SpeciesTile } from './_species_tile';
 import { openPhotoViewer } from './photo_viewer_state';
 import { usePlantDetailState } from './plant_detail_state';
 
+// Drawn with the vector library and opened now and then: their own chunks.
+const CareChart = lazyScreen(
+  () => import('./care_chart'),
+  (m) => m.CareChart,
+);
+const CarePlanFlow = lazyScreen(
+  () => import('../care/care_plan_flow'),
+  (m) => m.CarePlanFlow,
+);
+
 function usePlantDetailScreenState(plantId: number) {
   const page = usePlantDetailState(plantId);
   const plants = useProvider(PlantProvider);
   const isMounted = useIsMounted();
   const deleteDialog = useModalResult<boolean>();
   const careSheet = useModalResult<boolean>();
+  const planSheet = useModalResult<boolean>();
   const { plant, _load } = page;
 
   useEffect(() => {
@@ -59,10 +71,24 @@ function usePlantDetailScreenState(plantId: number) {
     if ((await careSheet.open()) === true && isMounted()) await _load();
   };
 
+  const _openPlan = async () => {
+    if ((await planSheet.open()) === true && isMounted()) await _load();
+  };
+
   const _openViewer = (index: number) =>
     void openPhotoViewer({ photos: page.photos, index, onDelete: page._deletePhoto });
 
-  return { ...page, deleteDialog, careSheet, _editPlant, _confirmDelete, _addCareLog, _openViewer };
+  return {
+    ...page,
+    deleteDialog,
+    careSheet,
+    planSheet,
+    _editPlant,
+    _confirmDelete,
+    _addCareLog,
+    _openPlan,
+    _openViewer,
+  };
 }
 
 /** The page of one plant: picture, data and status, album and care records, with editing and deleting. */
@@ -98,6 +124,9 @@ export function PlantDetailScreen({ id }: RouteProps) {
             onOpen={state._openViewer}
           />
           <CareLogsSection careLogs={state.careLogs} onAdd={() => void state._addCareLog()} />
+          <Suspense fallback={null}>
+            <CareChart plantId={plant.plantId} version={state.careLogs} />
+          </Suspense>
         </View>
       </ScrollView>
     );
@@ -109,11 +138,20 @@ export function PlantDetailScreen({ id }: RouteProps) {
         title={plant?.nickname ?? '植物详情'}
         actions={
           plant ? (
-            <PlantMenu onEdit={() => void state._editPlant()} onDelete={() => void state._confirmDelete()} />
+            <PlantMenu
+              onEdit={() => void state._editPlant()}
+              onPlan={() => void state._openPlan()}
+              onDelete={() => void state._confirmDelete()}
+            />
           ) : undefined
         }
       />
       {body}
+      {plant && state.planSheet.visible ? (
+        <Suspense fallback={null}>
+          <CarePlanFlow plant={plant} onClose={(changed) => state.planSheet.close(changed)} />
+        </Suspense>
+      ) : null}
       <ConfirmDialog
         visible={state.deleteDialog.visible}
         title="删除植物"

@@ -8,6 +8,7 @@ import * as listTotals from './0006_list_totals.ts';
 import * as listVersions from './0007_list_versions.ts';
 import * as diaryIndex from './0008_diary_index.ts';
 import * as careLoop from './0009_care_loop.ts';
+import * as speciesCarePlans from './0010_species_care_plans.ts';
 import * as pictureReferences from './0011_picture_references.ts';
 import * as reportsBlocks from './0012_reports_blocks.ts';
 import * as carePlans from './0013_care_plans.ts';
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0007_list_versions': listVersions,
   '0008_diary_index': diaryIndex,
   '0009_care_loop': careLoop,
+  '0010_species_care_plans': speciesCarePlans,
   '0011_picture_references': pictureReferences,
   '0012_reports_blocks': reportsBlocks,
   '0013_care_plans': carePlans,

@@ -6,6 +6,9 @@ import type { DiaryEntriesTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 import { dropPictureUses, setPictureUses } from './picture_references.ts';
 
+/** Photos one diary entry holds at most. */
+export const MAX_PHOTOS_PER_ENTRY = 9;
+
 export type DiaryRow = Selectable<DiaryEntriesTable> & { photos: string[] };
 export type DiaryFields = Pick<DiaryRow, 'title' | 'content' | 'record_date' | 'photos'>;
 

@@ -8,6 +8,7 @@ import {
   findDiaryEntry,
   insertDiaryEntry,
   listDiaryEntries,
+  MAX_PHOTOS_PER_ENTRY,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
@@ -24,8 +25,6 @@ import {
 } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso } from '../../util/time.ts';
-
-const MAX_PHOTOS = 9;
 
 interface DiaryBody {
   title?: string;
@@ -74,7 +73,7 @@ function diaryFields(body: DiaryBody, pictureOrigins: readonly string[], kept: s
   checkMaxLength(content, 5000, '正文不能超过 5000 个字');
   checkDate(body.record_date, '日期');
   const photos = (body.photos ?? []).map((url) => trimText(url));
-  if (photos.length > MAX_PHOTOS) throw new Refusal(400, `照片最多 ${MAX_PHOTOS} 张`);
+  if (photos.length > MAX_PHOTOS_PER_ENTRY) throw new Refusal(400, `照片最多 ${MAX_PHOTOS_PER_ENTRY} 张`);
   for (const url of photos) {
     if (url === '') throw new Refusal(400, '照片地址不正确');
     if (!kept.includes(url)) checkPictureUrl(url, '照片', pictureOrigins);
