@@ -65,6 +65,23 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Deletes the account on the server, then forgets the session here as a sign-out does.
+   * Null on success, otherwise the text to show.
+   */
+  async deleteAccount(nickname: string): Promise<string | null> {
+    try {
+      await this.service.deleteAccount(nickname);
+    } catch (error) {
+      return `注销失败: ${String(error)}`;
+    }
+    await Storage.clearToken();
+    this.user = null;
+    clearReminderAlertsLater();
+    this.notifyListeners();
+    return null;
+  }
+
   /** Saves the fields and reloads the user from the backend; null on success, otherwise the text to show. */
   async updateProfile(fields: JsonObject): Promise<string | null> {
     try {
