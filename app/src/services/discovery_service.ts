@@ -1,6 +1,6 @@
+import { BlockedKeeper } from '../models/blocked_keeper';
 import { DiscoveryComment } from '../models/discovery_comment';
 import { DiscoveryPost } from '../models/discovery_post';
-import { BlockedKeeper } from '../models/blocked_keeper';
 import { isJsonObject, JsonReader, type JsonValue, requireList, requireObject } from '../models/json';
 import { ApiService } from './api_service';
 

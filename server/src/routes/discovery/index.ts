@@ -34,7 +34,7 @@ const postDetailSchema = {
 const postAddSchema = {
   body: bodyOf(
     {
-      content: text(10 * POST_MAX_CHARS),
+      content: text(10 * POST_MAX_CHARS, POST_MAX_CHARS),
       images: { type: 'array', maxItems: 100, items: urlSchema, default: [] },
       plant_id: { ...optionalIdSchema, default: 0 },
     },
@@ -56,7 +56,7 @@ const commentAddSchema = {
   body: bodyOf(
     {
       post_id: idSchema,
-      content: text(10 * COMMENT_MAX_CHARS),
+      content: text(10 * COMMENT_MAX_CHARS, COMMENT_MAX_CHARS),
       // Comments are top-level only; there are no replies.
       parent_id: { type: 'integer', const: 0, default: 0 },
     },
