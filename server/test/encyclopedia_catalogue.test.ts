@@ -96,6 +96,55 @@ describe('shipped catalogue', () => {
     );
   });
 
+  it('keeps the names, synonyms and pet levels the botanist’s review mended', () => {
+    const byName = new Map(catalogue.map((species) => [species.name, species]));
+    const of = (name: string) => {
+      const species = byName.get(name);
+      assert.ok(species, `${name} is in the catalogue`);
+      return species;
+    };
+    // Aliases that usually mean another plant, and everyday names that were missing.
+    const notAliases = [
+      ...[
+        ['长寿花', '伽蓝菜'],
+        ['六倍利', '山梗菜'],
+        ['凤仙花', '透骨草'],
+        ['洋甘菊', '春黄菊'],
+      ],
+      ...[
+        ['风兰', '仙草'],
+        ['落地生根', '不死鸟'],
+        ['虎皮兰', '千岁兰'],
+        ['金枝玉叶', '银杏木'],
+      ],
+      ...[
+        ['胧月', '石莲花'],
+        ['发财树', '瓜栗'],
+        ['广东万年青', '万年青'],
+        ['裂叶荆芥', '荆芥'],
+      ],
+    ];
+    for (const [name, alias] of notAliases) assert.ok(!of(name).aliases.includes(alias), `${name}: ${alias}`);
+    for (const [name, alias] of [
+      ['玉兰', '白玉兰'],
+      ['玛格丽特', '木茼蒿'],
+      ['红掌', '粉掌'],
+      ['猫薄荷', '荆芥'],
+    ])
+      assert.ok(of(name).aliases.includes(alias), `${name}: ${alias}`);
+    // Hybrids and other species are not synonyms.
+    const notSynonyms = [
+      ['美人蕉', 'Canna × generalis'],
+      ['小苍兰', 'Freesia × hybrida'],
+      ['富贵竹', 'Dracaena braunii'],
+      ['发财树', 'Pachira aquatica'],
+    ];
+    for (const [name, synonym] of notSynonyms)
+      assert.ok(!of(name).latinSynonyms.includes(synonym), `${name}: ${synonym}`);
+    for (const name of ['猫薄荷', '罗汉松', '千年木', '也门铁', '龙血树', '富贵竹', '水榕', '绿萝', '芦荟'])
+      assert.equal(of(name).petSafety.level, 'toxic', name);
+  });
+
   it('lists all twelve categories in the fixed order', async () => {
     assert.deepEqual((await server.get('/api/encyclopedia/categories')).body.Data, [...CATEGORY_KEYS]);
   });
