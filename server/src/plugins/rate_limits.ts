@@ -11,7 +11,10 @@ declare module 'fastify' {
      * preHandlers that cap sign-ins per address, and uploads, account transfers and each area's writes per user
      * (after `requireUser`).
      */
-    limits: Record<'login' | 'upload' | 'transfer' | keyof WriteRateLimits, preHandlerAsyncHookHandler>;
+    limits: Record<
+      'login' | 'upload' | 'transfer' | 'shareAccept' | 'shareAcceptAddress' | keyof WriteRateLimits,
+      preHandlerAsyncHookHandler
+    >;
     /** Each user's uploads per window, taken one by one by uploads and all at once by an import's pictures. */
     uploadBudget: WindowBudget;
   }
@@ -47,5 +50,8 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
     profile: perUser('profile', writes.profile),
     calendarReset: perUser('calendar-reset', writes.calendarReset),
     transfer: perUser('transfer', settings.transferRateLimit),
+    share: perUser('share', writes.share),
+    shareAccept: perUser('share-accept', settings.shareAcceptRateLimit),
+    shareAcceptAddress: limit('share-accept-address', settings.shareAcceptRateLimit * 5, (request) => request.ip),
   });
 });

@@ -6,6 +6,7 @@ import { discoveryRoutes } from './discovery/index.ts';
 import { encyclopediaRoutes } from './encyclopedia/index.ts';
 import { membershipRoutes } from './membership/index.ts';
 import { plantRoutes } from './plant/index.ts';
+import { shareRoutes } from './share/index.ts';
 import { exportRoutes, importRoutes } from './transfer/index.ts';
 import { uploadRoutes } from './upload/index.ts';
 import { userRoutes } from './user/index.ts';
@@ -21,6 +22,7 @@ const areas: FastifyPluginAsync[] = [
   discoveryRoutes,
   encyclopediaRoutes,
   calendarRoutes,
+  shareRoutes,
   importRoutes,
 ];
 

@@ -11,6 +11,7 @@ import * as careLoop from './0009_care_loop.ts';
 import * as speciesCarePlans from './0010_species_care_plans.ts';
 import * as pictureReferences from './0011_picture_references.ts';
 import * as carePlans from './0013_care_plans.ts';
+import * as sharing from './0015_sharing.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_species_care_plans': speciesCarePlans,
   '0011_picture_references': pictureReferences,
   '0013_care_plans': carePlans,
+  '0015_sharing': sharing,
 };
