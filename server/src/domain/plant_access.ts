@@ -57,12 +57,22 @@ export async function ownedPlant(db: Db, userId: number, plantId: number): Promi
 }
 
 /** The plant, for what its carers may do too; records written go under the owner's plant. */
-export async function caredPlant(db: Db, userId: number, plantId: number, missing?: string): Promise<PlantRow> {
+export async function caredPlant(
+  db: Db,
+  userId: number,
+  plantId: number,
+  missing?: string,
+): Promise<PlantRow> {
   return (await plantAccess(db, userId, plantId, 'care', missing)).plant;
 }
 
 /** The plant, for reading it. */
-export async function readablePlant(db: Db, userId: number, plantId: number, missing?: string): Promise<PlantRow> {
+export async function readablePlant(
+  db: Db,
+  userId: number,
+  plantId: number,
+  missing?: string,
+): Promise<PlantRow> {
   return (await plantAccess(db, userId, plantId, 'read', missing)).plant;
 }
 

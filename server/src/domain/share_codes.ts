@@ -17,7 +17,8 @@ export function normalShareCode(typed: string): string | undefined {
   if (symbols.startsWith(PREFIX) && symbols.length === PREFIX.length + GROUP * 2) {
     symbols = symbols.slice(PREFIX.length);
   }
-  if (symbols.length !== GROUP * 2 || [...symbols].some((symbol) => !ALPHABET.includes(symbol))) return undefined;
+  if (symbols.length !== GROUP * 2 || [...symbols].some((symbol) => !ALPHABET.includes(symbol)))
+    return undefined;
   return `${PREFIX}-${symbols.slice(0, GROUP)}-${symbols.slice(GROUP)}`;
 }
 

@@ -52,6 +52,10 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
     transfer: perUser('transfer', settings.transferRateLimit),
     share: perUser('share', writes.share),
     shareAccept: perUser('share-accept', settings.shareAcceptRateLimit),
-    shareAcceptAddress: limit('share-accept-address', settings.shareAcceptRateLimit * 5, (request) => request.ip),
+    shareAcceptAddress: limit(
+      'share-accept-address',
+      settings.shareAcceptRateLimit * 5,
+      (request) => request.ip,
+    ),
   });
 });

@@ -73,7 +73,9 @@ export function dayEndIn(date: string, timezone: string): string {
   const [year, month, day] = date.split('-').map(Number);
   const nextMidnight = Date.UTC(year, month - 1, day + 1);
   // The zone's offset a few hours before midnight is the one in force at it, but on a day it changes.
-  return new Date(nextMidnight - offsetAt(nextMidnight - offsetAt(nextMidnight, timezone), timezone)).toISOString();
+  return new Date(
+    nextMidnight - offsetAt(nextMidnight - offsetAt(nextMidnight, timezone), timezone),
+  ).toISOString();
 }
 
 /** Today's date "yyyy-MM-dd" in the given zone. */

@@ -23,7 +23,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addUniqueConstraint('plant_shares_one', ['owner_id', 'member_id', 'plant_id'])
     .execute();
-  await db.schema.createIndex('plant_shares_member').on('plant_shares').columns(['member_id', 'owner_id']).execute();
+  await db.schema
+    .createIndex('plant_shares_member')
+    .on('plant_shares')
+    .columns(['member_id', 'owner_id'])
+    .execute();
   await db.schema.createIndex('plant_shares_plant').on('plant_shares').columns(['plant_id']).execute();
   // Only the code's digest is kept, so a stolen database holds no usable codes.
   await withId(db, db.schema.createTable('share_invites'), 'invite_id')

@@ -1,6 +1,6 @@
 import { nowIso } from '../../util/time.ts';
-import { sharedPlantIds } from './shares.ts';
 import type { Db } from '../database.ts';
+import { sharedPlantIds } from './shares.ts';
 
 export interface CalendarFeedRow {
   user_id: number;

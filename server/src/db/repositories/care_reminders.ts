@@ -1,10 +1,10 @@
 import type { Selectable } from 'kysely';
+import { nowIso } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import { retriedTransaction } from '../row_locks.ts';
 import type { CareRemindersTable } from '../schema.ts';
 import { lockPlant, touchPlants } from './plants.ts';
 import { sharedPlantIds } from './shares.ts';
-import { nowIso } from '../../util/time.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
 export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismissed_days'> &

@@ -30,7 +30,11 @@ export async function listDiaryEntries(db: Db, userId: number, query: PageQuery)
 
 /** An entry by id, whoever's; only the plant access check may hand on another keeper's. */
 export async function findDiaryEntryById(db: Db, diaryId: number): Promise<DiaryRow | undefined> {
-  const entry = await db.selectFrom('diary_entries').selectAll().where('diary_id', '=', diaryId).executeTakeFirst();
+  const entry = await db
+    .selectFrom('diary_entries')
+    .selectAll()
+    .where('diary_id', '=', diaryId)
+    .executeTakeFirst();
   return entry ? (await withPhotos(db, [entry]))[0] : undefined;
 }
 

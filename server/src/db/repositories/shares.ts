@@ -208,6 +208,10 @@ export async function dropSharesOfPlant(db: Db, plantId: number): Promise<void> 
 export async function nicknamesOf(db: Db, userIds: Iterable<number>): Promise<Map<number, string>> {
   const ids = [...new Set(userIds)];
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('users').select(['user_id', 'nickname']).where('user_id', 'in', ids).execute();
+  const rows = await db
+    .selectFrom('users')
+    .select(['user_id', 'nickname'])
+    .where('user_id', 'in', ids)
+    .execute();
   return new Map(rows.map((row) => [row.user_id, row.nickname]));
 }

@@ -7,11 +7,11 @@ import {
   findCareRecordById,
   listCareRecords,
 } from '../../db/repositories/care_records.ts';
+import { nicknamesOf } from '../../db/repositories/shares.ts';
 import { changeCareRecord, logCare } from '../../domain/care_logging.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
 import { caredPlant, checkRecordWriter, readablePlant } from '../../domain/plant_access.ts';
-import { nicknamesOf } from '../../db/repositories/shares.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, dateSchema, idSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';

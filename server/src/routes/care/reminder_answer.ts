@@ -2,9 +2,9 @@ import type { Db } from '../../db/database.ts';
 import { careKey, plantsById, type ReminderPlant, recentCareDays } from '../../db/repositories/care_plans.ts';
 import { findReminderById, type ReminderRow } from '../../db/repositories/care_reminders.ts';
 import type { PlantRow } from '../../db/repositories/plants.ts';
-import { type PlantNeed, plantAccess } from '../../domain/plant_access.ts';
 import { LEARNING_DAYS, suggestedFrequency } from '../../domain/care_learning.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
+import { type PlantNeed, plantAccess } from '../../domain/plant_access.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { formatDateTime } from '../../util/time.ts';
 

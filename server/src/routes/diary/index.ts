@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.ts';
 import type { PageQuery } from '../../db/paging.ts';
+import { makerOf } from '../../db/repositories/care_records.ts';
 import {
   type DiaryFields,
   type DiaryRow,
@@ -11,7 +12,6 @@ import {
   MAX_PHOTOS_PER_ENTRY,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
-import { makerOf } from '../../db/repositories/care_records.ts';
 import { nicknamesOf } from '../../db/repositories/shares.ts';
 import { caredPlant, checkRecordWriter, type PlantNeed, plantAccess } from '../../domain/plant_access.ts';
 import { checkDate, checkMaxLength, checkPictureUrl } from '../../http/checks.ts';
@@ -113,8 +113,17 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
     return { items: await diaryAnswers(app.db, page.items, tz), total: page.total };
   });
 
-  app.get<{ Querystring: { diary_id: number } }>('/diary/detail', { schema: detailSchema }, async (request) =>
-    (await diaryAnswers(app.db, [await reachableEntry(app.db, request.userId, request.query.diary_id, 'read')], tz))[0],
+  app.get<{ Querystring: { diary_id: number } }>(
+    '/diary/detail',
+    { schema: detailSchema },
+    async (request) =>
+      (
+        await diaryAnswers(
+          app.db,
+          [await reachableEntry(app.db, request.userId, request.query.diary_id, 'read')],
+          tz,
+        )
+      )[0],
   );
 
   app.post<{ Body: DiaryBody & { plant_id: number } }>(
@@ -132,7 +141,9 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
         plant_id: plant.plant_id,
         created_at: nowIso(),
       });
-      return (await diaryAnswers(app.db, [await reachableEntry(app.db, request.userId, diaryId, 'read')], tz))[0];
+      return (
+        await diaryAnswers(app.db, [await reachableEntry(app.db, request.userId, diaryId, 'read')], tz)
+      )[0];
     },
   );
 

@@ -13,6 +13,7 @@ import {
   type PlantRow,
   updatePlant,
 } from '../../db/repositories/plants.ts';
+import { runningSharesOf } from '../../db/repositories/shares.ts';
 import { ownedPlant, plantAccess } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -20,11 +21,10 @@ import { bodyOf, idSchema, pageProperties } from '../../http/schemas.ts';
 import { envelope } from '../../plugins/envelope.ts';
 import { nowIso } from '../../util/time.ts';
 import { photoRoutes } from './photos.ts';
-import { runningSharesOf } from '../../db/repositories/shares.ts';
-import { sharedPlantAnswers, sharedPlantsPage } from './shared_plants.ts';
 import { plantAnswer } from './plant_answer.ts';
 import { type PlantBody, plantFields, plantProperties } from './plant_input.ts';
 import { type PlantListQuery, plantFilter, plantListProperties } from './plant_list_query.ts';
+import { sharedPlantAnswers, sharedPlantsPage } from './shared_plants.ts';
 
 const listSchema = {
   querystring: { type: 'object', properties: { ...pageProperties(15), ...plantListProperties } },

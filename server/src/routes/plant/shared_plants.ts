@@ -20,7 +20,8 @@ export function sharedAnswer(share: ShareRow, ownerNickname: string) {
 function shareFor(shares: ShareRow[], plant: PlantRow): ShareRow | undefined {
   const reaching = shares.filter(
     (share) =>
-      share.owner_id === plant.user_id && (share.plant_id === plant.plant_id || share.plant_id === ALL_PLANTS),
+      share.owner_id === plant.user_id &&
+      (share.plant_id === plant.plant_id || share.plant_id === ALL_PLANTS),
   );
   return reaching.find((share) => share.role === 'carer') ?? reaching[0];
 }

@@ -18,7 +18,7 @@ import { checkDate, checkOneOf } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, dateSchema, idSchema, optionalIdSchema, text } from '../../http/schemas.ts';
 import { dayEndIn, nowIso, todayIn } from '../../util/time.ts';
-import { sharedPlantBrief, shareAnswer } from './share_answers.ts';
+import { shareAnswer, sharedPlantBrief } from './share_answers.ts';
 
 const ROLES: readonly ShareRole[] = ['carer', 'viewer'];
 const CODE_DAYS = 7;
@@ -148,28 +148,24 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Who looks after one plant: its owner first, then the people it is shared with.
-  app.get<{ Querystring: { plant_id: number } }>(
-    '/share/plant',
-    { schema: plantSchema },
-    async (request) => {
-      const plant = await readablePlant(app.db, request.userId, request.query.plant_id);
-      const [owner, members] = await Promise.all([
-        findUser(app.db, plant.user_id),
-        listPlantMembers(app.db, plant, nowIso()),
-      ]);
-      return {
-        Owner: { UserId: plant.user_id, Nickname: owner?.nickname ?? '', Avatar: owner?.avatar ?? '' },
-        Members: members.map((member) => ({
-          UserId: member.member_id,
-          Nickname: member.nickname,
-          Avatar: member.avatar,
-          Role: member.role,
-          Until: member.until,
-          AllPlants: member.plant_id === ALL_PLANTS,
-        })),
-      };
-    },
-  );
+  app.get<{ Querystring: { plant_id: number } }>('/share/plant', { schema: plantSchema }, async (request) => {
+    const plant = await readablePlant(app.db, request.userId, request.query.plant_id);
+    const [owner, members] = await Promise.all([
+      findUser(app.db, plant.user_id),
+      listPlantMembers(app.db, plant, nowIso()),
+    ]);
+    return {
+      Owner: { UserId: plant.user_id, Nickname: owner?.nickname ?? '', Avatar: owner?.avatar ?? '' },
+      Members: members.map((member) => ({
+        UserId: member.member_id,
+        Nickname: member.nickname,
+        Avatar: member.avatar,
+        Role: member.role,
+        Until: member.until,
+        AllPlants: member.plant_id === ALL_PLANTS,
+      })),
+    };
+  });
 
   app.post<{ Body: { user_id: number; plant_id?: number; all?: boolean } }>(
     '/share/revoke',
