@@ -12,7 +12,7 @@ declare module 'fastify' {
      * (after `requireUser`).
      */
     limits: Record<
-      'login' | 'upload' | 'transfer' | 'shareAccept' | 'shareAcceptAddress' | keyof WriteRateLimits,
+      'login' | 'upload' | 'transfer' | 'shareAccept' | keyof WriteRateLimits,
       preHandlerAsyncHookHandler
     >;
     /** Each user's uploads per window, taken one by one by uploads and all at once by an import's pictures. */
@@ -37,6 +37,8 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
   const writes = settings.writeRateLimits;
   const uploadBudget = new WindowBudget(settings.uploadRateLimit, settings.rateLimitWindowMs);
   app.decorate('uploadBudget', uploadBudget);
+  const acceptsByUser = new WindowBudget(settings.shareAcceptRateLimit, settings.rateLimitWindowMs);
+  const acceptsByAddress = new WindowBudget(settings.shareAcceptRateLimit * 5, settings.rateLimitWindowMs);
   app.decorate('limits', {
     login: limit('login', settings.loginRateLimit, (request) => request.ip),
     upload: async (request: FastifyRequest) => {
@@ -51,11 +53,10 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
     calendarReset: perUser('calendar-reset', writes.calendarReset),
     transfer: perUser('transfer', settings.transferRateLimit),
     share: perUser('share', writes.share),
-    shareAccept: perUser('share-accept', settings.shareAcceptRateLimit),
-    shareAcceptAddress: limit(
-      'share-accept-address',
-      settings.shareAcceptRateLimit * 5,
-      (request) => request.ip,
-    ),
+    // Two budgets, as only one per-route limit runs for a request: many accounts on one address count too.
+    shareAccept: async (request: FastifyRequest) => {
+      if (!acceptsByAddress.take(request.ip) || !acceptsByUser.take(String(request.userId)))
+        throw TOO_OFTEN();
+    },
   });
 });

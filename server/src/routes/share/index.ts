@@ -94,7 +94,7 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { code: string } }>(
     '/share/accept',
-    { schema: acceptSchema, preHandler: [app.limits.shareAcceptAddress, app.limits.shareAccept] },
+    { schema: acceptSchema, preHandler: app.limits.shareAccept },
     async (request) => {
       const { userId } = request;
       const code = normalShareCode(request.body.code);
