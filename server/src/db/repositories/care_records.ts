@@ -57,19 +57,6 @@ export async function lastCareDate(
   return row?.care_date;
 }
 
-export async function findCareRecord(
-  db: Db,
-  userId: number,
-  recordId: number,
-): Promise<CareRecordRow | undefined> {
-  return db
-    .selectFrom('care_records')
-    .selectAll()
-    .where('record_id', '=', recordId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
-
 /** A record by id, whoever's; only the plant access check may hand it on. */
 export async function findCareRecordById(db: Db, recordId: number): Promise<CareRecordRow | undefined> {
   return db.selectFrom('care_records').selectAll().where('record_id', '=', recordId).executeTakeFirst();

@@ -13,15 +13,6 @@ export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismis
 /** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
 export const MAX_REMINDERS_PER_USER = 1000;
 
-function ownedReminders(db: Db, userId: number) {
-  return db
-    .selectFrom('care_reminders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('next_remind_date')
-    .orderBy('reminder_id');
-}
-
 /** The keeper's reminders and those of the plants others share with them now. */
 function keptReminders(db: Db, userId: number) {
   return db
@@ -45,14 +36,6 @@ export async function listDueReminders(db: Db, userId: number, today: string): P
     .where('next_remind_date', '<=', today)
     .limit(MAX_REMINDERS_PER_USER)
     .execute();
-}
-
-export async function findReminder(
-  db: Db,
-  userId: number,
-  reminderId: number,
-): Promise<ReminderRow | undefined> {
-  return ownedReminders(db, userId).where('reminder_id', '=', reminderId).executeTakeFirst();
 }
 
 /** A reminder by id, whoever's; only the plant access check may hand it on. */
