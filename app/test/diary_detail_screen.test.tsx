@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appRouter } from '../src/config/app_router';
+import type { User } from '../src/models/user';
+import { AuthProvider } from '../src/providers/auth_provider';
 import { DiaryDetailScreen } from '../src/screens/diary/diary_detail_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
-import { answersByPath, ok } from './fixtures/plants';
+import { answersByPath, ok, plantJson } from './fixtures/plants';
 import { diaryJson } from './fixtures/reminders_diary';
 import { renderWithApp } from './helpers/render_with_app';
 
@@ -20,18 +22,27 @@ const texts = (rendered: { messages: { text: string }[] }) =>
 // The dialog draws above the page, so its buttons come last.
 const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1) as never;
 
-async function showEntry(table: Record<string, unknown>) {
+async function showEntry(table: Record<string, unknown>, signedIn = true) {
   server.answer(answersByPath(table));
-  const rendered = renderWithApp(<DiaryDetailScreen path="/diary/5" id={5} />);
+  const auth = new AuthProvider();
+  if (signedIn) auth.user = { userId: 1, nickname: '花友' } as User;
+  const rendered = renderWithApp(<DiaryDetailScreen path="/diary/5" id={5} />, { auth });
   await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 
 describe('DiaryDetailScreen', () => {
+  it('signed out asks to sign in without asking the server', async () => {
+    await showEntry({ '/diary/detail': ok(diaryJson()) }, false);
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去登录' })).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('shows date, title, the whole content and every photo', async () => {
     const photos = ['a', 'b', 'c', 'd'].map((name) => ({ PhotoUrl: `http://127.0.0.1:9/${name}.jpg` }));
     await showEntry({ '/diary/detail': ok(diaryJson({ photos })) });
-    expect(server.last.url).toBe('/api/diary/detail?diary_id=5');
+    expect(server.requests[0]?.url).toBe('/api/diary/detail?diary_id=5');
     expect(screen.getAllByText('新叶')).toHaveLength(2);
     expect(screen.getByText('2026-12-18')).toBeTruthy();
     expect(screen.getByText('今天长出了一片新叶。')).toBeTruthy();
@@ -43,6 +54,32 @@ describe('DiaryDetailScreen', () => {
     expect(screen.getByRole('button', { name: '删除' })).toBeTruthy();
   });
 
+  it('names its plant, which opens the plant page, and opens a photo in the viewer', async () => {
+    const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
+    const open = jest.spyOn(appRouter, 'open').mockResolvedValue(undefined);
+    const photos = ['a', 'b'].map((name) => ({ PhotoUrl: `http://127.0.0.1:9/${name}.jpg` }));
+    await showEntry({
+      '/diary/detail': ok(diaryJson({ PlantId: 7, photos })),
+      '/plant/detail': ok(plantJson({ PlantId: 7, Nickname: '小绿' })),
+    });
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/diary/detail?diary_id=5',
+      '/api/plant/detail?plant_id=7',
+    ]);
+    fireEvent.press(screen.getByRole('link', { name: '查看植物：小绿' }));
+    expect(push).toHaveBeenCalledWith('/plant/7');
+    fireEvent(screen.getByTestId('diary-photos'), 'layout', { nativeEvent: { layout: { width: 358 } } });
+    fireEvent.press(screen.getByRole('button', { name: '照片 2' }));
+    const [name, input] = open.mock.calls[0] ?? [];
+    expect(name).toBe('photo_viewer');
+    expect(input).toMatchObject({ index: 1 });
+    expect((input as { onDelete?: unknown }).onDelete).toBeUndefined();
+    expect((input as { photos: { photoUrl: string }[] }).photos.map((photo) => photo.photoUrl)).toEqual([
+      'http://127.0.0.1:9/a.jpg',
+      'http://127.0.0.1:9/b.jpg',
+    ]);
+  });
+
   it('is titled 日记详情 with no title line for an empty title', async () => {
     await showEntry({ '/diary/detail': ok(diaryJson({ Title: '', RecordDate: '', photos: [] })) });
     expect(screen.getByText('日记详情')).toBeTruthy();
@@ -50,9 +87,13 @@ describe('DiaryDetailScreen', () => {
     expect(screen.queryByTestId('diary-photos')).toBeNull();
   });
 
-  it('shows 加载失败 without actions when the entry cannot be loaded', async () => {
-    await showEntry({ '/diary/detail': { Ret: 404, Msg: '日记不存在' } });
-    expect(screen.getByText('加载失败')).toBeTruthy();
+  it.each([
+    [{ Ret: 404, Msg: '日记不存在' }, '日记不存在'],
+    [{ Ret: 500, Msg: '忙' }, '加载失败'],
+    [{ Ret: 401, Msg: '请先登录' }, '请先登录'],
+  ])('says why, without actions, when the entry cannot be loaded (%j)', async (answer, text) => {
+    await showEntry({ '/diary/detail': answer });
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('日记详情')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
   });

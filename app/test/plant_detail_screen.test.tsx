@@ -67,9 +67,16 @@ const texts = (rendered: { messages: { text: string }[] }) =>
   rendered.messages.map((message) => message.text);
 
 describe('loading the plant page', () => {
-  it('asks for the plant, its photos and its care logs, one after the other, and shows them', async () => {
+  it('asks for the plant, its photos, care logs, reminders and diary, one after the other, and shows them', async () => {
     await showPlant();
-    expect(paths()).toEqual(['/plant/detail', '/plant/photo/list', '/care/record/list']);
+    expect(paths()).toEqual([
+      '/plant/detail',
+      '/plant/photo/list',
+      '/care/record/list',
+      '/care/reminder/list',
+      '/diary/list',
+    ]);
+    expect(server.requests[4]?.url).toBe('/api/diary/list?page=1&page_size=10&plant_id=7');
     expect(server.requests[2]?.url).toBe('/api/care/record/list?page=1&page_size=50&plant_id=7');
     expect(screen.getAllByText('小绿').length).toBeGreaterThan(0);
     expect(within(screen.getByTestId('status-chip')).getByText('已送出')).toBeTruthy();
@@ -81,9 +88,12 @@ describe('loading the plant page', () => {
     expect(screen.getByRole('button', { name: '照片 1' })).toBeTruthy();
   });
 
-  it('shows 加载失败 and no menu when the plant cannot be read', async () => {
-    await showPlant({ '/plant/detail': { Ret: 404, Msg: '植物不存在' } });
-    expect(await screen.findByText('加载失败')).toBeTruthy();
+  it.each([
+    [{ Ret: 404, Msg: '植物不存在' }, '植物不存在'],
+    [{ Ret: 500, Msg: '忙' }, '加载失败'],
+  ])('says why and shows no menu when the plant cannot be read (%j)', async (answer, text) => {
+    await showPlant({ '/plant/detail': answer });
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     expect(paths()).toEqual(['/plant/detail']);
   });
@@ -146,7 +156,7 @@ describe('the album', () => {
     const deleted = async () => {
       let answer: boolean | undefined;
       await act(async () => {
-        answer = await input.onDelete(photo);
+        answer = await input.onDelete?.(photo);
       });
       return answer;
     };
@@ -224,9 +234,15 @@ describe('logging care', () => {
     const afterSave = () =>
       paths()
         .slice(paths().lastIndexOf('/care/record/add') + 1)
-        .slice(0, 3);
+        .slice(0, 5);
     await waitFor(() =>
-      expect(afterSave()).toEqual(['/plant/detail', '/plant/photo/list', '/care/record/list']),
+      expect(afterSave()).toEqual([
+        '/plant/detail',
+        '/plant/photo/list',
+        '/care/record/list',
+        '/care/reminder/list',
+        '/diary/list',
+      ]),
     );
     await act(async () => {});
     expect(screen.queryByText('添加养护记录')).toBeNull();

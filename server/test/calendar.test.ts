@@ -31,6 +31,13 @@ async function fetchFeed(target: TestServer, url: string) {
   return target.app.inject({ method: 'GET', url: new URL(url).pathname });
 }
 
+/** RFC 5545: CRLF after every line, the last one included, and no bare LF anywhere. */
+function assertStrictLines(ics: string) {
+  assert.ok(ics.endsWith('\r\n'), 'the last line ends with CRLF');
+  assert.doesNotMatch(ics, /[^\r]\n/);
+  assert.match(ics, /^BEGIN:VCALENDAR\r\n/);
+}
+
 function events(ics: string) {
   const calendar = new ICAL.Component(ICAL.parse(ics));
   return calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
@@ -71,6 +78,36 @@ describe('calendar feed', () => {
     assert.equal(occurrences.next()?.toString(), `${addDays(today, 14)}T09:00:00`);
   });
 
+  it('gives a keeper without reminders a calendar that still holds its zone, every line ending in CRLF', async () => {
+    const token = await server.login('calendar newcomer');
+    const answer = await fetchFeed(server, await feedLink(token));
+    assertStrictLines(answer.body);
+    const calendar = new ICAL.Component(ICAL.parse(answer.body));
+    assert.deepEqual(calendar.getAllSubcomponents('vevent'), []);
+    const zones = calendar.getAllSubcomponents('vtimezone');
+    assert.equal(zones.length, 1);
+    assert.equal(zones[0]?.getFirstPropertyValue('tzid'), server.settings.timezone);
+  });
+
+  it('gives every event a display alarm at its time', async () => {
+    const token = await server.login('alarmed keeper');
+    const plantId = await addPlant(server, token, { nickname: '闹钟' });
+    await addReminder(token, plantId, 'watering', 3);
+    await addReminder(token, plantId, 'pest', 10);
+    const answer = await fetchFeed(server, await feedLink(token));
+    assertStrictLines(answer.body);
+    const found = events(answer.body);
+    assert.equal(found.length, 2);
+    for (const event of found) {
+      const alarms = event.component.getAllSubcomponents('valarm');
+      assert.equal(alarms.length, 1);
+      const [alarm] = alarms;
+      assert.equal(alarm?.getFirstPropertyValue('action'), 'DISPLAY');
+      assert.equal(String(alarm?.getFirstPropertyValue('trigger')), 'PT0S');
+      assert.equal(alarm?.getFirstPropertyValue('description'), event.summary);
+    }
+  });
+
   it('keeps the same address until reset, and a reset kills the old one', async () => {
     const token = await server.login('resetter');
     const first = await feedLink(token);
@@ -80,6 +117,35 @@ describe('calendar feed', () => {
     assert.equal(await feedLink(token), renewed);
     assert.equal((await fetchFeed(server, first)).statusCode, 404);
     assert.equal((await fetchFeed(server, renewed)).statusCode, 200);
+  });
+
+  it('is asked for again every time, folds line separators out of its texts, and resets only so often', async () => {
+    const limited = await startServer({
+      writeRateLimits: { ...server.settings.writeRateLimits, calendarReset: 2 },
+    });
+    const token = await limited.login('separator keeper');
+    const plantId = await addPlant(limited, token, { nickname: '小\u2028绿\u2029' });
+    const added = await limited.post('/api/care/reminder/add', token, {
+      plant_id: plantId,
+      care_type: 'watering',
+      frequency_days: 3,
+    });
+    assert.equal(added.body.Ret, 200, added.body.Msg);
+    const url = (await limited.get('/api/calendar/link', token)).body.Data.Url;
+    const answer = await fetchFeed(limited, url);
+    assert.equal(answer.headers['cache-control'], 'no-cache');
+    assert.doesNotMatch(answer.body, /[\u2028\u2029]/);
+    assert.deepEqual(
+      events(answer.body).map((event) => event.summary),
+      ['该给「小 绿」浇水了'],
+    );
+    const resets = [];
+    for (let i = 0; i < 3; i++) resets.push((await limited.post('/api/calendar/reset', token)).body);
+    assert.deepEqual(
+      resets.map((body) => body.Ret),
+      [200, 200, 429],
+    );
+    assert.equal(resets[2].Msg, '操作太频繁，请稍后再试');
   });
 
   it('shows each keeper only their own reminders', async () => {

@@ -190,6 +190,26 @@ describe('shares', () => {
     assert.deepEqual((await ok<{ Received: unknown[] }>(target.get('/api/share/list', member))).Received, []);
   });
 
+  it('end when either keeper deletes their account', async () => {
+    const target = await fresh;
+    const owner = await target.login('要走的主人');
+    const member = await target.login('留下的家人');
+    const plantId = await addPlant(target, owner);
+    const ownerId = (await ok<{ UserId: number }>(target.get('/api/user/detail', owner))).UserId;
+    const code = (
+      await ok<{ Code: string }>(target.post('/api/share/invite', owner, { all: true, role: 'carer' }))
+    ).Code;
+    await ok(target.post('/api/share/accept', member, { code }));
+    await ok(target.post('/api/user/delete', owner, { nickname: '要走的主人' }));
+    assert.deepEqual((await ok<{ Received: unknown[] }>(target.get('/api/share/list', member))).Received, []);
+    assert.equal((await target.get('/api/plant/detail', member, { plant_id: plantId })).body.Ret, 404);
+    const [shares, invites] = await Promise.all([
+      target.app.db.selectFrom('plant_shares').selectAll().where('owner_id', '=', ownerId).execute(),
+      target.app.db.selectFrom('share_invites').selectAll().where('owner_id', '=', ownerId).execute(),
+    ]);
+    assert.deepEqual([shares, invites], [[], []]);
+  });
+
   it('stay out of the member’s export, and an import grants nothing', async () => {
     const target = await fresh;
     const owner = await target.login('导出的主人');

@@ -78,6 +78,7 @@ const cases: Case[] = [
   ['GET', '/api/care/record/list', 'read', (ids) => ({ plant_id: ids.plant })],
   ['GET', '/api/care/plan/suggest', 'read', (ids) => ({ plant_id: ids.plant })],
   ['GET', '/api/share/plant', 'read', (ids) => ({ plant_id: ids.plant })],
+  ['GET', '/api/diary/list', 'read', (ids) => ({ plant_id: ids.plant })],
   ['GET', '/api/diary/detail', 'read', (ids) => ({ diary_id: ids.diary })],
   ['POST', '/api/plant/photo/add', 'care', (ids) => ({ plant_id: ids.plant, photo_url: pictureUrl('p') })],
   [

@@ -9,7 +9,7 @@ export const HIT = {
   exactAlias: 1,
   // The keyword is a group or tag word ("多肉", "宠物友好", "orchid"): that group, by popularity.
   groupWord: 2,
-  // A single character that ends a name ("兰" in "蝴蝶兰").
+  // A single character that ends a species' own name ("兰" in "蝴蝶兰").
   endsWith: 3,
   prefix: 4,
   inner: 5,
@@ -234,7 +234,7 @@ export class SearchIndex {
     return ordered;
   }
 
-  /** Names holding the keyword: whole, ending it (one character), starting it, or anywhere. */
+  /** Names holding the keyword: ended by it (one character, own names only), starting with it, or anywhere. */
   private matchInsideNames(text: string, hit: (species: number, rank: number) => void): void {
     let rarest: number[] | undefined;
     for (const character of new Set(text)) {
@@ -244,9 +244,9 @@ export class SearchIndex {
     }
     const single = [...text].length === 1;
     for (const at of rarest ?? []) {
-      const { term, species } = this.names[at];
+      const { term, species, main } = this.names[at];
       if (term === text || !term.includes(text)) continue;
-      if (single && term.endsWith(text)) hit(species, HIT.endsWith);
+      if (single && main && term.endsWith(text)) hit(species, HIT.endsWith);
       else hit(species, term.startsWith(text) ? HIT.prefix : HIT.inner);
     }
   }

@@ -257,6 +257,33 @@ export interface Database {
   picture_references: PictureReferencesTable;
 }
 
+// What keepers reported, and whom they blocked.
+
+export interface ReportsTable {
+  report_id: Generated<number>;
+  reporter_id: number;
+  /** "post" or "comment". */
+  target_type: string;
+  target_id: number;
+  /** The author of the reported post or comment. */
+  target_user_id: number;
+  /** The reported words as they stood when reported. */
+  target_text: string;
+  reason: string;
+  created_at: string;
+}
+
+export interface BlocksTable {
+  user_id: number;
+  blocked_user_id: number;
+  created_at: string;
+}
+
+export interface Database {
+  reports: ReportsTable;
+  blocks: BlocksTable;
+}
+
 // Plants shared with other keepers.
 
 export interface PlantSharesTable {

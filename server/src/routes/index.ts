@@ -3,6 +3,7 @@ import { calendarFeedRoutes, calendarRoutes } from './calendar/index.ts';
 import { careRoutes } from './care/index.ts';
 import { diaryRoutes } from './diary/index.ts';
 import { discoveryRoutes } from './discovery/index.ts';
+import { communitySafetyRoutes } from './discovery/safety.ts';
 import { encyclopediaRoutes } from './encyclopedia/index.ts';
 import { membershipRoutes } from './membership/index.ts';
 import { plantRoutes } from './plant/index.ts';
@@ -20,6 +21,7 @@ const areas: FastifyPluginAsync[] = [
   careRoutes,
   diaryRoutes,
   discoveryRoutes,
+  communitySafetyRoutes,
   encyclopediaRoutes,
   calendarRoutes,
   shareRoutes,

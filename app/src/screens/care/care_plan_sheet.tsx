@@ -116,6 +116,9 @@ export function CarePlanSheet({ plantId, initial, onClose, onManual }: CarePlanS
           onPress={() => void state.apply()}
           disabled={!state.canApply}
         />
+        <Button onPress={() => onClose()} disabled={state.applying}>
+          暂不设置
+        </Button>
       </>
     );
   }

@@ -4,8 +4,8 @@ import { CareReminder } from '../../models/care_reminder';
 import type { Plant } from '../../models/plant';
 import type { ReminderService } from '../../services/reminder_service';
 import { formatDate } from '../../utils/extensions';
-import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { useSheetWrite } from '../../utils/use_sheet_write';
 import { useModalResult } from '../../widgets/zk';
 
 /** The sheet offers every care type but "other". */
@@ -41,21 +41,8 @@ export function useReminderSheetState({ plants, service, reminder, plantId, onCl
   const [frequencyDays, setFrequencyDays] = useState(reminder?.frequencyDays ?? 7);
   /** Only a date the keeper picked is sent; otherwise the server counts it. */
   const [nextDate, setNextDate] = useState<Date | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const { saving, write } = useSheetWrite(isMounted, onClose);
   const deleteDialog = useModalResult<boolean>();
-
-  const write = async (prefix: string, work: () => Promise<unknown>) => {
-    setSaving(true);
-    try {
-      await work();
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showMessage(`${prefix}${String(error)}`);
-      return;
-    }
-    if (isMounted()) onClose(true);
-  };
 
   const save = () => {
     const chosen = nextDate ? formatDate(nextDate) : undefined;

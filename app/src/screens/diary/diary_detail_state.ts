@@ -1,29 +1,56 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { appRouter, useLateResult } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
+import type { Plant } from '../../models/plant';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/registry';
+import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { DiaryService } from '../../services/diary_service';
+import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
+import { openPictures } from '../plant/photo_viewer_state';
 
 /** One diary entry: loading it, editing it (the page then hands back true) and deleting it. */
 export function useDiaryDetailState(diaryId: number) {
   const isMounted = useIsMounted();
+  const auth = useProvider(AuthProvider);
   const service = useMemo(() => new DiaryService(), []);
   const deleteDialog = useModalResult<boolean>();
   const [entry, setEntry] = useState<DiaryEntry | undefined>(undefined);
+  const [plant, setPlant] = useState<Plant | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<ReadFailure>('failed');
 
   /** A failed load keeps what is shown: nothing on the first one, the old entry after an edit. */
   const _load = useCallback(async () => {
-    try {
-      const loaded = await service.getDetail(diaryId);
-      if (isMounted()) setEntry(loaded);
-    } catch {
-      // Nothing to report; the page shows 加载失败 or keeps the old entry.
+    // A link opened signed out asks for a login instead of asking the server.
+    if (auth.user === null) {
+      setFailure('signed-out');
+      setLoading(false);
+      return;
     }
-    if (isMounted()) setLoading(false);
-  }, [service, diaryId, isMounted]);
+    let loaded: DiaryEntry;
+    try {
+      loaded = await service.getDetail(diaryId);
+    } catch (error) {
+      // The page shows why, or keeps the old entry.
+      if (!isMounted()) return;
+      setFailure(readFailureOf(error));
+      setLoading(false);
+      return;
+    }
+    // The entry names its plant; without it the page still shows the entry.
+    const named =
+      loaded.plantId > 0
+        ? await new PlantService().getPlantDetail(loaded.plantId).catch(() => undefined)
+        : undefined;
+    if (!isMounted()) return;
+    setEntry(loaded);
+    setPlant(named);
+    setLoading(false);
+  }, [auth, service, diaryId, isMounted]);
 
   useEffect(() => {
     void _load();
@@ -54,5 +81,13 @@ export function useDiaryDetailState(diaryId: number) {
     if (isMounted()) appRouter.pop(true);
   };
 
-  return { entry, loading, deleteDialog, _edit, _delete };
+  const _openPlant = () => {
+    if (plant) void appRouter.push(`/plant/${plant.plantId}`);
+  };
+
+  const _openPhoto = (index: number) => {
+    if (entry) void openPictures(entry.photos, index);
+  };
+
+  return { entry, plant, loading, failure, _load, deleteDialog, _edit, _delete, _openPlant, _openPhoto };
 }

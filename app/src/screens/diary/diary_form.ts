@@ -1,5 +1,5 @@
 import { DiaryEntry } from '../../models/diary_entry';
-import { formatDate, parseDate } from '../../utils/extensions';
+import { formatDate, parseDate, today } from '../../utils/extensions';
 
 /** What the diary form holds while the keeper writes. */
 export interface DiaryForm {
@@ -16,8 +16,20 @@ export function editedEntryOf(extra: unknown): DiaryEntry | undefined {
   return extra instanceof DiaryEntry ? extra : undefined;
 }
 
+/** What a plant's page hands the form for a new entry about that plant. */
+export interface NewEntryFor {
+  plantId: number;
+}
+
+/** The plant a new entry starts with, when the page that opened the form named one. */
+export function chosenPlantOf(extra: unknown): number | undefined {
+  if (extra instanceof DiaryEntry || typeof extra !== 'object' || extra === null) return undefined;
+  const plantId = (extra as Partial<NewEntryFor>).plantId;
+  return typeof plantId === 'number' && plantId > 0 ? plantId : undefined;
+}
+
 /** A new entry starts today; an edited one keeps its texts, plant, photos and, when readable, its date. */
-export function initialDiaryForm(entry: DiaryEntry | undefined, now: Date = new Date()): DiaryForm {
+export function initialDiaryForm(entry: DiaryEntry | undefined, now: Date = today()): DiaryForm {
   return {
     title: entry?.title ?? '',
     content: entry?.content ?? '',

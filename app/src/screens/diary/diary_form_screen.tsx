@@ -5,19 +5,19 @@ import type { RouteProps } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
-import { ZkAppBar } from '../../widgets/zk';
+import { RetryNotice, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { _FormPhotos } from './_form_photos';
-import { editedEntryOf, FIRST_DIARY_DATE, lastDiaryDate } from './diary_form';
+import { chosenPlantOf, editedEntryOf, FIRST_DIARY_DATE, lastDiaryDate } from './diary_form';
 import { useDiaryFormState } from './diary_form_state';
 
 function plantOptions(plants: readonly Plant[]): SelectOption[] {
   return plants.map((plant) => ({ value: String(plant.plantId), label: plant.nickname || '未命名植物' }));
 }
 
-function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+function SaveAction({ saving, label, onSave }: { saving: boolean; label: string; onSave: () => void }) {
   const theme = useTheme<AppThemeData>();
   return (
     <Button
@@ -26,23 +26,30 @@ function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void })
       textColor={theme.colors.primary}
       labelStyle={{ fontSize: 16, fontWeight: '600' }}
     >
-      {saving ? '保存中' : '保存'}
+      {label}
     </Button>
   );
 }
 
 /** Writes a growth-diary entry for one of the keeper's plants, or edits the one handed over. */
-function DiaryFormBody({ editing }: { editing: DiaryEntry | undefined }) {
+function DiaryFormBody({
+  editing,
+  plantId,
+}: {
+  editing: DiaryEntry | undefined;
+  plantId: number | undefined;
+}) {
   const theme = useTheme<AppThemeData>();
-  const state = useDiaryFormState(editing);
+  const state = useDiaryFormState(editing, plantId);
   const { form, change } = state;
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
       <ZkAppBar
         title={editing ? '编辑成长日记' : '写成长日记'}
-        actions={<SaveAction saving={state.saving} onSave={() => void state.save()} />}
+        actions={<SaveAction saving={state.saving} label={state.saveLabel} onSave={state.save} />}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {state.plantsMissing ? <RetryNotice text={state.plantsMissing} onRetry={state.retryPlants} /> : null}
         {state.plantsLoading ? (
           <ProgressBar indeterminate color={theme.colors.primary} accessibilityLabel="加载植物" />
         ) : (
@@ -78,7 +85,8 @@ function DiaryFormBody({ editing }: { editing: DiaryEntry | undefined }) {
 
 export function DiaryFormScreen({ extra }: RouteProps) {
   const [editing] = useState(() => editedEntryOf(extra));
-  return <DiaryFormBody editing={editing} />;
+  const [plantId] = useState(() => chosenPlantOf(extra));
+  return <DiaryFormBody editing={editing} plantId={plantId} />;
 }
 
 const styles = StyleSheet.create({

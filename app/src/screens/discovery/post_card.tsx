@@ -12,6 +12,8 @@ export interface PostCardProps {
   /** A tap on the card or on its comment count. */
   onOpen: () => void;
   onLike: () => void;
+  /** On the post's own page its pictures open full screen; in the feed a tap opens the post. */
+  onOpenImage?: (index: number) => void;
 }
 
 /** The name shown for an author without a nickname. */
@@ -53,7 +55,9 @@ function Header({ post }: { post: DiscoveryPost }) {
     <View style={styles.header}>
       <ZkAvatar url={post.authorAvatar} radius={20} />
       <View style={styles.author}>
-        <Text style={styles.nickname}>{post.authorNickname || ANONYMOUS}</Text>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {post.authorNickname || ANONYMOUS}
+        </Text>
         {post.createTime !== '' ? (
           <View style={styles.time}>
             <Icon name="access-time" size={12} color={grey} />
@@ -62,21 +66,23 @@ function Header({ post }: { post: DiscoveryPost }) {
         ) : null}
       </View>
       {post.plantName !== '' ? (
-        <Pill text={`🌿 ${post.plantName}`} color={DiscoveryPalette.plantPill} />
+        <View style={styles.plant}>
+          <Pill text={`🌿 ${post.plantName}`} color={DiscoveryPalette.plantPill} shrinks />
+        </View>
       ) : null}
     </View>
   );
 }
 
 /** One post: author and time, text, pictures, then the like and comment counts. */
-export function PostCard({ post, onOpen, onLike }: PostCardProps) {
+export function PostCard({ post, onOpen, onLike, onOpenImage }: PostCardProps) {
   const liked = post.isLiked;
   return (
     <ZkCard onPress={onOpen} accessibilityLabel={`${post.authorNickname || ANONYMOUS}的动态`}>
       <View style={styles.column}>
         <Header post={post} />
         {post.content !== '' ? <Text style={styles.content}>{post.content}</Text> : null}
-        {post.images.length > 0 ? <_ImageGrid urls={post.images} /> : null}
+        {post.images.length > 0 ? <_ImageGrid urls={post.images} onOpen={onOpenImage} /> : null}
         <View style={styles.actions}>
           {_action({
             icon: liked ? 'favorite' : 'favorite-border',
@@ -102,7 +108,9 @@ export function PostCard({ post, onOpen, onLike }: PostCardProps) {
 const styles = StyleSheet.create({
   column: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  author: { flex: 1, marginLeft: 10, gap: 2 },
+  // The nickname keeps at least its first few characters; a long plant name gives way first.
+  author: { flexGrow: 1, flexShrink: 1, minWidth: 64, marginLeft: 10, marginRight: 8, gap: 2 },
+  plant: { flexShrink: 1, maxWidth: '55%', flexDirection: 'row', justifyContent: 'flex-end' },
   nickname: { fontSize: 15, fontWeight: '700' },
   time: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeText: { fontSize: 12 },

@@ -37,8 +37,13 @@ function labelOf(labels: Record<string, string>, value: string): string {
   return Object.hasOwn(labels, value) ? labels[value] : value;
 }
 
-function Cell({ text, strong = false }: { text: string; strong?: boolean }) {
-  return <Text style={[styles.cell, strong ? styles.strong : styles.muted]}>{text}</Text>;
+/** A table cell: a column head in grey, a season in bold, a value as plain text. */
+function Cell({ text, look }: { text: string; look?: 'head' | 'season' }) {
+  return (
+    <Text style={[styles.cell, look === 'head' && styles.muted, look === 'season' && styles.strong]}>
+      {text}
+    </Text>
+  );
 }
 
 /** The species' plan as a small table by season, with the conditions it wants beneath. */
@@ -55,9 +60,9 @@ export const _CarePlanCard = function CarePlanCard({ plan }: { plan: SpeciesCare
       <SectionHeader title="养护计划" />
       <View style={[styles.box, { backgroundColor: theme.zk.card.background }]} testID="care-plan">
         <View style={[styles.row, { borderBottomColor: theme.zk.divider }]}>
-          <Cell text="季节" />
-          <Cell text="浇水" />
-          <Cell text="施肥" />
+          <Cell text="季节" look="head" />
+          <Cell text="浇水" look="head" />
+          <Cell text="施肥" look="head" />
         </View>
         {SEASONS.map((season) => (
           <View
@@ -65,7 +70,7 @@ export const _CarePlanCard = function CarePlanCard({ plan }: { plan: SpeciesCare
             style={[styles.row, { borderBottomColor: theme.zk.divider }]}
             accessibilityLabel={`${SEASON_LABELS[season]}：浇水${everyDays(plan.wateringDays[season], '不浇')}，施肥${everyDays(plan.fertilizingDays[season], '不施肥')}`}
           >
-            <Cell text={SEASON_LABELS[season]} strong />
+            <Cell text={SEASON_LABELS[season]} look="season" />
             <Cell text={everyDays(plan.wateringDays[season], '不浇')} />
             <Cell text={everyDays(plan.fertilizingDays[season], '不施肥')} />
           </View>

@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps, useLateResult } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import { lazyScreen } from '../../config/lazy_screen';
@@ -11,14 +11,20 @@ import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { PageLoading, useModalResult, ZkAppBar } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
+import { _AddReminderSheet } from '../care/_add_reminder_sheet';
+import { ReadFailureState } from '../read_failure_state';
 import { _AddCareLogSheet } from './_add_care_log_sheet';
 import { CareLogsSection } from './_care_logs_section';
 import { _PhotosSection } from './_photos_section';
+import { PlantDiarySection } from './_plant_diary_section';
 import { PlantInfoCard } from './_plant_info_card';
 import { PlantMenu } from './_plant_menu';
+import { PlantRemindersSection } from './_plant_reminders_section';
+import { QuickLogRow } from './_quick_log_row';
 import { SpeciesTile } from './_species_tile';
 import { openPhotoViewer } from './photo_viewer_state';
 import { usePlantDetailState } from './plant_detail_state';
+import { usePlantHub } from './plant_hub_state';
 
 // Drawn with the vector library and opened now and then: their own chunks.
 const CareChart = lazyScreen(
@@ -35,7 +41,7 @@ function usePlantDetailScreenState(plantId: number) {
   const plants = useProvider(PlantProvider);
   const isMounted = useIsMounted();
   const deleteDialog = useModalResult<boolean>();
-  const careSheet = useModalResult<boolean>();
+  const hub = usePlantHub(plantId, page);
   const planSheet = useModalResult<boolean>();
   const { plant, _load } = page;
 
@@ -66,10 +72,6 @@ function usePlantDetailScreenState(plantId: number) {
     appRouter.pop();
   };
 
-  const _addCareLog = async () => {
-    if ((await careSheet.open()) === true && isMounted()) await _load();
-  };
-
   const _openPlan = async () => {
     if ((await planSheet.open()) === true && isMounted()) await _load();
   };
@@ -77,17 +79,7 @@ function usePlantDetailScreenState(plantId: number) {
   const _openViewer = (index: number) =>
     void openPhotoViewer({ photos: page.photos, index, onDelete: page._deletePhoto });
 
-  return {
-    ...page,
-    deleteDialog,
-    careSheet,
-    planSheet,
-    _editPlant,
-    _confirmDelete,
-    _addCareLog,
-    _openPlan,
-    _openViewer,
-  };
+  return { ...page, hub, deleteDialog, planSheet, _editPlant, _confirmDelete, _openPlan, _openViewer };
 }
 
 /** The page of one plant: picture, data and status, album and care records, with editing and deleting. */
@@ -95,16 +87,18 @@ export function PlantDetailScreen({ id }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const plantId = id ?? 0;
   const state = usePlantDetailScreenState(plantId);
-  const { plant } = state;
+  const { plant, hub } = state;
 
   let body: ReactNode;
   if (state.loading) {
     body = <PageLoading />;
   } else if (!plant) {
     body = (
-      <View style={styles.centred}>
-        <Text style={styles.failed}>加载失败</Text>
-      </View>
+      <ReadFailureState
+        failure={state.failure}
+        missingText="植物不存在"
+        onSignedIn={() => void state._load()}
+      />
     );
   } else {
     body = (
@@ -114,16 +108,31 @@ export function PlantDetailScreen({ id }: RouteProps) {
         </View>
         <View style={styles.blocks}>
           <PlantInfoCard plant={plant} />
+          <QuickLogRow onLog={(careType) => void hub.quickLog(careType)} />
+          <PlantRemindersSection
+            reminders={state.reminders}
+            onDone={(reminder) => void hub.finishReminder(reminder)}
+            onAdd={() => void hub.addReminder()}
+          />
           <_PhotosSection
             photos={state.photos}
             uploading={state.uploading}
             onAdd={state.uploading ? undefined : () => void state._addPhotos()}
             onOpen={state._openViewer}
           />
-          <CareLogsSection careLogs={state.careLogs} onAdd={() => void state._addCareLog()} />
+          <CareLogsSection
+            careLogs={state.careLogs}
+            onAdd={() => void hub.addLog()}
+            onEdit={(log) => void hub.editLog(log)}
+          />
           <Suspense fallback={null}>
             <CareChart plantId={plant.plantId} version={state.careLogs} />
           </Suspense>
+          <PlantDiarySection
+            entries={state.diaries}
+            onOpen={(entry) => void hub.openDiary(entry)}
+            onWrite={() => void hub.writeDiary()}
+          />
         </View>
       </ScrollView>
     );
@@ -157,8 +166,21 @@ export function PlantDetailScreen({ id }: RouteProps) {
         confirmColor={Palette.peach}
         onResult={(yes) => state.deleteDialog.close(yes)}
       />
-      {state.careSheet.visible ? (
-        <_AddCareLogSheet plantId={plantId} service={state.careLogService} onClose={state.careSheet.close} />
+      {hub.logSheet.visible ? (
+        <_AddCareLogSheet
+          plantId={plantId}
+          service={state.careLogService}
+          log={hub.editedLog}
+          onClose={hub.logSheet.close}
+        />
+      ) : null}
+      {hub.reminderSheet.visible && plant ? (
+        <_AddReminderSheet
+          plants={[plant]}
+          plantId={plantId}
+          service={state.reminderService}
+          onClose={hub.reminderSheet.close}
+        />
       ) : null}
     </View>
   );
@@ -166,8 +188,6 @@ export function PlantDetailScreen({ id }: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: Palette.mutedGrey, fontSize: 15 },
   scroll: { paddingBottom: 32 },
   hero: { height: 220 },
   blocks: { padding: 16, gap: 16 },

@@ -9,11 +9,18 @@ import {
   findDiaryEntryById,
   insertDiaryEntry,
   listDiaryEntries,
+  listPlantDiaryEntries,
   MAX_PHOTOS_PER_ENTRY,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
 import { nicknamesOf } from '../../db/repositories/shares.ts';
-import { caredPlant, checkRecordWriter, type PlantNeed, plantAccess } from '../../domain/plant_access.ts';
+import {
+  caredPlant,
+  checkRecordWriter,
+  type PlantNeed,
+  plantAccess,
+  readablePlant,
+} from '../../domain/plant_access.ts';
 import { checkDate, checkMaxLength, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import {
@@ -36,12 +43,14 @@ interface DiaryBody {
 }
 
 const entryProperties = {
-  title: text(500),
-  content: text(20_000),
+  title: text(500, 50),
+  content: text(20_000, 5000),
   record_date: dateSchema,
   photos: { type: 'array', maxItems: 100, items: urlSchema },
 };
-const listSchema = { querystring: { type: 'object', properties: pageProperties(15) } };
+const listSchema = {
+  querystring: { type: 'object', properties: { ...pageProperties(15), plant_id: optionalIdSchema } },
+};
 const detailSchema = {
   querystring: { type: 'object', required: ['diary_id'], properties: { diary_id: idSchema } },
 };
@@ -108,10 +117,19 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
   const tz = app.settings.timezone;
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: PageQuery }>('/diary/list', { schema: listSchema }, async (request) => {
-    const page = await listDiaryEntries(app.db, request.userId, request.query);
-    return { items: await diaryAnswers(app.db, page.items, tz), total: page.total };
-  });
+  // With a plant, only that plant's entries: the plant page lists them, also those its people wrote.
+  app.get<{ Querystring: PageQuery & { plant_id?: number } }>(
+    '/diary/list',
+    { schema: listSchema },
+    async (request) => {
+      const { userId, query } = request;
+      const plant = query.plant_id ? await readablePlant(app.db, userId, query.plant_id) : undefined;
+      const page = plant
+        ? await listPlantDiaryEntries(app.db, plant.user_id, plant.plant_id, query)
+        : await listDiaryEntries(app.db, userId, query);
+      return { items: await diaryAnswers(app.db, page.items, tz), total: page.total };
+    },
+  );
 
   app.get<{ Querystring: { diary_id: number } }>(
     '/diary/detail',

@@ -34,7 +34,7 @@ const postDetailSchema = {
 const postAddSchema = {
   body: bodyOf(
     {
-      content: text(10 * POST_MAX_CHARS),
+      content: text(10 * POST_MAX_CHARS, POST_MAX_CHARS),
       images: { type: 'array', maxItems: 100, items: urlSchema, default: [] },
       plant_id: { ...optionalIdSchema, default: 0 },
     },
@@ -56,7 +56,7 @@ const commentAddSchema = {
   body: bodyOf(
     {
       post_id: idSchema,
-      content: text(10 * COMMENT_MAX_CHARS),
+      content: text(10 * COMMENT_MAX_CHARS, COMMENT_MAX_CHARS),
       // Comments are top-level only; there are no replies.
       parent_id: { type: 'integer', const: 0, default: 0 },
     },
@@ -79,6 +79,8 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
   const { timezone } = app.settings;
   const writeLimit = communityWriteLimit(app);
   const reader = { onRequest: app.requireUser };
+  // A signed-out reader may open a post and read its comments; the feed itself needs a keeper.
+  const openReader = { onRequest: app.optionalUser };
   const writer = { onRequest: app.requireUser, preHandler: writeLimit };
 
   const existingPost = async (id: number) => {
@@ -105,7 +107,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { post_id: number } }>(
     '/discovery/post/detail',
-    { ...reader, schema: postDetailSchema },
+    { ...openReader, schema: postDetailSchema },
     async (request) => {
       const post = await findPost(app.db, request.query.post_id, request.userId);
       if (!post) throw new Refusal(404, '动态不存在');
@@ -145,10 +147,10 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: PageQuery & { post_id: number } }>(
     '/discovery/comment/list',
-    { ...reader, schema: commentListSchema },
+    { ...openReader, schema: commentListSchema },
     async (request) => {
       await existingPost(request.query.post_id);
-      const page = await listComments(app.db, request.query.post_id, request.query);
+      const page = await listComments(app.db, request.query.post_id, request.userId, request.query);
       return { items: page.items.map((comment) => commentAnswer(comment, timezone)), total: page.total };
     },
   );

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { deleteSession } from '../../db/repositories/sessions.ts';
+import { deleteAccount } from '../../db/repositories/accounts.ts';
+import { deleteSession, deleteUserSessions } from '../../db/repositories/sessions.ts';
 import { findUser, updateProfile } from '../../db/repositories/users.ts';
 import { checkMaxLength, checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { text } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { hashToken, tokenFromHeader } from '../../util/tokens.ts';
 import { login } from './login.ts';
@@ -16,12 +18,20 @@ const loginSchema = {
   },
 };
 
+const deleteSchema = {
+  body: {
+    type: 'object',
+    required: ['nickname'],
+    properties: { nickname: { type: 'string', maxLength: 200 } },
+  },
+};
+
 const profileSchema = {
   body: {
     type: 'object',
     properties: {
-      nickname: { type: 'string', maxLength: 200 },
-      bio: { type: 'string', maxLength: 1000 },
+      nickname: text(200, 20),
+      bio: text(1000, 60),
       avatar: { type: 'string', maxLength: 2048 },
     },
   },
@@ -73,6 +83,21 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (change.avatar !== user.avatar) checkPictureUrl(change.avatar, '头像', app.settings.pictureOrigins);
       await updateProfile(app.db, request.userId, change);
       if (change.avatar !== user.avatar) await app.pictures.release([user.avatar]);
+      return null;
+    },
+  );
+
+  // The keeper's nickname, typed again, is what makes the request mean it.
+  app.post<{ Body: { nickname: string } }>(
+    '/user/delete',
+    { schema: deleteSchema, onRequest: app.requireUser },
+    async (request) => {
+      const user = await findUser(app.db, request.userId);
+      if (!user) throw new Refusal(404, '用户不存在');
+      if (trimText(request.body.nickname) !== user.nickname) throw new Refusal(400, '昵称不一致，账号未注销');
+      await deleteUserSessions(app.db, request.userId);
+      const pictures = await deleteAccount(app.db, request.userId);
+      if (pictures) await app.pictures.removeAll(pictures);
       return null;
     },
   );
