@@ -2,6 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { appRouter, useLateResult } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/registry';
+import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { DiaryService } from '../../services/diary_service';
 import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
@@ -12,20 +15,30 @@ import { openPictures } from '../plant/photo_viewer_state';
 /** One diary entry: loading it, editing it (the page then hands back true) and deleting it. */
 export function useDiaryDetailState(diaryId: number) {
   const isMounted = useIsMounted();
+  const auth = useProvider(AuthProvider);
   const service = useMemo(() => new DiaryService(), []);
   const deleteDialog = useModalResult<boolean>();
   const [entry, setEntry] = useState<DiaryEntry | undefined>(undefined);
   const [plant, setPlant] = useState<Plant | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<ReadFailure>('failed');
 
   /** A failed load keeps what is shown: nothing on the first one, the old entry after an edit. */
   const _load = useCallback(async () => {
+    // A link opened signed out asks for a login instead of asking the server.
+    if (auth.user === null) {
+      setFailure('signed-out');
+      setLoading(false);
+      return;
+    }
     let loaded: DiaryEntry;
     try {
       loaded = await service.getDetail(diaryId);
-    } catch {
-      // Nothing to report; the page shows 加载失败 or keeps the old entry.
-      if (isMounted()) setLoading(false);
+    } catch (error) {
+      // The page shows why, or keeps the old entry.
+      if (!isMounted()) return;
+      setFailure(readFailureOf(error));
+      setLoading(false);
       return;
     }
     // The entry names its plant; without it the page still shows the entry.
@@ -37,7 +50,7 @@ export function useDiaryDetailState(diaryId: number) {
     setEntry(loaded);
     setPlant(named);
     setLoading(false);
-  }, [service, diaryId, isMounted]);
+  }, [auth, service, diaryId, isMounted]);
 
   useEffect(() => {
     void _load();
@@ -76,5 +89,5 @@ export function useDiaryDetailState(diaryId: number) {
     if (entry) void openPictures(entry.photos, index);
   };
 
-  return { entry, plant, loading, deleteDialog, _edit, _delete, _openPlant, _openPhoto };
+  return { entry, plant, loading, failure, _load, deleteDialog, _edit, _delete, _openPlant, _openPhoto };
 }

@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { appRouter } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
-import type { Plant } from '../../models/plant';
 import { DiaryService } from '../../services/diary_service';
-import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { usePicturesUpload } from '../../utils/use_picture_upload';
+import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
+import { useAllPlants } from '../plant/use_all_plants';
 import { type DiaryForm, entryOfForm, initialDiaryForm, refusalOf } from './diary_form';
 
 /** The diary form: its plants, photos uploaded as they are picked, and saving. */
@@ -17,8 +16,6 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
     const initial = initialDiaryForm(editing);
     return chosenPlantId === undefined ? initial : { ...initial, plantId: chosenPlantId };
   });
-  const [plants, setPlants] = useState<Plant[]>([]);
-  const [plantsLoading, setPlantsLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
   const change =
@@ -26,25 +23,14 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
     (value: DiaryForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const all = await new PlantService().getAllPlants();
-        if (!isMounted()) return;
-        setPlants(all);
-        // A new entry gets the first plant; an edited one keeps its own, 0 included.
-        setForm((current) =>
-          current.plantId === undefined && all[0] ? { ...current, plantId: all[0].plantId } : current,
-        );
-      } catch {
-        // The chooser stays without options; saving then asks for a plant.
-      }
-      if (isMounted()) setPlantsLoading(false);
-    };
-    void load();
-  }, [isMounted]);
+  // A new entry gets the first plant; an edited one keeps its own, 0 included.
+  const plantList = useAllPlants((all) =>
+    setForm((current) =>
+      current.plantId === undefined && all[0] ? { ...current, plantId: all[0].plantId } : current,
+    ),
+  );
 
-  const { uploading, pickAndUpload: addPhotos } = usePicturesUpload(isMounted, (url) =>
+  const upload = usePicturesUpload(isMounted, (url) =>
     setForm((current) => ({ ...current, photos: [...current.photos, url] })),
   );
 
@@ -72,5 +58,21 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
     if (isMounted()) appRouter.pop(true);
   };
 
-  return { form, change, plants, plantsLoading, saving, uploading, addPhotos, removePhoto, save };
+  const afterUploads = useSaveAfterUploads(upload, () => void save());
+  const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中' : '保存';
+
+  return {
+    form,
+    change,
+    plants: plantList.plants,
+    plantsLoading: plantList.loading,
+    plantsMissing: plantList.missing,
+    retryPlants: plantList.retry,
+    saving: saving || afterUploads.waiting,
+    saveLabel,
+    uploading: upload.uploading,
+    addPhotos: upload.pickAndUpload,
+    removePhoto,
+    save: afterUploads.save,
+  };
 }

@@ -7,6 +7,7 @@ import { PagedList } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
 import { requireLogin } from '../../utils/auth_guard';
+import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** The keeper's entries page by page, remembering why the last first page failed. */
@@ -45,6 +46,10 @@ export function useDiaryListState() {
       loadedForUser.current = false;
       list.clear();
     }
+  });
+
+  useReloadOnKeeperDataChange(() => {
+    if (signedIn) void list.load();
   });
 
   const reloadIf = (changed: unknown) => {

@@ -2,15 +2,20 @@ import { useCallback, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 import type { DiscoveryComment } from '../../models/discovery_comment';
 import type { DiscoveryPost } from '../../models/discovery_post';
+import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { PagedList } from '../../providers/paged_list';
+import { useProvider } from '../../providers/registry';
+import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { COMMENT_PAGE_SIZE, DiscoveryService } from '../../services/discovery_service';
+import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** One post with its comments, read page by page: loading, liking and sending a comment. */
 export function useDiscoveryDetailState(postId: number) {
   const isMounted = useIsMounted();
+  const auth = useProvider(AuthProvider);
   const service = useMemo(() => new DiscoveryService(), []);
   const comments = useWatch(
     useMemo(
@@ -23,6 +28,7 @@ export function useDiscoveryDetailState(postId: number) {
   );
   const [post, setPost] = useState<DiscoveryPost | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<ReadFailure>('failed');
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
 
@@ -31,8 +37,10 @@ export function useDiscoveryDetailState(postId: number) {
     let loaded: DiscoveryPost;
     try {
       loaded = await service.getDetail(postId);
-    } catch {
-      if (isMounted()) setLoading(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setFailure(readFailureOf(error));
+      setLoading(false);
       return;
     }
     await comments.load();
@@ -41,8 +49,9 @@ export function useDiscoveryDetailState(postId: number) {
     setLoading(false);
   }, [service, comments, postId, isMounted]);
 
-  /** Nothing changes on screen until the reload after the like arrives. */
+  /** Nothing changes on screen until the reload after the like arrives; a signed-out reader is asked to sign in. */
   const like = async () => {
+    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
     try {
       await service.toggleLike(postId);
     } catch {
@@ -68,5 +77,5 @@ export function useDiscoveryDetailState(postId: number) {
     }
   };
 
-  return { post, comments, loading, sending, input, setInput, _load, like, send };
+  return { post, comments, loading, failure, sending, input, setInput, _load, like, send };
 }

@@ -44,10 +44,10 @@ function useDiscoveryScreenState() {
     const published = await appRouter.push('/post/add');
     if (published === true && isMounted()) void discovery.loadFeed();
   };
-  /** Whatever the detail hands back, the feed reloads: counts may have changed there. */
+  /** Whatever the detail hands back, the feed reloads (counts may have changed there), in place. */
   const open = async (post: DiscoveryPost) => {
     await appRouter.push(`/discovery/${post.postId}`);
-    if (isMounted()) void discovery.loadFeed();
+    if (isMounted()) void discovery.reloadInPlace();
   };
   return { signedIn, discovery, login, compose, open };
 }

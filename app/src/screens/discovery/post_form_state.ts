@@ -1,39 +1,28 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { appRouter } from '../../config/app_router';
-import type { Plant } from '../../models/plant';
 import { DiscoveryService } from '../../services/discovery_service';
-import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { usePicturesUpload } from '../../utils/use_picture_upload';
+import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
+import { useAllPlants } from '../plant/use_all_plants';
 
 /** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
 export function usePostFormState() {
   const isMounted = useIsMounted();
   const discovery = useMemo(() => new DiscoveryService(), []);
   const [text, setText] = useState('');
-  const [plants, setPlants] = useState<Plant[]>([]);
   const [plantId, setPlantId] = useState(0);
   const [photos, setPhotos] = useState<string[]>([]);
   const [publishing, setPublishing] = useState(false);
 
-  useEffect(() => {
-    new PlantService().getAllPlants().then(
-      (loaded) => {
-        if (isMounted()) setPlants(loaded);
-      },
-      () => {
-        // Without plants the form simply has no plant field.
-      },
-    );
-  }, [isMounted]);
+  const plantList = useAllPlants();
 
   const upload = usePicturesUpload(isMounted, (url) => setPhotos((current) => [...current, url]));
 
   const removePhoto = (index: number) =>
     setPhotos((current) => current.filter((_url, position) => position !== index));
 
-  /** Sends the photos of this moment, even while more are still uploading. */
+  /** Sends every photo picked: photos still uploading are waited for. */
   const publish = async () => {
     const content = text.trim();
     if (content === '') {
@@ -51,17 +40,23 @@ export function usePostFormState() {
     }
   };
 
+  const afterUploads = useSaveAfterUploads(upload, () => void publish());
+  const publishLabel = afterUploads.waiting ? waitingLabel(upload.progress) : publishing ? '发布中' : '发布';
+
   return {
     text,
     setText,
-    plants,
+    plants: plantList.plants,
+    plantsMissing: plantList.missing,
+    retryPlants: plantList.retry,
     plantId,
     setPlantId,
     photos,
     uploading: upload.uploading,
-    publishing,
+    publishing: publishing || afterUploads.waiting,
+    publishLabel,
     addPhotos: upload.pickAndUpload,
     removePhoto,
-    publish,
+    publish: afterUploads.save,
   };
 }

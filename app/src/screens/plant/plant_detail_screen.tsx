@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { appRouter, type RouteProps, useLateResult } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import { lazyScreen } from '../../config/lazy_screen';
@@ -12,6 +12,7 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { PageLoading, useModalResult, ZkAppBar } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from '../care/_add_reminder_sheet';
+import { ReadFailureState } from '../read_failure_state';
 import { _AddCareLogSheet } from './_add_care_log_sheet';
 import { CareLogsSection } from './_care_logs_section';
 import { _PhotosSection } from './_photos_section';
@@ -93,9 +94,11 @@ export function PlantDetailScreen({ id }: RouteProps) {
     body = <PageLoading />;
   } else if (!plant) {
     body = (
-      <View style={styles.centred}>
-        <Text style={styles.failed}>加载失败</Text>
-      </View>
+      <ReadFailureState
+        failure={state.failure}
+        missingText="植物不存在"
+        onSignedIn={() => void state._load()}
+      />
     );
   } else {
     body = (
@@ -185,8 +188,6 @@ export function PlantDetailScreen({ id }: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: Palette.mutedGrey, fontSize: 15 },
   scroll: { paddingBottom: 32 },
   hero: { height: 220 },
   blocks: { padding: 16, gap: 16 },

@@ -4,6 +4,9 @@ import type { CareReminder } from '../../models/care_reminder';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
 import type { PlantPhoto } from '../../models/plant_photo';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/registry';
+import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { CareLogService } from '../../services/care_log_service';
 import { DiaryService } from '../../services/diary_service';
 import { PlantService } from '../../services/plant_service';
@@ -19,6 +22,8 @@ interface Loaded {
   reminders: CareReminder[];
   diaries: DiaryEntry[];
   loading: boolean;
+  /** Why the plant could not be read, while it is not shown. */
+  failure: ReadFailure;
 }
 
 /** The plant's diary entries the page lists, newest first. */
@@ -31,11 +36,13 @@ const NOTHING_LOADED: Loaded = {
   reminders: [],
   diaries: [],
   loading: true,
+  failure: 'failed',
 };
 
 /** The page of one plant: its record, album, care logs, reminders and diary, and the album's operations. */
 export function usePlantDetailState(plantId: number) {
   const isMounted = useIsMounted();
+  const auth = useProvider(AuthProvider);
   const plantService = useMemo(() => new PlantService(), []);
   const careLogService = useMemo(() => new CareLogService(), []);
   const reminderService = useMemo(() => new ReminderService(), []);
@@ -43,11 +50,17 @@ export function usePlantDetailState(plantId: number) {
 
   /** Plant, then its photos, care logs, reminders and diary; a reload keeps the page until all are in. */
   const _load = useCallback(async () => {
+    // A link opened signed out asks for a login instead of asking the server.
+    if (auth.user === null) {
+      setLoaded((current) => ({ ...current, loading: false, failure: 'signed-out' }));
+      return;
+    }
     let plant: Plant;
     try {
       plant = await plantService.getPlantDetail(plantId);
-    } catch {
-      if (isMounted()) setLoaded((current) => ({ ...current, loading: false }));
+    } catch (error) {
+      if (isMounted())
+        setLoaded((current) => ({ ...current, loading: false, failure: readFailureOf(error) }));
       return;
     }
     const photos = await plantService.listPhotos(plantId).catch((): PlantPhoto[] => []);
@@ -63,8 +76,9 @@ export function usePlantDetailState(plantId: number) {
       .getEntries({ plantId, pageSize: PLANT_DIARIES })
       .then((page) => page.items)
       .catch((): DiaryEntry[] => []);
-    if (isMounted()) setLoaded({ plant, photos, careLogs, reminders, diaries, loading: false });
-  }, [plantService, careLogService, reminderService, plantId, isMounted]);
+    if (isMounted())
+      setLoaded({ plant, photos, careLogs, reminders, diaries, loading: false, failure: 'failed' });
+  }, [auth, plantService, careLogService, reminderService, plantId, isMounted]);
 
   const appendPhoto = (photo: PlantPhoto) =>
     setLoaded((current) => ({ ...current, photos: [...current.photos, photo] }));

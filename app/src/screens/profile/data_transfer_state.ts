@@ -4,6 +4,7 @@ import { saveFile } from '../../platform/save_file';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { ARCHIVE_TYPE, importSummary, TransferService } from '../../services/transfer_service';
+import { keeperData } from '../../utils/keeper_data';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 export type TransferMode = 'export' | 'import';
@@ -51,7 +52,9 @@ export function useDataTransfer(mode: TransferMode) {
       const counts = await service.importArchive(picked.uri, picked.name);
       if (!isMounted()) return;
       setState({ phase: 'done', text: importSummary(counts) });
-      if (counts.plants > 0) void plants.refresh();
+      // Plants, diary, reminders and counts all may have grown: every list of them loads again.
+      void plants.refresh();
+      keeperData.changedElsewhere();
     } catch (error) {
       if (isMounted()) setState({ phase: 'failed', text: `导入失败: ${String(error)}` });
     }

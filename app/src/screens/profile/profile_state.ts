@@ -8,6 +8,7 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
 import { DiscoveryService } from '../../services/discovery_service';
+import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** An absent count reads as a dash. */
@@ -64,16 +65,22 @@ export function useProfileScreenState() {
   const [counts, setCounts] = useState<ProfileCounts>({});
   const user = auth.user;
 
+  const reloadCounts = () => {
+    const started = session.current;
+    void loadCounts(COUNT_REQUESTS, (key, count) => {
+      if (isMounted() && session.current === started) setCounts((current) => ({ ...current, [key]: count }));
+    });
+  };
+  useReloadOnKeeperDataChange(() => {
+    if (signedInFlag.current) reloadCounts();
+  });
+
   useEffect(() => {
     if (user !== null && !signedInFlag.current) {
       signedInFlag.current = true;
-      const started = session.current;
       if (!isMounted()) return;
       void membership.load();
-      void loadCounts(COUNT_REQUESTS, (key, count) => {
-        if (isMounted() && session.current === started)
-          setCounts((current) => ({ ...current, [key]: count }));
-      });
+      reloadCounts();
     } else if (user === null && signedInFlag.current) {
       signedInFlag.current = false;
       session.current += 1;

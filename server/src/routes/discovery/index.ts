@@ -79,6 +79,8 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
   const { timezone } = app.settings;
   const writeLimit = communityWriteLimit(app);
   const reader = { onRequest: app.requireUser };
+  // A signed-out reader may open a post and read its comments; the feed itself needs a keeper.
+  const openReader = { onRequest: app.optionalUser };
   const writer = { onRequest: app.requireUser, preHandler: writeLimit };
 
   const existingPost = async (id: number) => {
@@ -105,7 +107,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { post_id: number } }>(
     '/discovery/post/detail',
-    { ...reader, schema: postDetailSchema },
+    { ...openReader, schema: postDetailSchema },
     async (request) => {
       const post = await findPost(app.db, request.query.post_id, request.userId);
       if (!post) throw new Refusal(404, '动态不存在');
@@ -128,6 +130,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
         images: JSON.stringify(images),
         created_at: nowIso(),
       });
+      if (id === undefined) throw new Refusal(404, '植物不存在');
       const post = await findPost(app.db, id, request.userId);
       if (!post) throw new Error('post vanished after insert');
       return postAnswer(post, timezone);
@@ -145,10 +148,10 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: PageQuery & { post_id: number } }>(
     '/discovery/comment/list',
-    { ...reader, schema: commentListSchema },
+    { ...openReader, schema: commentListSchema },
     async (request) => {
       await existingPost(request.query.post_id);
-      const page = await listComments(app.db, request.query.post_id, request.query);
+      const page = await listComments(app.db, request.query.post_id, request.userId, request.query);
       return { items: page.items.map((comment) => commentAnswer(comment, timezone)), total: page.total };
     },
   );
