@@ -9,7 +9,7 @@ import { Palette } from './config/colors';
 import { START_STATE } from './config/route_navigator';
 import { AppNavigator, linking } from './config/routes';
 import { AppTheme, type AppThemeData } from './config/theme';
-import { easeNextThemeChange, THEME_COVER } from './platform/theme_transition';
+import { easeNextThemeChange, markPageTheme, THEME_COVER } from './platform/theme_transition';
 import { WechatHost } from './platform/wechat';
 import { useWatch } from './providers/change_notifier';
 import { useProvider, useRegistry } from './providers/registry';
@@ -79,6 +79,7 @@ export function ZelkaApp() {
     [mode, color],
   );
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => markPageTheme(mode === 'dark'), [mode]);
 
   useEffect(() => () => registry.disposeLazy(), [registry]);
   // Heard before the new theme is drawn, so the browser eases from the old colours.

@@ -34,7 +34,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     id: v.id,
     impact: v.impact,
     help: v.help,
-    nodes: v.nodes.map((n) => n.target.join(' ') + ' :: ' + n.html.slice(0, 160) + ' :: in ' + within(document.querySelector(n.target[0]))),
+    nodes: v.nodes.map((n) => n.target.join(' ') + ' :: ' + n.html.slice(0, 160) + ' :: in ' + within(document.querySelector(n.target[0])) + ' :: ' + ((n.any[0] && n.any[0].message) || '')),
   })))`)) as Violation[];
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seriousViolations, type Violation } from '../src/axe.ts';
-import { AppHarness, settle } from '../src/harness.ts';
+import { AppHarness, button, settle } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -91,3 +91,129 @@ for (const theme of ['light', 'dark'] as const) {
     assert.deepEqual(found, []);
   });
 }
+
+test('sheets and dialogs: no serious finding, the keyboard held inside, Escape closes them', async (t) => {
+  const seed = await seededKeeper('键盘用户');
+  const page = await app.open(t, { token: seed.token, bypassCSP: true });
+  const found: string[] = [];
+  const check = async (where: string) => found.push(...describe(where, await seriousViolations(page)));
+  const focusInside = (testId: string) =>
+    page.evaluate(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
+      testId,
+    );
+
+  await visit(page, `/plant/${seed.plantId}`);
+  const opener = page.getByRole('button', { name: '添加记录' });
+  await opener.click();
+  const sheet = page.getByTestId('add-care-log-sheet');
+  await sheet.getByText('添加养护记录').waitFor();
+  await settle(page);
+  await check('care record sheet');
+  const where = await page.evaluate(
+    () =>
+      document.activeElement?.outerHTML.slice(0, 200) +
+      ' / sheets: ' +
+      document.querySelectorAll('[data-testid="add-care-log-sheet"]').length,
+  );
+  assert.equal(await focusInside('add-care-log-sheet'), true, `focus moves into the sheet: ${where}`);
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    assert.equal(
+      await focusInside('add-care-log-sheet'),
+      true,
+      `still in the sheet after ${press + 1} presses`,
+    );
+  }
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(
+    await opener.evaluate((element) => element === document.activeElement),
+    true,
+    'focus back on its opener',
+  );
+
+  await button(page, '更多').click();
+  await page.getByRole('menuitem', { name: '删除', exact: true }).click();
+  await page.getByText('确定要删除「小绿」吗？删除后不可恢复。').waitFor();
+  await settle(page);
+  await check('delete dialog');
+  await page.keyboard.press('Escape');
+  await page.getByText('确定要删除「小绿」吗？删除后不可恢复。').waitFor({ state: 'detached' });
+
+  await visit(page, '/home');
+  await button(page, '快捷记录').click();
+  await page.getByTestId('quick-action-sheet').waitFor();
+  await settle(page);
+  await check('quick actions');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('quick-action-sheet').waitFor({ state: 'detached' });
+  assert.deepEqual(found, []);
+});
+
+test("the keyboard's place shows as a ring", async (t) => {
+  const page = await app.open(t);
+  await button(page, '快捷记录').waitFor();
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = document.activeElement ? getComputedStyle(document.activeElement) : null;
+    return style ? { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) } : null;
+  });
+  assert.equal(ring?.style, 'solid');
+  assert.ok((ring?.width ?? 0) >= 2);
+});
+
+// What a screen shows at twice the text size: the 390-pixel phone at 200 % zoom.
+const ZOOMED = { width: 195, height: 422 };
+
+/** Controls beyond the screen's sides (outside a sideways-scrolling row) and texts cut off without an ellipsis. */
+const LAYOUT_PROBLEMS = `(() => {
+  const problems = [];
+  const scrollsSideways = (element) => {
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      const overflow = getComputedStyle(at).overflowX;
+      if ((overflow === 'auto' || overflow === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+    }
+    return false;
+  };
+  for (const control of document.querySelectorAll('[role=button], [role=tab], [role=radio], [role=checkbox], input, textarea')) {
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if ((box.left < -1 || box.right > innerWidth + 1) && !scrollsSideways(control)) {
+      problems.push('out of reach: ' + (control.getAttribute('aria-label') || control.textContent || control.tagName).slice(0, 30));
+    }
+  }
+  for (const text of document.querySelectorAll('[dir=auto]')) {
+    const style = getComputedStyle(text);
+    if (text.childElementCount > 0 || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+    if (text.scrollWidth > text.clientWidth + 2 && style.overflowX === 'hidden') problems.push('cut off: ' + (text.textContent || '').slice(0, 30));
+  }
+  return problems;
+})()`;
+
+test('at 200 % text size the plant page, the forms and the reminders stay usable', async (t) => {
+  const seed = await seededKeeper('大字用户');
+  const page = await app.open(t, { token: seed.token, viewport: ZOOMED });
+  const problems: string[] = [];
+  for (const path of [
+    `/plant/${seed.plantId}`,
+    '/plant/add',
+    `/diary/${seed.diaryId}/edit`,
+    '/profile/edit',
+    '/reminders',
+  ]) {
+    await visit(page, path);
+    problems.push(
+      ...((await page.evaluate(LAYOUT_PROBLEMS)) as string[]).map((problem) => `${path}: ${problem}`),
+    );
+    // The last control of the page can still be scrolled to and reached.
+    const last = page.locator('[role=button]:visible').last();
+    await last.scrollIntoViewIfNeeded();
+    const box = await last.boundingBox();
+    assert.ok(
+      box && box.y >= 0 && box.y + box.height <= ZOOMED.height + 1,
+      `${path}: the last control is reachable`,
+    );
+  }
+  assert.deepEqual(problems, []);
+});

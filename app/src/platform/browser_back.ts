@@ -1,7 +1,7 @@
 /**
- * The browser's back button closes the top sheet or dialog first. While one
- * is open, a back is caught before the navigation sees it, the entry the page
- * still shows is restored with a forward, and the top one closes.
+ * The browser's back button, and the Escape key, close the top sheet or dialog
+ * first. While one is open, a back is caught before the navigation sees it, the
+ * entry the page still shows is restored with a forward, and the top one closes.
  */
 const closers: (() => void)[] = [];
 let restoring = false;
@@ -20,7 +20,14 @@ function onPopState(event: PopStateEvent): void {
   close();
 }
 
-/** Until the returned release is called, a browser back calls `close` instead of leaving the page. */
+function onKeyDown(event: KeyboardEvent): void {
+  const close = closers.at(-1);
+  if (event.key !== 'Escape' || !close) return;
+  event.preventDefault();
+  close();
+}
+
+/** Until the returned release is called, a browser back (or Escape) calls `close` instead of leaving the page. */
 export function holdBrowserBack(close: () => void): () => void {
   closers.push(close);
   return () => {
@@ -31,4 +38,7 @@ export function holdBrowserBack(close: () => void): () => void {
 
 // Listeners on the window run in the order they were added: this one is added
 // when the bundle loads, before the navigation adds its own.
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+}

@@ -2,3 +2,5 @@
 export function easeNextThemeChange(_ms: number): void {}
 
 export const THEME_COVER = true;
+
+export function markPageTheme(_dark: boolean): void {}

@@ -13,3 +13,8 @@ export function easeNextThemeChange(ms: number): void {
 
 /** The browser eases the colours themselves; no cover is drawn over the page. */
 export const THEME_COVER = false;
+
+/** Marks the page with the theme in force, as the first paint does, for the page's own styles (the focus ring). */
+export function markPageTheme(dark: boolean): void {
+  if (typeof document !== 'undefined') document.documentElement.classList.toggle('dark', dark);
+}

@@ -183,7 +183,7 @@ export function ReminderScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  switch: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  switch: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 18 },

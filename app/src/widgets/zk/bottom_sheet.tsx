@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { useBackCloses } from './use_back_closes';
+import { useFocusHeld } from './use_focus_held';
 
 export interface ZkBottomSheetProps {
   visible: boolean;
@@ -56,7 +57,9 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
   const swipe = useSwipeDown(onDismiss);
+  const panel = useRef<View>(null);
   useBackCloses(visible, onDismiss);
+  useFocusHeld(visible, panel);
   return (
     <Portal>
       <Modal
@@ -68,6 +71,7 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <Animated.View
+            ref={panel}
             testID={testID}
             style={[
               styles.panel,

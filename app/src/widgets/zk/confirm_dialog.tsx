@@ -1,4 +1,5 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { readableOn } from '../../utils/color';
 import { ZkDialog } from './zk_dialog';
 
 export interface ConfirmDialogProps {
@@ -22,6 +23,12 @@ export function ConfirmDialog({
   cancelLabel = '取消',
   onResult,
 }: ConfirmDialogProps) {
+  const theme = useTheme();
+  // The brand's mid tones are too pale for text on the dialog's surface; each keeps its hue, darkened
+  // (or lightened in the dark theme) just enough to read.
+  const surface = theme.colors.elevation.level3;
+  const cancelColor = readableOn(theme.colors.primary, surface);
+  const confirmText = readableOn(confirmColor ?? theme.colors.primary, surface);
   return (
     <ZkDialog visible={visible} onDismiss={() => onResult(false)}>
       <Dialog.Title>{title}</Dialog.Title>
@@ -29,8 +36,10 @@ export function ConfirmDialog({
         <Text variant="bodyMedium">{message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onResult(false)}>{cancelLabel}</Button>
-        <Button onPress={() => onResult(true)} textColor={confirmColor}>
+        <Button onPress={() => onResult(false)} textColor={cancelColor}>
+          {cancelLabel}
+        </Button>
+        <Button onPress={() => onResult(true)} textColor={confirmText}>
           {confirmLabel}
         </Button>
       </Dialog.Actions>

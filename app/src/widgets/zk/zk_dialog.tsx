@@ -1,8 +1,9 @@
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Children, cloneElement, isValidElement, type ReactNode, useRef } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackCloses } from './use_back_closes';
+import { useFocusHeld } from './use_focus_held';
 
 export interface ZkDialogProps {
   visible: boolean;
@@ -21,7 +22,9 @@ export interface ZkDialogProps {
 export function ZkDialog({ visible, onDismiss, style, children, testID }: ZkDialogProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  const panel = useRef<View>(null);
   useBackCloses(visible, onDismiss);
+  useFocusHeld(visible, panel);
   const items = Children.toArray(children).map((child, index) =>
     index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
       ? cloneElement(child, { style: [styles.first, child.props.style] })
@@ -44,7 +47,7 @@ export function ZkDialog({ visible, onDismiss, style, children, testID }: ZkDial
         ]}
         testID={testID}
       >
-        {items}
+        <View ref={panel}>{items}</View>
       </Modal>
     </Portal>
   );
