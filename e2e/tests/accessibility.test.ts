@@ -110,13 +110,10 @@ test('sheets and dialogs: no serious finding, the keyboard held inside, Escape c
   await sheet.getByText('添加养护记录').waitFor();
   await settle(page);
   await check('care record sheet');
-  const where = await page.evaluate(
-    () =>
-      document.activeElement?.outerHTML.slice(0, 200) +
-      ' / sheets: ' +
-      document.querySelectorAll('[data-testid="add-care-log-sheet"]').length,
+  // The panel takes the focus once it is drawn.
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="add-care-log-sheet"]')?.contains(document.activeElement),
   );
-  assert.equal(await focusInside('add-care-log-sheet'), true, `focus moves into the sheet: ${where}`);
   for (let press = 0; press < 12; press += 1) {
     await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
     assert.equal(
