@@ -19,6 +19,7 @@ function unlimited() {
     diary: many,
     profile: many,
     calendarReset: many,
+    share: many,
   };
 }
 
