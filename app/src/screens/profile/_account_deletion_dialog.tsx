@@ -38,13 +38,13 @@ export function AccountDeletionDialog({ onClose }: { onClose: () => void }) {
     if (!user) return;
     setDeleting(true);
     const failure = await auth.deleteAccount(user.nickname);
-    if (!isMounted()) return;
-    setDeleting(false);
     if (failure) {
+      if (!isMounted()) return;
+      setDeleting(false);
       showMessage(failure);
       return;
     }
-    onClose();
+    // Signed out now, this card is gone with the session; the app starts again as a guest.
     appRouter.go('/home');
     showMessage('账号已注销，你的数据已全部删除');
   };
