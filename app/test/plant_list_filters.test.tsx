@@ -127,3 +127,14 @@ describe('grouping by location', () => {
     ).toEqual(['客厅', [1, 2], [3, 0], '阳台', [4, 0], '未设置位置', [5, 0]]);
   });
 });
+
+describe('switching the grouping', () => {
+  it('redraws the grid as rows and back without an error', async () => {
+    await showList();
+    fireEvent.press(screen.getByRole('checkbox', { name: '按位置分组' }));
+    expect(await screen.findByRole('header', { name: '客厅' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: '按位置分组' }));
+    await waitFor(() => expect(screen.queryByRole('header', { name: '客厅' }) === null).toBe(true));
+    expect(screen.getByRole('button', { name: '植物30' })).toBeTruthy();
+  });
+});

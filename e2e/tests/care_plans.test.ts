@@ -142,6 +142,32 @@ test('putting a reminder off moves its date', async (t) => {
   assert.equal((await remindersOf(token))[0]?.NextRemindDate, moved);
 });
 
+test('a reminder card offers the interval the keeper actually keeps, in both themes', async (t) => {
+  const token = await app.server.login('自有节奏');
+  const plantId = await addPlant(token, '小绿');
+  const { reminder, today } = await addReminder(token, plantId, 'watering', 8);
+  for (const daysAgo of [12, 8, 4, 0]) {
+    await app.server.api('/care/record/add', {
+      token,
+      body: { plant_id: plantId, care_type: 'watering', care_date: shiftDay(today, -daysAgo) },
+    });
+  }
+  for (const theme of ['dark', 'light'] as const) {
+    const page = await app.open(t, { token, theme });
+    await openReminders(page);
+    const card = page.getByTestId(`reminder-${reminder.ReminderId}`);
+    await card.getByText('你最近大约每 4 天浇一次水').waitFor();
+    await settle(page);
+    await screenshot(page, `care-learning-${theme}`);
+    if (theme === 'light') {
+      await card.getByRole('button', { name: '改为每 4 天' }).click();
+      await page.getByTestId('message-bar').getByText('已改为每 4 天').waitFor();
+      await card.getByText('每 4 天').waitFor();
+      await card.getByText('你最近大约每 4 天浇一次水').waitFor({ state: 'detached' });
+    }
+  }
+});
+
 test('the week ahead lists each day’s care, overdue care under today, and leads to the plant', async (t) => {
   const token = await app.server.login('一周计划');
   const plantId = await addPlant(token, '小绿');

@@ -7,6 +7,7 @@ import { communitySafetyRoutes } from './discovery/safety.ts';
 import { encyclopediaRoutes } from './encyclopedia/index.ts';
 import { membershipRoutes } from './membership/index.ts';
 import { plantRoutes } from './plant/index.ts';
+import { shareRoutes } from './share/index.ts';
 import { exportRoutes, importRoutes } from './transfer/index.ts';
 import { uploadRoutes } from './upload/index.ts';
 import { userRoutes } from './user/index.ts';
@@ -23,6 +24,7 @@ const areas: FastifyPluginAsync[] = [
   communitySafetyRoutes,
   encyclopediaRoutes,
   calendarRoutes,
+  shareRoutes,
   importRoutes,
 ];
 

@@ -69,6 +69,8 @@ export function PlantListScreen() {
     // Grouped, the list is rows: a heading per location, then its plants two by two.
     body = (
       <ZkRefreshList
+        // One column of rows here, two of cards below: a list cannot change that in place.
+        key="grouped"
         data={groupedRows(plants.items)}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <PlantRowView row={item} onOpen={open} />}
@@ -78,6 +80,7 @@ export function PlantListScreen() {
   } else {
     body = (
       <ZkRefreshList
+        key="grid"
         data={cellsOf(plants.items)}
         numColumns={2}
         keyExtractor={(cell, index) => (cell ? String(cell.plantId) : `blank-${index}`)}

@@ -12,6 +12,7 @@ import * as speciesCarePlans from './0010_species_care_plans.ts';
 import * as pictureReferences from './0011_picture_references.ts';
 import * as reportsBlocks from './0012_reports_blocks.ts';
 import * as carePlans from './0013_care_plans.ts';
+import * as sharing from './0015_sharing.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011_picture_references': pictureReferences,
   '0012_reports_blocks': reportsBlocks,
   '0013_care_plans': carePlans,
+  '0015_sharing': sharing,
 };

@@ -5,7 +5,7 @@ import { bumpTotal } from './list_totals.ts';
  * Deletes the keeper and every record of theirs, all or nothing: plants with their album, care
  * records and reminders, diary, posts (with the likes and comments under them), their own likes
  * and comments, membership, calendar feed, import keys, reports by or about them, blocks either
- * way, kept totals and picture records. Answers the keys of the pictures they uploaded, for the
+ * way, shares either way, kept totals and picture records. Answers the keys of the pictures they uploaded, for the
  * caller to remove from storage; undefined when there is no such keeper.
  */
 export async function deleteAccount(db: Db, userId: number): Promise<string[] | undefined> {
@@ -63,6 +63,12 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[] | 
       .deleteFrom('blocks')
       .where((eb) => eb.or([eb('user_id', '=', userId), eb('blocked_user_id', '=', userId)]))
       .execute();
+    // Shares either way end; what they did on others' plants stays with those plants.
+    await trx
+      .deleteFrom('plant_shares')
+      .where((eb) => eb.or([eb('owner_id', '=', userId), eb('member_id', '=', userId)]))
+      .execute();
+    await trx.deleteFrom('share_invites').where('owner_id', '=', userId).execute();
     await trx.deleteFrom('picture_references').where('owner_id', '=', userId).execute();
     const pictures = await trx
       .deleteFrom('pictures')

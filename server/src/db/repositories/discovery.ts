@@ -1,6 +1,7 @@
 import { type Insertable, sql } from 'kysely';
 import type { Db } from '../database.ts';
 import { type Page, type PageQuery, pageWindow } from '../paging.ts';
+import { retriedTransaction } from '../row_locks.ts';
 import type { DiscoveryCommentsTable, DiscoveryPostsTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 import { addPictureUses, dropPictureUses } from './picture_references.ts';
@@ -31,20 +32,25 @@ export interface CommentView {
   author_avatar: string;
 }
 
-export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto('discovery_posts')
-      .values(post)
-      .returning('post_id')
-      .executeTakeFirstOrThrow();
-    await bumpTotal(trx, 'posts', 0, 1);
-    await bumpTotal(trx, 'user_posts', post.user_id, 1);
-    await addPictureUses(trx, post.user_id, 'post_image', [
-      { recordId: row.post_id, urls: JSON.parse(post.images) as string[] },
-    ]);
-    return row.post_id;
-  });
+/** Stores the post; answers undefined when its plant was deleted meanwhile. */
+export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>): Promise<number | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      const row = await trx
+        .insertInto('discovery_posts')
+        .values(post)
+        .returning('post_id')
+        .executeTakeFirstOrThrow();
+      await bumpTotal(trx, 'posts', 0, 1);
+      await bumpTotal(trx, 'user_posts', post.user_id, 1);
+      await addPictureUses(trx, post.user_id, 'post_image', [
+        { recordId: row.post_id, urls: JSON.parse(post.images) as string[] },
+      ]);
+      return row.post_id;
+    },
+    undefined,
+  );
 }
 
 export async function postExists(db: Db, postId: number): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { nowIso } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import type {
   CareRecordsTable,
@@ -10,6 +11,7 @@ import type {
 import { bumpTotal } from './list_totals.ts';
 import { addPictureUses, ownedPictureKeys } from './picture_references.ts';
 import { plantSearchColumns } from './plant_search.ts';
+import { listShares } from './shares.ts';
 
 /** Everything of one keeper that an export carries, each list in a fixed order. */
 export async function readAccount(db: Db, userId: number) {
@@ -58,7 +60,9 @@ export async function readAccount(db: Db, userId: number) {
         .execute(),
     ]);
   const ownedPictures = await ownedPictureKeys(db, userId);
+  const shares = await listShares(db, 'owner_id', userId, nowIso());
   return {
+    shares,
     user,
     membership,
     plants,

@@ -130,6 +130,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
         images: JSON.stringify(images),
         created_at: nowIso(),
       });
+      if (id === undefined) throw new Refusal(404, '植物不存在');
       const post = await findPost(app.db, id, request.userId);
       if (!post) throw new Error('post vanished after insert');
       return postAnswer(post, timezone);
