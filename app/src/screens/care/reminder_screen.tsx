@@ -46,7 +46,7 @@ const VIEWS = [
 /** The reminder list, or the week ahead across plants. */
 function ViewSwitch({ view, onChange }: { view: ReminderView; onChange: (view: ReminderView) => void }) {
   return (
-    <View style={styles.switch} accessibilityRole="tablist">
+    <View style={styles.switch} accessibilityRole="radiogroup">
       {VIEWS.map((choice) => (
         <ChoiceChip
           key={choice.view}
