@@ -214,3 +214,26 @@ test('at 200 % text size the plant page, the forms and the reminders stay usable
   }
   assert.deepEqual(problems, []);
 });
+
+test('text reads at 4.5:1 under every theme colour, in both themes', async (t) => {
+  const seed = await seededKeeper('配色用户');
+  const page = await app.open(t, { token: seed.token, bypassCSP: true });
+  const found: string[] = [];
+  for (const mode of ['light', 'dark']) {
+    for (let palette = 0; palette < 7; palette += 1) {
+      await page.evaluate(
+        ({ mode, palette }) => {
+          localStorage.setItem('theme_mode', mode);
+          localStorage.setItem('theme_color_index', String(palette));
+        },
+        { mode, palette },
+      );
+      for (const path of [`/plant/${seed.plantId}`, '/settings']) {
+        await visit(page, path);
+        const contrast = (await seriousViolations(page)).filter((v) => v.id === 'color-contrast');
+        found.push(...describe(`${mode} palette ${palette} ${path}`, contrast));
+      }
+    }
+  }
+  assert.deepEqual(found, []);
+});
