@@ -77,7 +77,7 @@ describe('the plant page as the hub', () => {
 
   it('opens a care log in its edit sheet and saves the change', async () => {
     await showPlant({ '/care/record/update': ok({ RecordId: 1 }) });
-    fireEvent.press(screen.getByRole('button', { name: '编辑记录：浇水 2026-12-18' }));
+    fireEvent.press(screen.getByText('浇透'));
     const sheet = within(await screen.findByTestId('add-care-log-sheet'));
     expect(sheet.getByText('编辑养护记录')).toBeTruthy();
     expect(sheet.getByText('删除记录不会撤回因它完成的提醒。')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('the plant page as the hub', () => {
 
   it('deletes a care log only after confirming', async () => {
     await showPlant({ '/care/record/delete': ok(null) });
-    fireEvent.press(screen.getByRole('button', { name: '编辑记录：浇水 2026-12-18' }));
+    fireEvent.press(screen.getByText('浇透'));
     const sheet = within(await screen.findByTestId('add-care-log-sheet'));
     fireEvent.press(sheet.getByText('删除记录'));
     expect(

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   AppHarness,
   button,
+  namedCard,
   openReminders,
   screenshot,
   settle,
@@ -86,7 +87,7 @@ test('a watering logged in one tap is undone from the message bar', async (t) =>
     await button(page, '记一次浇水').click();
     const bar = page.getByTestId('message-bar');
     await bar.getByText('已记录浇水').waitFor();
-    await page.getByRole('button', { name: '编辑记录：浇水', exact: false }).waitFor();
+    await page.getByRole('button', { name: /^浇水 \d{4}-\d{2}-\d{2}/ }).waitFor();
     assert.equal((await recordsOf(token, plantId)).total, 1);
     await settle(page);
     await screenshot(page, `care-loop-logged-${theme}`);
@@ -116,7 +117,7 @@ test('a reminder finished on the dashboard shows how late it was and is logged o
     assert.equal(done?.ReminderId, reminder.ReminderId);
 
     await openPlant(page, '小绿', plantId);
-    await button(page, `编辑记录：浇水 ${today}`).waitFor();
+    await namedCard(page, `浇水 ${today}`).waitFor();
     await page
       .getByTestId(`plant-reminder-${reminder.ReminderId}`)
       .getByText(`每 7 天 · 下次 ${shiftDay(today, 7)}`)
@@ -157,13 +158,13 @@ test('a reminder is edited and deleted from its card, and a care record from the
     });
     await button(page, '返回').click();
     await openPlant(page, '小绿', plantId);
-    await button(page, `编辑记录：浇水 ${today}`).click();
+    await namedCard(page, `浇水 ${today}`).click();
     const logSheet = page.getByTestId('add-care-log-sheet');
     await logSheet.getByText('删除记录不会撤回因它完成的提醒。').waitFor();
     await logSheet.getByRole('radio', { name: '施肥' }).click();
     await logSheet.getByRole('button', { name: '保存记录' }).click();
     await logSheet.waitFor({ state: 'detached' });
-    await button(page, `编辑记录：施肥 ${today}`).click();
+    await namedCard(page, `施肥 ${today}`).click();
     await logSheet.getByRole('button', { name: '删除记录' }).click();
     await page.getByRole('button', { name: '删除', exact: true }).last().click();
     await page.getByText('暂无记录，点击「添加记录」记录一次养护吧').waitFor();

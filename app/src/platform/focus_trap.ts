@@ -35,8 +35,7 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-function hold(root: HTMLElement): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+function hold(root: HTMLElement, before: HTMLElement | null): () => void {
   traps.push(root);
   // The panel itself takes focus (not its first field, which would open a phone's keyboard).
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
@@ -48,18 +47,20 @@ function hold(root: HTMLElement): () => void {
   };
 }
 
-// A modal draws its panel a frame or two after it is asked to show.
-const FRAMES_TO_APPEAR = 30;
+// A modal draws its panel some frames after it is asked to show (later still when its code is fetched first).
+const FRAMES_TO_APPEAR = 300;
 
 /** Keeps the keyboard inside the element `rootOf` answers, once it is drawn, until the returned release. */
 export function holdFocusWithin(rootOf: () => unknown): () => void {
   if (typeof HTMLElement === 'undefined') return () => undefined;
+  // Where the keyboard was when the panel was asked for: its opener, as a rule.
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let release: (() => void) | null = null;
   let frame = 0;
   let pending = 0;
   const attempt = () => {
     const root = rootOf();
-    if (root instanceof HTMLElement) release = hold(root);
+    if (root instanceof HTMLElement) release = hold(root, before);
     else if (frame++ < FRAMES_TO_APPEAR) pending = requestAnimationFrame(attempt);
   };
   attempt();

@@ -8,12 +8,7 @@ import { SectionAddButton } from './_section_add_button';
 function CareLogTile({ log, onEdit }: { log: CareLog; onEdit: () => void }) {
   const label = careTypeLabel(log.careType);
   return (
-    <TouchableRipple
-      onPress={onEdit}
-      accessibilityRole="button"
-      accessibilityLabel={`编辑记录：${label} ${log.careDay}`}
-      style={styles.tile}
-    >
+    <TouchableRipple onPress={onEdit} accessibilityRole="button" style={styles.tile}>
       <View style={styles.row}>
         <CareBadge type={log.careType} size={38} />
         <View style={styles.texts}>
