@@ -59,7 +59,8 @@ async function showPlant(table: Record<string, unknown> = {}) {
   const auth = new AuthProvider();
   auth.user = { userId: 1, nickname: '花友' } as User;
   const rendered = renderWithApp(<PlantDetailScreen path="/plant/7" id={7} />, { auth });
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  // A plain flag: a failing match would print the whole page on every poll.
+  await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 
