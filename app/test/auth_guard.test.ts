@@ -1,5 +1,5 @@
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { requireLogin } from '../src/utils/auth_guard';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
+import { appRouter } from '../src/navigation/app_router';
 import { DiaryDetailScreen } from '../src/screens/diary/diary_detail_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok } from './fixtures/plants';

@@ -1,5 +1,9 @@
+import {
+  MAX_SCHEDULED,
+  noticeTitle,
+  notificationSchedule,
+} from '../src/features/reminder_alerts/notification_schedule';
 import type { CareReminderFields } from '../src/models/care_reminder';
-import { MAX_SCHEDULED, noticeTitle, notificationSchedule } from '../src/utils/notification_schedule';
 import { fakeReminder } from './fixtures/reminders_diary';
 
 const NAMES = new Map([[7, '小绿']]);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { appRouter } from '../src/config/app_router';
 import type { PlantPhoto } from '../src/models/plant_photo';
+import { appRouter } from '../src/navigation/app_router';
 import { PhotoViewerScreen } from '../src/screens/plant/photo_viewer_screen';
 import { afterDelete, startIndex, viewerTitle } from '../src/screens/plant/photo_viewer_state';
 import { allowSlowDrawing } from './fixtures/local_api';

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
+import { appRouter } from '../src/navigation/app_router';
 import type { PreferencesStore } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { SPLASH_MS, SplashScreen } from '../src/screens/splash_screen';

@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter } from '../config/app_router';
-import { lazyScreen, ScreenSuspense } from '../config/lazy_screen';
 import type { AppThemeData } from '../config/theme';
+import { appRouter } from '../navigation/app_router';
+import { lazyScreen, ScreenSuspense } from '../navigation/lazy_screen';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { requireLogin } from '../utils/auth_guard';

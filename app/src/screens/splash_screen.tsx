@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { appRouter } from '../config/app_router';
 import { Palette } from '../config/colors';
 import { Fonts } from '../config/theme';
+import { appRouter } from '../navigation/app_router';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { useIsMounted } from '../utils/use_is_mounted';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps } from '../config/app_router';
 import { Palette } from '../config/colors';
 import type { AppThemeData } from '../config/theme';
+import { appRouter, type RouteProps } from '../navigation/app_router';
 import { PageView } from '../platform/web_view';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { ZkAppBar } from '../widgets/zk';

@@ -1,4 +1,4 @@
-import { appRouter } from '../config/app_router';
+import { appRouter } from '../navigation/app_router';
 import type { AuthProvider } from '../providers/auth_provider';
 
 /** The calling screen, as the guard needs it. */

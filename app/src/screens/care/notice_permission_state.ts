@@ -4,7 +4,7 @@ import type { NoticePermission } from '../../platform/notice_types';
 import { Storage } from '../../utils/storage';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
-const alerts = () => import('../../utils/reminder_alerts');
+const alerts = () => import('../../features/reminder_alerts/reminder_alerts');
 const currentPermission = async () => (await alerts()).noticePermission();
 
 export interface NoticeHint {

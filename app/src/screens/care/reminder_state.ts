@@ -32,7 +32,7 @@ export function isShownOverdue(reminder: CareReminder, now: Date = new Date()): 
 
 /** The notifications follow every list this page loads or changes (loaded apart from start-up). */
 function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plant[]): void {
-  void import('../../utils/reminder_alerts').then((alerts) =>
+  void import('../../features/reminder_alerts/reminder_alerts').then((alerts) =>
     alerts.rebuildReminderAlerts(reminders, plants),
   );
 }

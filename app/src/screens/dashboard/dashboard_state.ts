@@ -64,7 +64,7 @@ export function useDashboardState() {
       if (stillWanted()) {
         setReminders(today);
         // Today's list is only a part: the notifications are rebuilt from the whole one (loaded apart).
-        void import('../../utils/reminder_alerts').then((alerts) =>
+        void import('../../features/reminder_alerts/reminder_alerts').then((alerts) =>
           alerts.refreshReminderAlerts(plants.items),
         );
       }

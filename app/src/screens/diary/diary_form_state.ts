@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
+import { appRouter } from '../../navigation/app_router';
 import { DiaryService } from '../../services/diary_service';
 import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter, useLateResult } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import type { DiscoveryPost } from '../../models/discovery_post';
+import { appRouter, useLateResult } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { DiscoveryProvider } from '../../providers/discovery_provider';

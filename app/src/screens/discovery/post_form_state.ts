@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { Plant } from '../../models/plant';
+import { appRouter } from '../../navigation/app_router';
 import { DiscoveryService } from '../../services/discovery_service';
 import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';

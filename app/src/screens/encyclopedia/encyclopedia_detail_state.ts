@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { careTypeWord } from '../../models/care_log';
 import { JsonReader, requireList, requireObject } from '../../models/json';
 import { PlantSpecies } from '../../models/plant_species';
 import { EncyclopediaService } from '../../services/encyclopedia_service';
@@ -21,16 +22,12 @@ export function difficultyLabel(difficulty: number): string {
   return DIFFICULTY_LABELS.get(difficulty) ?? '未知';
 }
 
-const CARE_TYPE_LABELS: ReadonlyMap<string, string> = new Map([
-  ['watering', '浇水'],
-  ['fertilizing', '施肥'],
-  ['repotting', '换盆'],
-  ['pruning', '修剪'],
-]);
+// The acts a guide names; any other care type, pest control included, reads "其他".
+const GUIDE_CARE_TYPES: readonly string[] = ['watering', 'fertilizing', 'repotting', 'pruning'];
 
 /** The label of a guide's care type, compared exactly as sent. */
 export function _typeLabel(careType: string): string {
-  return CARE_TYPE_LABELS.get(careType) ?? '其他';
+  return (GUIDE_CARE_TYPES.includes(careType) && careTypeWord(careType)) || '其他';
 }
 
 function readGuide(value: unknown): CareGuide {

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Text, useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps } from '../../config/app_router';
 import { Colors } from '../../config/colors';
 import type { PlantPhoto } from '../../models/plant_photo';
+import { appRouter, type RouteProps } from '../../navigation/app_router';
 import { cssColor, withOpacity } from '../../utils/color';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import { type Plant, SELECTABLE_PLANT_STATUSES } from '../../models/plant';
+import { appRouter, type RouteProps } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps, useLateResult } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
+import { appRouter, type RouteProps, useLateResult } from '../../navigation/app_router';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { showMessage } from '../../utils/root_messenger';

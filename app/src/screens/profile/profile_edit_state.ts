@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { JsonObject } from '../../models/json';
+import { appRouter } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/registry';
 import { showMessage } from '../../utils/root_messenger';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { JsonValue } from '../../models/json';
+import { appRouter } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { MembershipProvider } from '../../providers/membership_provider';
