@@ -6,11 +6,17 @@ import { addPlant, startServer } from './helper.ts';
 const server = await startServer();
 const today = todayIn(server.settings.timezone);
 
-async function addReminder(token: string, plantId: number, careType = 'watering', frequencyDays = 7) {
+async function addReminder(
+  token: string,
+  plantId: number,
+  careType = 'watering',
+  frequencyDays = 7,
+  title = '',
+) {
   const answer = await server.post('/api/care/reminder/add', token, {
     plant_id: plantId,
     care_type: careType,
-    title: '',
+    title,
     frequency_days: frequencyDays,
     remind_time: '09:00',
   });
@@ -98,7 +104,7 @@ describe('care records', () => {
     const watering = await addReminder(token, plantId, 'watering', 5);
     const pruning = await addReminder(token, plantId, 'pruning', 5);
     const elsewhere = await addReminder(token, otherPlant, 'watering', 5);
-    const paused = await addReminder(token, plantId, 'watering', 5);
+    const paused = await addReminder(token, plantId, 'watering', 5, '浇透水');
     await server.post('/api/care/reminder/toggle', token, { reminder_id: paused.ReminderId, is_enabled: 0 });
     for (const id of [watering, pruning, elsewhere, paused].map((item) => item.ReminderId)) {
       await backdate(id, addDays(today, -1), addDays(today, -6));

@@ -10,7 +10,7 @@ const today = todayIn(server.settings.timezone);
 const MISSING = 987_654;
 
 const plantId = await addPlant(server, owner);
-const { photoId, reminderId } = await addPlantRecords(server, owner, plantId, {
+const { photoId, recordId, reminderId } = await addPlantRecords(server, owner, plantId, {
   careType: 'pruning',
   careDate: today,
 });
@@ -50,6 +50,10 @@ const attempts: Attempt[] = [
   ['POST', '/api/care/reminder/add', (id) => ({ plant_id: id, care_type: 'watering', frequency_days: 1 })],
   ['POST', '/api/care/reminder/done', (id) => ({ reminder_id: id })],
   ['POST', '/api/care/reminder/toggle', (id) => ({ reminder_id: id, is_enabled: 0 })],
+  ['POST', '/api/care/reminder/update', (id) => ({ reminder_id: id, frequency_days: 2 })],
+  ['POST', '/api/care/reminder/delete', (id) => ({ reminder_id: id })],
+  ['POST', '/api/care/record/update', (id) => ({ record_id: id, notes: '偷改' })],
+  ['POST', '/api/care/record/delete', (id) => ({ record_id: id })],
   ['GET', '/api/diary/detail', (id) => ({ diary_id: id })],
   [
     'POST',
@@ -62,7 +66,8 @@ const attempts: Attempt[] = [
 
 function ownersIdFor(url: string): number {
   if (url.includes('/photo/delete')) return photoId;
-  if (url.includes('/reminder/done') || url.includes('/reminder/toggle')) return reminderId;
+  if (url.includes('/care/record/') && !url.endsWith('/add') && !url.endsWith('/list')) return recordId;
+  if (url.includes('/care/reminder/') && !url.endsWith('/add')) return reminderId;
   if (url.includes('/diary/') && !url.endsWith('/add')) return diaryId;
   return plantId;
 }

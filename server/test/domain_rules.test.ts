@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { CARE_TYPE_WORDS, CARE_TYPES, careActWord } from '../src/domain/care_types.ts';
 import {
   careCompletesReminder,
-  firstRemindDate,
+  firstRemindDates,
   isFrequencyDays,
   isRemindTime,
   nextRemindDate,
@@ -25,7 +25,14 @@ describe('care types', () => {
 
 describe('reminder rules', () => {
   it('schedule one interval after the day made or done', () => {
-    assert.equal(firstRemindDate('2026-12-30', 3), '2027-01-02');
+    assert.deepEqual(firstRemindDates('2026-12-30', 3, undefined), {
+      next_remind_date: '2027-01-02',
+      last_done_date: '',
+    });
+    assert.deepEqual(firstRemindDates('2026-12-30', 3, '2026-12-28'), {
+      next_remind_date: '2026-12-31',
+      last_done_date: '2026-12-28',
+    });
     assert.equal(nextRemindDate('2028-02-28', 1), '2028-02-29');
   });
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
-import type { CatalogueSpecies } from '../src/catalogue/types.ts';
+import type { CarePlan, CatalogueSpecies, SpeciesTag } from '../src/catalogue/types.ts';
 import type { TestServer } from './helper.ts';
 
 /** A complete, valid species; tests change only what they are about. */
@@ -31,6 +31,29 @@ export function fakeSpecies(overrides: Partial<CatalogueSpecies> = {}): Catalogu
       { careType: 'fertilizing', title: '施肥', content: '春秋薄肥勤施。' },
       { careType: 'other', title: '病虫害', content: '通风防红蜘蛛。' },
     ],
+    carePlan: fakePlan(),
+    tags: tagsFitting(overrides),
+    popularity: 50,
+    ...overrides,
+  };
+}
+
+/** Tags the checks accept for the species' pet level and category. */
+function tagsFitting({ petSafety, category }: Partial<CatalogueSpecies>): SpeciesTag[] {
+  const level = petSafety?.level ?? 'none_known';
+  const tags: SpeciesTag[] = [level === 'toxic' ? '有毒' : level === 'none_known' ? '宠物友好' : '观叶'];
+  return category === '多肉植物' || category === '仙人掌科' ? [...tags, '多肉'] : tags;
+}
+
+/** A care plan that agrees with the prose of `fakeSpecies`. */
+export function fakePlan(overrides: Partial<CarePlan> = {}): CarePlan {
+  return {
+    wateringDays: { spring: 7, summer: 4, autumn: 7, winter: 12 },
+    fertilizingDays: { spring: 30, summer: 30, autumn: 30, winter: 0 },
+    repotMonths: 24,
+    light: 'bright_indirect',
+    minTempC: 10,
+    humidity: 'medium',
     ...overrides,
   };
 }

@@ -11,6 +11,8 @@ const LIMIT = 2;
 type Write = (server: TestServer, token: string, plantId: number) => Promise<Answer>;
 
 const today = todayIn('Asia/Shanghai');
+// Each reminder a title of its own, since a plant's twin reminder is refused.
+let reminderCount = 0;
 const WRITES: [area: string, write: Write][] = [
   ['plant', (server, token) => server.post('/api/plant/add', token, fakePlant())],
   [
@@ -36,6 +38,7 @@ const WRITES: [area: string, write: Write][] = [
       server.post('/api/care/reminder/add', token, {
         plant_id: plantId,
         care_type: 'pruning',
+        title: `第${++reminderCount}次`,
         frequency_days: 30,
       }),
   ],

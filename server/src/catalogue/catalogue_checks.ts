@@ -9,9 +9,9 @@ export interface ReadSpecies {
 }
 
 /**
- * Checks across species: no species twice (by Chinese or Latin name), and no alias or Latin synonym
- * that names another species, so a search for one plant never lands on another. Names are compared
- * in their folded search form.
+ * Checks across species: no species twice (by Chinese or Latin name), no alias or Latin synonym
+ * that names another species, so a search for one plant never lands on another, and cultivars that
+ * point at their species. Names are compared in their folded search form.
  */
 export function checkCatalogueWide(entries: ReadSpecies[]): string[] {
   const problems: string[] = [];
@@ -45,7 +45,26 @@ export function checkCatalogueWide(entries: ReadSpecies[]): string[] {
       else if (named) report(`Latin synonym ${synonym} is the Latin name of "${named.species.name}"`);
     }
   }
+  problems.push(...cultivarProblems(entries));
   return problems;
+}
+
+/** A cultivar names the species entry it belongs to and shares its family, category and pet level. */
+function cultivarProblems(entries: ReadSpecies[]): string[] {
+  const byName = new Map(entries.map((read) => [read.species.name, read.species]));
+  return entries.flatMap(({ species, label }) => {
+    if (species.cultivarOf === undefined) return [];
+    const parent = byName.get(species.cultivarOf);
+    if (!parent || parent === species)
+      return [`${label}: cultivarOf "${species.cultivarOf}" is not another species of the catalogue`];
+    if (parent.cultivarOf !== undefined)
+      return [`${label}: cultivarOf "${species.cultivarOf}" is itself a cultivar of "${parent.cultivarOf}"`];
+    const differing: string[] = (['family', 'category'] as const).filter(
+      (field) => species[field] !== parent[field],
+    );
+    if (species.petSafety.level !== parent.petSafety.level) differing.push('petSafety level');
+    return differing.map((field) => `${label}: ${field} differs from its species "${parent.name}"`);
+  });
 }
 
 /** Maps each folded key to the first species that has it, reporting every later one. */

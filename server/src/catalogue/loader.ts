@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkCatalogueWide, type ReadSpecies } from './catalogue_checks.ts';
+import { speciesRuleProblems } from './species_rules.ts';
 import {
   CATEGORY_KEYS,
   type CatalogueSpecies,
@@ -9,6 +10,10 @@ import {
   GUIDE_CARE_TYPES,
   PET_SAFETY_LEVELS,
   PET_SAFETY_SOURCES,
+  PLAN_HUMIDITIES,
+  PLAN_LIGHTS,
+  SEASONS,
+  SPECIES_TAGS,
 } from './types.ts';
 
 export const CATALOGUE_DIR = fileURLToPath(new URL('./data/', import.meta.url));
@@ -40,7 +45,9 @@ export async function loadCatalogue(dir: string = CATALOGUE_DIR): Promise<Catalo
     entries.forEach((entry, index) => {
       const label = speciesLabel(file, index, entry);
       const found: string[] = [];
-      checkObject(entry, SPECIES_CHECKS, (problem) => found.push(`${label}: ${problem}`));
+      const report = (problem: string) => found.push(`${label}: ${problem}`);
+      checkObject(entry, SPECIES_CHECKS, report, OPTIONAL_SPECIES_FIELDS);
+      if (found.length === 0) speciesRuleProblems(entry as CatalogueSpecies).forEach(report);
       problems.push(...found);
       if (found.length > 0) return;
       entriesRead.push({ species: entry as CatalogueSpecies, file, label });
@@ -73,14 +80,22 @@ function speciesLabel(file: string, index: number, entry: unknown): string {
   return `${file}: species #${index + 1}${name}`;
 }
 
-/** Checks that the object has exactly the fields of `checks` and runs each field's check. */
-function checkObject(value: unknown, checks: Record<string, Check>, report: Report): void {
+/**
+ * Checks that the object has the fields of `checks` (all but the optional ones) and no others, and runs
+ * each field's check.
+ */
+function checkObject(
+  value: unknown,
+  checks: Record<string, Check>,
+  report: Report,
+  optional: ReadonlySet<string> = new Set(),
+): void {
   if (!isObject(value)) {
     report('must be a JSON object');
     return;
   }
   for (const key of Object.keys(checks)) {
-    if (!(key in value)) report(`missing field ${key}`);
+    if (!(key in value) && !optional.has(key)) report(`missing field ${key}`);
   }
   for (const [key, fieldValue] of Object.entries(value)) {
     const check = checks[key];
@@ -109,6 +124,18 @@ function checkDifficulty(value: unknown, report: Report): void {
   if (value !== 1 && value !== 2 && value !== 3) report(`must be 1, 2 or 3, not ${JSON.stringify(value)}`);
 }
 
+function checkInteger(minimum: number, maximum: number): Check {
+  return (value, report) => {
+    if (!Number.isInteger(value) || (value as number) < minimum || (value as number) > maximum)
+      report(`must be a whole number from ${minimum} to ${maximum}, not ${JSON.stringify(value)}`);
+  };
+}
+
+function checkSeasonDays(minimum: number, maximum: number): Check {
+  const checks = Object.fromEntries(SEASONS.map((season) => [season, checkInteger(minimum, maximum)]));
+  return (value, report) => checkObject(value, checks, report);
+}
+
 function checkTextList(item: string, minimum: number): Check {
   return (value, report) => {
     if (!Array.isArray(value)) {
@@ -134,6 +161,28 @@ const GUIDE_CHECKS: Record<string, Check> = {
   title: checkText,
   content: checkText,
 };
+
+const CARE_PLAN_CHECKS: Record<string, Check> = {
+  wateringDays: checkSeasonDays(1, 60),
+  fertilizingDays: checkSeasonDays(0, 90),
+  repotMonths: checkInteger(6, 60),
+  light: checkOneOf(PLAN_LIGHTS),
+  minTempC: checkInteger(-30, 25),
+  humidity: checkOneOf(PLAN_HUMIDITIES),
+};
+
+const MAX_TAGS = 6;
+
+function checkTags(value: unknown, report: Report): void {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_TAGS) {
+    report(`must be a list of 1 to ${MAX_TAGS} tags`);
+    return;
+  }
+  value.forEach((tag, index) => {
+    checkOneOf(SPECIES_TAGS)(tag, (problem) => report(`[${index}] ${problem}`));
+  });
+  if (new Set(value).size !== value.length) report('lists the same tag twice');
+}
 
 function checkGuides(value: unknown, report: Report): void {
   if (!Array.isArray(value) || value.length < MIN_GUIDES || value.length > MAX_GUIDES) {
@@ -164,7 +213,19 @@ const SPECIES_CHECKS: Record<string, Check> = {
   difficulty: checkDifficulty,
   careTips: checkText,
   careGuides: checkGuides,
+  carePlan: (value, report) => checkObject(value, CARE_PLAN_CHECKS, report),
+  tags: checkTags,
+  popularity: checkInteger(1, 100),
+  cultivarOf: checkText,
 };
+
+// Accepted as optional while the catalogue's files gain them; cultivarOf stays optional for good.
+const OPTIONAL_SPECIES_FIELDS: ReadonlySet<string> = new Set([
+  'carePlan',
+  'tags',
+  'popularity',
+  'cultivarOf',
+]);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

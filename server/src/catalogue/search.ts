@@ -103,7 +103,7 @@ export function searchKeyword(keyword: string): SearchKeyword {
   return { text, pinyin: hasHan(text) ? pinyinSyllables(text).join('') : '', typedAsPinyin: false };
 }
 
-function pinyinSyllables(text: string): string[] {
+export function pinyinSyllables(text: string): string[] {
   return pinyin(text, { toneType: 'none', type: 'array', v: true, nonZh: 'removed' })
     .map((syllable) =>
       syllable

@@ -33,6 +33,50 @@ export interface PetSafety {
   source: (typeof PET_SAFETY_SOURCES)[number];
 }
 
+export const SEASONS = ['spring', 'summer', 'autumn', 'winter'] as const;
+
+export type Season = (typeof SEASONS)[number];
+
+export const PLAN_LIGHTS = ['full_sun', 'bright_indirect', 'medium', 'low'] as const;
+
+export const PLAN_HUMIDITIES = ['low', 'medium', 'high'] as const;
+
+/** Days between two acts of care in each season (spring Mar–May … winter Dec–Feb). */
+export type SeasonDays = Record<Season, number>;
+
+/** The care a program can plan from, beside the prose a keeper reads. */
+export interface CarePlan {
+  /** Usual days between waterings (for plants kept in water: between top-ups), 1–60. */
+  wateringDays: SeasonDays;
+  /** Days between feedings, 0–90; 0 means no feeding in that season. */
+  fertilizingDays: SeasonDays;
+  repotMonths: number;
+  light: (typeof PLAN_LIGHTS)[number];
+  /** The lowest temperature taken without harm. */
+  minTempC: number;
+  humidity: (typeof PLAN_HUMIDITIES)[number];
+}
+
+/** The fixed tags a species may carry, in the order the app shows them. */
+export const SPECIES_TAGS = [
+  '好养',
+  '耐阴',
+  '喜阳',
+  '开花',
+  '观叶',
+  '多肉',
+  '水培',
+  '垂吊',
+  '香草',
+  '可食用',
+  '宠物友好',
+  '有毒',
+  '大型',
+  '桌面',
+] as const;
+
+export type SpeciesTag = (typeof SPECIES_TAGS)[number];
+
 export interface CareGuide {
   careType: GuideCareType;
   title: string;
@@ -61,6 +105,12 @@ export interface CatalogueSpecies {
   difficulty: number;
   careTips: string;
   careGuides: CareGuide[];
+  carePlan?: CarePlan;
+  tags?: SpeciesTag[];
+  /** How commonly it is kept in Chinese homes, 1–100; ranks search hits. */
+  popularity?: number;
+  /** For a cultivar's own entry: the name of the species entry it belongs to. */
+  cultivarOf?: string;
 }
 
 export function categoryRank(category: string): number {

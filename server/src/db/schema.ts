@@ -42,6 +42,8 @@ export interface PlantsTable {
   notes: string;
   status: string;
   created_at: string;
+  search_text: Generated<string>;
+  name_key: Generated<string>;
 }
 
 export interface PlantPhotosTable {

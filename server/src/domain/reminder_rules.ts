@@ -17,9 +17,29 @@ export function isRemindTime(time: string): boolean {
   return REMIND_TIME.test(time);
 }
 
-/** A new reminder first falls one interval after the day it is made. */
-export function firstRemindDate(today: string, frequencyDays: number): string {
-  return addDays(today, frequencyDays);
+/**
+ * A new reminder's dates when the keeper chose no first date: one interval after the plant's last
+ * care of that type when one is logged (which counts as its last done day), else after today.
+ */
+export function firstRemindDates(
+  today: string,
+  frequencyDays: number,
+  lastCare: string | undefined,
+): { next_remind_date: string; last_done_date: string } {
+  return { next_remind_date: addDays(lastCare ?? today, frequencyDays), last_done_date: lastCare ?? '' };
+}
+
+/** A next date the keeper may choose: from today up to a year ahead. */
+export function nextDateRefusal(date: string, today: string): string | undefined {
+  if (date < today) return '下次提醒日期不能早于今天';
+  if (date > addDays(today, MAX_FREQUENCY_DAYS)) return '下次提醒日期不能晚于一年以后';
+  return undefined;
+}
+
+/** With a new interval, the next date falls one new interval after the last done day, or the start. */
+export function rescheduledDate(reminder: ReminderProgress, frequencyDays: number, timezone: string): string {
+  const from = reminder.last_done_date || todayIn(timezone, new Date(reminder.created_at));
+  return addDays(from, frequencyDays);
 }
 
 /** Done on `doneDate`: the next time falls one interval after it. */

@@ -7,6 +7,7 @@ import * as calendarImport from './0005_calendar_import.ts';
 import * as listTotals from './0006_list_totals.ts';
 import * as listVersions from './0007_list_versions.ts';
 import * as diaryIndex from './0008_diary_index.ts';
+import * as careLoop from './0009_care_loop.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_list_totals': listTotals,
   '0007_list_versions': listVersions,
   '0008_diary_index': diaryIndex,
+  '0009_care_loop': careLoop,
 };

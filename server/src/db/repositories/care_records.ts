@@ -27,3 +27,72 @@ export async function insertCareRecord(db: Db, record: NewCareRecord): Promise<C
   await bumpTotal(db, 'care_records', record.plant_id, 1);
   return row;
 }
+
+/** The day of the plant's latest care of this type, or undefined when none is logged. */
+export async function lastCareDate(
+  db: Db,
+  userId: number,
+  plantId: number,
+  careType: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('care_records')
+    .select('care_date')
+    .where('user_id', '=', userId)
+    .where('plant_id', '=', plantId)
+    .where('care_type', '=', careType)
+    .orderBy('care_date', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.care_date;
+}
+
+export async function findCareRecord(
+  db: Db,
+  userId: number,
+  recordId: number,
+): Promise<CareRecordRow | undefined> {
+  return db
+    .selectFrom('care_records')
+    .selectAll()
+    .where('record_id', '=', recordId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export type CareRecordChange = Pick<CareRecordRow, 'care_type' | 'care_date' | 'notes' | 'photo'>;
+
+/** Changes the record and moves its list's version; run it inside the caller's transaction. */
+export async function updateCareRecord(
+  db: Db,
+  record: CareRecordRow,
+  change: CareRecordChange,
+): Promise<CareRecordRow | undefined> {
+  const row = await db
+    .updateTable('care_records')
+    .set(change)
+    .where('record_id', '=', record.record_id)
+    .where('user_id', '=', record.user_id)
+    .returningAll()
+    .executeTakeFirst();
+  if (row) await bumpTotal(db, 'care_records', record.plant_id, 0);
+  return row;
+}
+
+/** Deletes the record (reminders it moved stay where they are); undefined when it was not there. */
+export async function deleteCareRecord(
+  db: Db,
+  userId: number,
+  recordId: number,
+): Promise<CareRecordRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .deleteFrom('care_records')
+      .where('record_id', '=', recordId)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirst();
+    if (row) await bumpTotal(trx, 'care_records', row.plant_id, -1);
+    return row;
+  });
+}

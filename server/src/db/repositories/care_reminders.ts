@@ -38,23 +38,83 @@ export async function findReminder(
   return ownedReminders(db, userId).where('reminder_id', '=', reminderId).executeTakeFirst();
 }
 
-/** Stores the reminder, or answers undefined when the user already has the most there may be. */
-export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderRow | undefined> {
+/** Why a reminder could not be stored, or the stored reminder. */
+export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate';
+
+/** Touching the user row locks it on PostgreSQL, so one keeper's racing writes are checked one by one. */
+async function lockKeeper(trx: Db, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ gender: eb.ref('gender') }))
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Whether another reminder of the plant has the same care type and title. */
+async function hasTwin(
+  trx: Db,
+  reminder: Pick<ReminderRow, 'user_id' | 'plant_id' | 'care_type' | 'title'>,
+  exceptId = 0,
+): Promise<boolean> {
+  const twin = await trx
+    .selectFrom('care_reminders')
+    .select('reminder_id')
+    .where('user_id', '=', reminder.user_id)
+    .where('plant_id', '=', reminder.plant_id)
+    .where('care_type', '=', reminder.care_type)
+    .where('title', '=', reminder.title)
+    .where('reminder_id', '!=', exceptId)
+    .executeTakeFirst();
+  return twin !== undefined;
+}
+
+/** Stores the reminder unless the keeper has the most there may be or the plant has its twin. */
+export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderWrite> {
   return db.transaction().execute(async (trx) => {
-    // Touching the user row locks it on PostgreSQL, so racing adds are counted one by one.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ gender: eb.ref('gender') }))
-      .where('user_id', '=', reminder.user_id)
-      .execute();
+    await lockKeeper(trx, reminder.user_id);
     const { count } = await trx
       .selectFrom('care_reminders')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('user_id', '=', reminder.user_id)
       .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_REMINDERS_PER_USER) return undefined;
+    if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
+    if (await hasTwin(trx, reminder)) return 'duplicate';
     return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
   });
+}
+
+export type ReminderChange = Pick<
+  ReminderRow,
+  'care_type' | 'title' | 'frequency_days' | 'remind_time' | 'next_remind_date'
+>;
+
+/** Applies the change unless it would make the reminder its plant's twin; undefined when it is gone. */
+export async function updateReminder(
+  db: Db,
+  reminder: ReminderRow,
+  change: ReminderChange,
+): Promise<ReminderRow | 'duplicate' | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await lockKeeper(trx, reminder.user_id);
+    if (await hasTwin(trx, { ...reminder, ...change }, reminder.reminder_id)) return 'duplicate';
+    return trx
+      .updateTable('care_reminders')
+      .set(change)
+      .where('reminder_id', '=', reminder.reminder_id)
+      .where('user_id', '=', reminder.user_id)
+      .returningAll()
+      .executeTakeFirst();
+  });
+}
+
+/** Answers whether the keeper had the reminder. */
+export async function deleteReminder(db: Db, userId: number, reminderId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('care_reminders')
+    .where('reminder_id', '=', reminderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function markReminderDone(

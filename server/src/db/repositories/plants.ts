@@ -1,23 +1,93 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
 import type { PlantsTable } from '../schema.ts';
 import { bumpTotal, dropTotal } from './list_totals.ts';
+import { plantKeywordPatterns, plantSearchColumns } from './plant_search.ts';
 
 export type PlantRow = Selectable<PlantsTable>;
-export type PlantFields = Omit<PlantRow, 'plant_id' | 'user_id' | 'created_at'>;
+export type PlantFields = Omit<PlantRow, 'plant_id' | 'user_id' | 'created_at' | 'search_text' | 'name_key'>;
 
-/** One page of the keeper's plants, newest first (the total is kept in `list_totals`). */
-export async function listPlants(db: Db, userId: number, query: PageQuery): Promise<PlantRow[]> {
+export const PLANT_SORTS = ['recent', 'name', 'next_care'] as const;
+export type PlantSort = (typeof PLANT_SORTS)[number];
+
+/** What narrows and orders the plant list; all empty means every plant, newest first. */
+export interface PlantFilter {
+  keyword: string;
+  location: string;
+  status: string;
+  sort: PlantSort;
+  /** Plants of one location together (locations by name, the unplaced last), then by `sort`. */
+  byLocation: boolean;
+}
+
+export const NO_FILTER: PlantFilter = {
+  keyword: '',
+  location: '',
+  status: '',
+  sort: 'recent',
+  byLocation: false,
+};
+
+export function isUnfiltered(filter: PlantFilter): boolean {
+  return (
+    !filter.keyword && !filter.location && !filter.status && filter.sort === 'recent' && !filter.byLocation
+  );
+}
+
+// The day its next enabled reminder is due; plants without one sort after every date.
+const nextCareDay = sql<string>`coalesce((select min(r.next_remind_date) from care_reminders r
+  where r.plant_id = plants.plant_id and r.user_id = plants.user_id and r.is_enabled = 1), '9999-12-31')`;
+
+function filteredPlants(db: Db, userId: number, filter: PlantFilter) {
+  let query = db.selectFrom('plants').where('user_id', '=', userId);
+  if (filter.keyword) {
+    const patterns = plantKeywordPatterns(filter.keyword);
+    query = query.where((eb) =>
+      eb.or(patterns.map((pattern) => sql<boolean>`search_text like ${pattern} escape '\\'`)),
+    );
+  }
+  if (filter.location) query = query.where('location', '=', filter.location);
+  if (filter.status) query = query.where('status', '=', filter.status);
+  return query;
+}
+
+/** One page of the keeper's plants, newest first unless the filter says otherwise. */
+export async function listPlants(
+  db: Db,
+  userId: number,
+  query: PageQuery,
+  filter: PlantFilter = NO_FILTER,
+): Promise<PlantRow[]> {
   const { limit, offset } = pageWindow(query);
-  return db
+  let rows = filteredPlants(db, userId, filter).selectAll();
+  if (filter.byLocation) {
+    rows = rows.orderBy(sql`case when location = '' then 1 else 0 end`).orderBy('location');
+  }
+  if (filter.sort === 'name') rows = rows.orderBy('name_key').orderBy('nickname');
+  if (filter.sort === 'next_care') rows = rows.orderBy(nextCareDay);
+  return rows.orderBy('plant_id', 'desc').limit(limit).offset(offset).execute();
+}
+
+/** How many plants the filter leaves; the unfiltered total is kept in `list_totals` instead. */
+export async function countPlants(db: Db, userId: number, filter: PlantFilter): Promise<number> {
+  const row = await filteredPlants(db, userId, filter)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** The keeper's locations with how many plants each holds, by name. */
+export async function listLocations(db: Db, userId: number): Promise<{ location: string; count: number }[]> {
+  const rows = await db
     .selectFrom('plants')
-    .selectAll()
+    .select(['location', (eb) => eb.fn.countAll<number>().as('count')])
     .where('user_id', '=', userId)
-    .orderBy('plant_id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .where('location', '!=', '')
+    .groupBy('location')
+    .orderBy('location')
     .execute();
+  return rows.map((row) => ({ location: row.location, count: Number(row.count) }));
 }
 
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
@@ -38,7 +108,7 @@ export async function insertPlant(
   return db.transaction().execute(async (trx) => {
     const plant = await trx
       .insertInto('plants')
-      .values({ ...fields, user_id: userId, created_at: createdAt })
+      .values({ ...fields, ...plantSearchColumns(fields), user_id: userId, created_at: createdAt })
       .returningAll()
       .executeTakeFirstOrThrow();
     await bumpTotal(trx, 'plants', userId, 1);
@@ -55,7 +125,7 @@ export async function updatePlant(
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('plants')
-      .set(fields)
+      .set({ ...fields, ...plantSearchColumns(fields) })
       .where('plant_id', '=', plantId)
       .where('user_id', '=', userId)
       .execute();

@@ -8,6 +8,7 @@ import type {
   PlantsTable,
 } from '../schema.ts';
 import { bumpTotal } from './list_totals.ts';
+import { plantSearchColumns } from './plant_search.ts';
 
 /** Everything of one keeper that an export carries, each list in a fixed order. */
 export async function readAccount(db: Db, userId: number) {
@@ -106,7 +107,11 @@ const ID_COLUMNS = {
 } as const;
 
 export async function insertImportedPlant(db: Db, plant: Insertable<PlantsTable>): Promise<number> {
-  const row = await db.insertInto('plants').values(plant).returning('plant_id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('plants')
+    .values({ ...plant, ...plantSearchColumns(plant) })
+    .returning('plant_id')
+    .executeTakeFirstOrThrow();
   await bumpTotal(db, 'plants', plant.user_id, 1);
   return row.plant_id;
 }

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PageQuery } from '../../db/paging.ts';
-import { type CareRecordRow, listCareRecords } from '../../db/repositories/care_records.ts';
-import { logCare } from '../../domain/care_logging.ts';
+import {
+  type CareRecordChange,
+  type CareRecordRow,
+  deleteCareRecord,
+  findCareRecord,
+  listCareRecords,
+} from '../../db/repositories/care_records.ts';
+import { changeCareRecord, logCare } from '../../domain/care_logging.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
@@ -10,12 +16,17 @@ import { bodyOf, dateSchema, idSchema, pageProperties, text, urlSchema } from '.
 import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
 
-interface RecordBody {
+interface RecordFieldsBody {
+  care_type?: string;
+  care_date?: string;
+  notes?: string;
+  photo?: string;
+}
+
+interface RecordBody extends RecordFieldsBody {
   plant_id: number;
   care_type: string;
   care_date: string;
-  notes?: string;
-  photo?: string;
 }
 
 const listSchema = {
@@ -25,12 +36,26 @@ const listSchema = {
     properties: { ...pageProperties(50), plant_id: idSchema },
   },
 };
+const recordProperties = { care_type: text(20), care_date: dateSchema, notes: text(1000), photo: urlSchema };
 const addSchema = {
-  body: bodyOf(
-    { plant_id: idSchema, care_type: text(20), care_date: dateSchema, notes: text(1000), photo: urlSchema },
-    ['plant_id', 'care_type', 'care_date'],
-  ),
+  body: bodyOf({ ...recordProperties, plant_id: idSchema }, ['plant_id', 'care_type', 'care_date']),
 };
+const updateSchema = { body: bodyOf({ ...recordProperties, record_id: idSchema }, ['record_id']) };
+const deleteSchema = { body: bodyOf({ record_id: idSchema }, ['record_id']) };
+
+const MISSING_RECORD = '记录不存在';
+const NO_RECORD: CareRecordChange = { care_type: '', care_date: '', notes: '', photo: '' };
+
+/** The record's fields after the checks every write of a record passes; left-out keys keep `current`. */
+function recordFields(body: RecordFieldsBody, current: CareRecordChange, timezone: string): CareRecordChange {
+  const careType = checkOneOf(body.care_type ?? current.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
+  const careDate = body.care_date ?? current.care_date;
+  checkDate(careDate, '养护日期');
+  if (careDate > todayIn(timezone)) throw new Refusal(400, '养护日期不能晚于今天');
+  const photo = trimText(body.photo ?? current.photo);
+  checkPictureUrl(photo, '图片');
+  return { care_type: careType, care_date: careDate, notes: trimText(body.notes ?? current.notes), photo };
+}
 
 export function careRecordAnswer(record: CareRecordRow, timezone: string) {
   return {
@@ -62,27 +87,38 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
     '/care/record/add',
     { schema: addSchema, preHandler: app.limits.care },
     async (request) => {
-      const { body } = request;
-      const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
-      checkDate(body.care_date, '养护日期');
-      if (body.care_date > todayIn(tz)) throw new Refusal(400, '养护日期不能晚于今天');
-      const photo = trimText(body.photo ?? '');
-      checkPictureUrl(photo, '图片');
-      const plant = await ownedPlant(app.db, request.userId, body.plant_id);
+      const fields = recordFields(request.body, NO_RECORD, tz);
+      const plant = await ownedPlant(app.db, request.userId, request.body.plant_id);
       const record = await logCare(
         app.db,
-        {
-          plant_id: plant.plant_id,
-          user_id: request.userId,
-          care_type: careType,
-          care_date: body.care_date,
-          notes: trimText(body.notes ?? ''),
-          photo,
-          created_at: nowIso(),
-        },
+        { ...fields, plant_id: plant.plant_id, user_id: request.userId, created_at: nowIso() },
         tz,
       );
       return careRecordAnswer(record, tz);
+    },
+  );
+
+  app.post<{ Body: RecordFieldsBody & { record_id: number } }>(
+    '/care/record/update',
+    { schema: updateSchema, preHandler: app.limits.care },
+    async (request) => {
+      const current = await findCareRecord(app.db, request.userId, request.body.record_id);
+      if (!current) throw new Refusal(404, MISSING_RECORD);
+      const record = await changeCareRecord(app.db, current, recordFields(request.body, current, tz), tz);
+      if (!record) throw new Refusal(404, MISSING_RECORD);
+      if (record.photo !== current.photo) await app.pictures.release([current.photo]);
+      return careRecordAnswer(record, tz);
+    },
+  );
+
+  app.post<{ Body: { record_id: number } }>(
+    '/care/record/delete',
+    { schema: deleteSchema, preHandler: app.limits.care },
+    async (request) => {
+      const deleted = await deleteCareRecord(app.db, request.userId, request.body.record_id);
+      if (!deleted) throw new Refusal(404, MISSING_RECORD);
+      await app.pictures.release([deleted.photo]);
+      return null;
     },
   );
 };

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.ts';
+import { lastCareDate } from '../../db/repositories/care_records.ts';
 import {
+  deleteReminder,
   findReminder,
   insertReminder,
   listDueReminders,
@@ -8,49 +10,26 @@ import {
   MAX_REMINDERS_PER_USER,
   type ReminderRow,
   setReminderEnabled,
+  updateReminder,
 } from '../../db/repositories/care_reminders.ts';
-import { completeReminder } from '../../domain/care_logging.ts';
-import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
+import { finishReminder } from '../../domain/care_logging.ts';
+import type { CareType } from '../../domain/care_types.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
-import {
-  DEFAULT_REMIND_TIME,
-  firstRemindDate,
-  isFrequencyDays,
-  isRemindTime,
-} from '../../domain/reminder_rules.ts';
-import { checkMaxLength, checkOneOf } from '../../http/checks.ts';
+import { firstRemindDates, rescheduledDate } from '../../domain/reminder_rules.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bodyOf, idSchema, text } from '../../http/schemas.ts';
-import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
-
-interface ReminderBody {
-  plant_id: number;
-  care_type: string;
-  title?: string;
-  frequency_days: number;
-  remind_time?: string;
-}
-
-const addSchema = {
-  body: bodyOf(
-    {
-      plant_id: idSchema,
-      care_type: text(20),
-      title: text(200),
-      frequency_days: { type: 'integer' },
-      remind_time: text(5),
-    },
-    ['plant_id', 'care_type', 'frequency_days'],
-  ),
-};
-const doneSchema = { body: bodyOf({ reminder_id: idSchema }, ['reminder_id']) };
-const toggleSchema = {
-  body: bodyOf({ reminder_id: idSchema, is_enabled: { type: 'integer', enum: [0, 1] } }, [
-    'reminder_id',
-    'is_enabled',
-  ]),
-};
+import {
+  addSchema,
+  checkedSettings,
+  chosenNextDate,
+  duplicateRefusal,
+  idBodySchema,
+  NEW_REMINDER,
+  type ReminderBody,
+  type ReminderChangeBody,
+  toggleSchema,
+  updateSchema,
+} from './reminder_input.ts';
 
 export function reminderAnswer(reminder: ReminderRow, timezone: string) {
   return {
@@ -68,9 +47,11 @@ export function reminderAnswer(reminder: ReminderRow, timezone: string) {
   };
 }
 
+const MISSING_REMINDER = '提醒不存在';
+
 async function ownedReminder(db: Db, userId: number, reminderId: number): Promise<ReminderRow> {
   const reminder = await findReminder(db, userId, reminderId);
-  if (!reminder) throw new Refusal(404, '提醒不存在');
+  if (!reminder) throw new Refusal(404, MISSING_REMINDER);
   return reminder;
 }
 
@@ -88,38 +69,73 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     '/care/reminder/add',
     { schema: addSchema, preHandler: app.limits.reminder },
     async (request) => {
-      const { body } = request;
-      const careType = checkOneOf(body.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
-      if (!isFrequencyDays(body.frequency_days)) throw new Refusal(400, '提醒周期应为 1 到 365 天');
-      const remindTime = body.remind_time ?? DEFAULT_REMIND_TIME;
-      if (!isRemindTime(remindTime)) throw new Refusal(400, '提醒时间格式应为 HH:mm');
-      const title = trimText(body.title ?? '');
-      checkMaxLength(title, 30, '提醒标题不能超过 30 个字');
-      const plant = await ownedPlant(app.db, request.userId, body.plant_id);
-      const today = todayIn(tz);
+      const { body, userId } = request;
+      const settings = checkedSettings(body, NEW_REMINDER);
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
+      const plant = await ownedPlant(app.db, userId, body.plant_id);
+      const lastCare = await lastCareDate(app.db, userId, plant.plant_id, settings.care_type);
+      const dates = firstRemindDates(todayIn(tz), settings.frequency_days, lastCare);
       const reminder = await insertReminder(app.db, {
+        ...settings,
+        ...dates,
+        next_remind_date: chosenDate ?? dates.next_remind_date,
         plant_id: plant.plant_id,
-        user_id: request.userId,
-        care_type: careType,
-        title,
-        frequency_days: body.frequency_days,
-        remind_time: remindTime,
-        next_remind_date: firstRemindDate(today, body.frequency_days),
-        last_done_date: '',
+        user_id: userId,
         is_enabled: 1,
         created_at: nowIso(),
       });
-      if (!reminder) throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      if (reminder === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
+      if (reminder === 'duplicate') throw duplicateRefusal(settings.care_type);
       return reminderAnswer(reminder, tz);
     },
   );
 
+  app.post<{ Body: ReminderChangeBody }>(
+    '/care/reminder/update',
+    { schema: updateSchema, preHandler: app.limits.reminder },
+    async (request) => {
+      const { body, userId } = request;
+      const current = await ownedReminder(app.db, userId, body.reminder_id);
+      const settings = checkedSettings(body, { ...current, care_type: current.care_type as CareType });
+      const chosenDate = chosenNextDate(body.next_remind_date, tz);
+      const nextDate =
+        chosenDate ??
+        (settings.frequency_days === current.frequency_days
+          ? current.next_remind_date
+          : rescheduledDate(current, settings.frequency_days, tz));
+      const updated = await updateReminder(app.db, current, { ...settings, next_remind_date: nextDate });
+      if (updated === 'duplicate') throw duplicateRefusal(settings.care_type);
+      if (!updated) throw new Refusal(404, MISSING_REMINDER);
+      return reminderAnswer(updated, tz);
+    },
+  );
+
+  app.post<{ Body: { reminder_id: number } }>(
+    '/care/reminder/delete',
+    { schema: idBodySchema, preHandler: app.limits.reminder },
+    async (request) => {
+      if (!(await deleteReminder(app.db, request.userId, request.body.reminder_id)))
+        throw new Refusal(404, MISSING_REMINDER);
+      return null;
+    },
+  );
+
+  // Done means cared for: the reminder's care is logged for today with it.
   app.post<{ Body: { reminder_id: number } }>(
     '/care/reminder/done',
-    { schema: doneSchema, preHandler: app.limits.reminder },
+    { schema: idBodySchema, preHandler: app.limits.reminder },
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
-      await completeReminder(app.db, reminder, todayIn(tz));
+      const record = {
+        plant_id: reminder.plant_id,
+        user_id: reminder.user_id,
+        care_type: reminder.care_type,
+        care_date: todayIn(tz),
+        notes: '',
+        photo: '',
+        created_at: nowIso(),
+      };
+      await finishReminder(app.db, reminder, record, tz);
       return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
     },
   );

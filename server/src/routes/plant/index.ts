@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PageQuery } from '../../db/paging.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
-import { deletePlant, insertPlant, listPlants, updatePlant } from '../../db/repositories/plants.ts';
+import {
+  countPlants,
+  deletePlant,
+  insertPlant,
+  isUnfiltered,
+  listLocations,
+  listPlants,
+  updatePlant,
+} from '../../db/repositories/plants.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -11,8 +19,11 @@ import { nowIso } from '../../util/time.ts';
 import { photoRoutes } from './photos.ts';
 import { plantAnswer } from './plant_answer.ts';
 import { type PlantBody, plantFields, plantProperties } from './plant_input.ts';
+import { type PlantListQuery, plantFilter, plantListProperties } from './plant_list_query.ts';
 
-const listSchema = { querystring: { type: 'object', properties: pageProperties(15) } };
+const listSchema = {
+  querystring: { type: 'object', properties: { ...pageProperties(15), ...plantListProperties } },
+};
 const detailSchema = {
   querystring: { type: 'object', required: ['plant_id'], properties: { plant_id: idSchema } },
 };
@@ -26,18 +37,38 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
   const pages = new AnswerCache(2_000);
-  app.get<{ Querystring: PageQuery }>('/plant/list', { schema: listSchema }, async (request, reply) => {
-    const { userId, query } = request;
-    const { total, version } = await readListState(app.db, 'plants', userId);
-    const key = `${userId}:${query.page}:${query.page_size}`;
-    let body = pages.get(key, version);
-    if (body === undefined) {
-      const items = (await listPlants(app.db, userId, query)).map((plant) => plantAnswer(plant, tz));
-      body = JSON.stringify(envelope(200, 'success', { items, total }));
-      pages.set(key, version, body);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get<{ Querystring: PageQuery & PlantListQuery }>(
+    '/plant/list',
+    { schema: listSchema },
+    async (request, reply) => {
+      const { userId, query } = request;
+      const filter = plantFilter(query);
+      if (!isUnfiltered(filter)) {
+        // A narrowed or reordered list also follows reminders, so it is built afresh each time.
+        const [rows, total] = await Promise.all([
+          listPlants(app.db, userId, query, filter),
+          countPlants(app.db, userId, filter),
+        ]);
+        return { items: rows.map((plant) => plantAnswer(plant, tz)), total };
+      }
+      const { total, version } = await readListState(app.db, 'plants', userId);
+      const key = `${userId}:${query.page}:${query.page_size}`;
+      let body = pages.get(key, version);
+      if (body === undefined) {
+        const items = (await listPlants(app.db, userId, query)).map((plant) => plantAnswer(plant, tz));
+        body = JSON.stringify(envelope(200, 'success', { items, total }));
+        pages.set(key, version, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  app.get('/plant/locations', async (request) =>
+    (await listLocations(app.db, request.userId)).map(({ location, count }) => ({
+      Location: location,
+      Count: count,
+    })),
+  );
 
   app.get<{ Querystring: { plant_id: number } }>(
     '/plant/detail',
