@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { DiscoveryDetailScreen } from '../src/screens/discovery/discovery_detail_screen';
 import { commentJson, postJson } from './fixtures/discovery';
@@ -34,6 +35,9 @@ async function showPost(table: Record<string, unknown> = {}, user: User | null =
   const auth = new AuthProvider();
   auth.user = user;
   const rendered = renderWithApp(<DiscoveryDetailScreen path="/discovery/11" id={11} />, { auth });
+  // Each look for the turning spinner costs seconds on a busy machine (it starved the requests
+  // past the wait's limit), so the first answer is waited for before the spinner's end.
+  await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
   await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
   return rendered;
 }
@@ -78,10 +82,14 @@ describe('loading a post', () => {
 
   it('tapping the card or its comment count opens nothing', async () => {
     await showPost();
+    const push = jest.spyOn(appRouter, 'push');
     const before = server.requests.length;
     fireEvent.press(screen.getByLabelText('评论 2'));
     fireEvent.press(screen.getByText('新叶子冒出来了'));
+    expect(push).not.toHaveBeenCalled();
     expect(server.requests.length).toBe(before);
+    expect(screen.getByText('动态详情')).toBeTruthy();
+    push.mockRestore();
   });
 });
 

@@ -16,6 +16,15 @@ function Species({ fetch }: { fetch: () => Promise<string> }) {
   return <Text>{state.loading ? '加载中' : (state.data ?? '无')}</Text>;
 }
 
+/** Goes on after each wait while shown, recording what it went on with. */
+function Waiting({ waits, after }: { waits: Promise<string>[]; after: string[] }) {
+  const whileShown = useWhileShown();
+  useEffect(() => {
+    for (const wait of waits) void whileShown(wait).then((value) => after.push(value));
+  }, [whileShown, waits, after]);
+  return null;
+}
+
 describe('useLoad and useWhileShown', () => {
   it('shows loading from the first frame, then the answer', async () => {
     const answer = deferred<string>();
@@ -28,14 +37,7 @@ describe('useLoad and useWhileShown', () => {
   it('goes on after a wait only while the screen is shown', async () => {
     const waits = [deferred<string>(), deferred<string>()];
     const after: string[] = [];
-    function Screen() {
-      const whileShown = useWhileShown();
-      useEffect(() => {
-        for (const wait of waits) void whileShown(wait.promise).then((value) => after.push(value));
-      }, [whileShown]);
-      return null;
-    }
-    const rendered = render(<Screen />);
+    const rendered = render(<Waiting waits={waits.map((wait) => wait.promise)} after={after} />);
     await act(async () => waits[0].resolve('在'));
     rendered.unmount();
     await act(async () => waits[1].resolve('已关'));

@@ -1,6 +1,6 @@
 import { type DependencyList, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useWatch } from './change_notifier';
-import { type LoadMode, LoadState } from './load_state';
+import { Latest, type LoadMode, LoadState } from './load_state';
 
 export interface UseLoadOptions {
   /** Load as soon as the screen shows (default); false waits for a call of `load`. */
@@ -34,12 +34,21 @@ export function useLoad<T>(
   return useWatch(state);
 }
 
+/** Tickets for answers that arrive piece by piece; all are dropped once the screen is gone. */
+export function useLatest(): Latest {
+  const latest = useMemo(() => new Latest(), []);
+  useEffect(() => () => latest.drop(), [latest]);
+  return latest;
+}
+
+export type WhileShown = <T>(work: Promise<T>) => Promise<T>;
+
 /**
  * Waits that end with the screen: `await whileShown(promise)` goes on only while
  * the calling screen is still shown; once it is gone the answer is dropped
  * (the promise never settles), so no state, message or navigation follows.
  */
-export function useWhileShown(): <T>(work: Promise<T>) => Promise<T> {
+export function useWhileShown(): WhileShown {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -1,28 +1,28 @@
 import { useState } from 'react';
 import { pickImage, pickImages } from '../platform/image_picker';
+import { useWhileShown } from '../providers/use_load';
 import { fileNameOf, UploadService } from '../services/upload_service';
 import { showMessage } from './root_messenger';
 
 /**
  * One picture chosen from the gallery and uploaded at once, for a form that
  * takes its URL. A failure is told with "上传失败: " and leaves the form as it
- * was; choosing nothing is no failure. `isMounted` guards every step after a wait.
+ * was; choosing nothing is no failure. Nothing follows once the form is closed.
  */
-export function usePictureUpload(isMounted: () => boolean, onUploaded: (url: string) => void) {
+export function usePictureUpload(onUploaded: (url: string) => void) {
+  const whileShown = useWhileShown();
   const [uploading, setUploading] = useState(false);
 
   const pickAndUpload = async () => {
-    const picked = await pickImage();
-    if (!picked || !isMounted()) return;
+    const picked = await whileShown(pickImage());
+    if (!picked) return;
     setUploading(true);
     try {
-      const url = await new UploadService().uploadFile(picked.path, fileNameOf(picked.path));
-      if (isMounted()) onUploaded(url);
+      onUploaded(await whileShown(new UploadService().uploadFile(picked.path, fileNameOf(picked.path))));
     } catch (error) {
-      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setUploading(false);
+      showMessage(`上传失败: ${String(error)}`);
     }
+    setUploading(false);
   };
 
   return { uploading, pickAndUpload };
@@ -34,27 +34,23 @@ export function usePictureUpload(isMounted: () => boolean, onUploaded: (url: str
  * arrives. The first failure, of an upload or of the handler, is told with
  * "上传失败: " and skips the pictures not yet uploaded; the ones before it stay.
  */
-export function usePicturesUpload(
-  isMounted: () => boolean,
-  onUploaded: (url: string) => void | Promise<void>,
-) {
+export function usePicturesUpload(onUploaded: (url: string) => void | Promise<void>) {
+  const whileShown = useWhileShown();
   const [uploading, setUploading] = useState(false);
 
   const pickAndUpload = async () => {
-    const picked = await pickImages();
-    if (picked.length === 0 || !isMounted()) return;
+    const picked = await whileShown(pickImages());
+    if (picked.length === 0) return;
     setUploading(true);
     try {
       for (const image of picked) {
-        const url = await new UploadService().uploadFile(image.path, fileNameOf(image.path));
-        if (!isMounted()) return;
-        await onUploaded(url);
+        const url = await whileShown(new UploadService().uploadFile(image.path, fileNameOf(image.path)));
+        await whileShown(Promise.resolve(onUploaded(url)));
       }
     } catch (error) {
-      if (isMounted()) showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setUploading(false);
+      showMessage(`上传失败: ${String(error)}`);
     }
+    setUploading(false);
   };
 
   return { uploading, pickAndUpload };

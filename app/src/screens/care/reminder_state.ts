@@ -5,6 +5,7 @@ import type { Plant } from '../../models/plant';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { PlantService } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
@@ -47,6 +48,7 @@ interface Lists {
 export function useReminderScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
   const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const service = useMemo(() => new ReminderService(), []);
   const sheet = useModalResult<boolean>();
   const [lists, setLists] = useState<Lists>({ reminders: [], plants: [], loading: true });
@@ -114,7 +116,7 @@ export function useReminderScreenState() {
     await notices.afterReminderAdded();
   };
 
-  const login = () => void requireLogin({ auth, isMounted });
+  const login = () => void requireLogin({ auth, whileShown });
 
   const calendar = {
     shown: calendarShown,

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Palette } from '../../config/colors';
 import { type AppThemeData, Fonts } from '../../config/theme';
 import { appRouter } from '../../navigation/app_router';
+import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { SectionHeader, ZkRefreshScroll } from '../../widgets/zk';
 import { AppIcon } from '../app_icon';
 import { RecentDiaries, TodayReminders } from './_dashboard_blocks';
@@ -32,7 +32,7 @@ function MoreButton() {
 /** The first tab: greeting and counts, quick entries, today's reminders and the newest diary entries. */
 export function DashboardScreen({ clock = systemClock }: { clock?: () => Date }) {
   const theme = useTheme<AppThemeData>();
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const state = useDashboardState();
   const [refreshing, setRefreshing] = useState(false);
   const signedIn = state.user !== null;
@@ -40,8 +40,8 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
 
   const _onRefresh = async () => {
     setRefreshing(true);
-    await state.refresh();
-    if (isMounted()) setRefreshing(false);
+    await whileShown(state.refresh());
+    setRefreshing(false);
   };
 
   return (
@@ -68,7 +68,7 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
                 }
               : undefined
           }
-          onLogin={() => void requireLogin({ auth: state.auth, isMounted })}
+          onLogin={() => void requireLogin({ auth: state.auth, whileShown })}
         />
         <QuickEntries />
         <SectionHeader title="今日待办" trailing={<MoreButton />} />

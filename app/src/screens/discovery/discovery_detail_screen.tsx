@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
@@ -21,11 +21,7 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const auth = useWatch(useProvider(AuthProvider));
   const state = useDiscoveryDetailState(id ?? 0);
-  const { post, _load } = state;
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { post } = state;
 
   let body: ReactNode;
   if (state.loading) {

@@ -9,15 +9,15 @@ import { useWatch } from '../../providers/change_notifier';
 import { DiscoveryProvider } from '../../providers/discovery_provider';
 import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { EmptyState, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { PostCard } from './post_card';
 
 function useDiscoveryScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
   const discovery = useWatch(useProvider(DiscoveryProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
 
   const signedIn = auth.user !== null;
   const loadedForUser = useRef(false);
@@ -35,19 +35,19 @@ function useDiscoveryScreenState() {
 
   // The post form brought back by the browser's forward publishes with nobody awaiting it below.
   useLateResult((published) => {
-    if (published === true && isMounted()) void discovery.loadFeed();
+    if (published === true) void discovery.loadFeed();
   });
 
-  const login = () => void requireLogin({ auth, isMounted });
+  const login = () => void requireLogin({ auth, whileShown });
   const compose = async () => {
-    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
-    const published = await appRouter.push('/post/add');
-    if (published === true && isMounted()) void discovery.loadFeed();
+    if (!(await requireLogin({ auth, whileShown }))) return;
+    const published = await whileShown(appRouter.push('/post/add'));
+    if (published === true) void discovery.loadFeed();
   };
   /** Whatever the detail hands back, the feed reloads: counts may have changed there. */
   const open = async (post: DiscoveryPost) => {
-    await appRouter.push(`/discovery/${post.postId}`);
-    if (isMounted()) void discovery.loadFeed();
+    await whileShown(appRouter.push(`/discovery/${post.postId}`));
+    void discovery.loadFeed();
   };
   return { signedIn, discovery, login, compose, open };
 }

@@ -1,34 +1,25 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Plant } from '../../models/plant';
 import { appRouter } from '../../navigation/app_router';
+import { useLoad, useWhileShown } from '../../providers/use_load';
 import { DiscoveryService } from '../../services/discovery_service';
 import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePicturesUpload } from '../../utils/use_picture_upload';
 
 /** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
 export function usePostFormState() {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const discovery = useMemo(() => new DiscoveryService(), []);
   const [text, setText] = useState('');
-  const [plants, setPlants] = useState<Plant[]>([]);
   const [plantId, setPlantId] = useState(0);
   const [photos, setPhotos] = useState<string[]>([]);
   const [publishing, setPublishing] = useState(false);
 
-  useEffect(() => {
-    new PlantService().getAllPlants().then(
-      (loaded) => {
-        if (isMounted()) setPlants(loaded);
-      },
-      () => {
-        // Without plants the form simply has no plant field.
-      },
-    );
-  }, [isMounted]);
+  // Without plants the form simply has no plant field.
+  const plants: Plant[] = useLoad(() => new PlantService().getAllPlants(), []).data ?? [];
 
-  const upload = usePicturesUpload(isMounted, (url) => setPhotos((current) => [...current, url]));
+  const upload = usePicturesUpload((url) => setPhotos((current) => [...current, url]));
 
   const removePhoto = (index: number) =>
     setPhotos((current) => current.filter((_url, position) => position !== index));
@@ -42,13 +33,12 @@ export function usePostFormState() {
     }
     setPublishing(true);
     try {
-      await discovery.create(content, photos, plantId);
-      if (isMounted()) appRouter.pop(true);
+      await whileShown(discovery.create(content, photos, plantId));
+      appRouter.pop(true);
     } catch (error) {
-      if (isMounted()) showMessage(`发布失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setPublishing(false);
+      showMessage(`发布失败: ${String(error)}`);
     }
+    setPublishing(false);
   };
 
   return {

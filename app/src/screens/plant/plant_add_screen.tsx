@@ -7,11 +7,11 @@ import { appRouter, type RouteProps } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
 import { cssColor } from '../../utils/color';
 import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload } from '../../utils/use_picture_upload';
 import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
@@ -40,7 +40,7 @@ const STATUS_OPTIONS: readonly SelectOption[] = SELECTABLE_PLANT_STATUSES.map((s
 function usePlantAddScreenState(editing: Plant | undefined) {
   const auth = useProvider(AuthProvider);
   const plants = useProvider(PlantProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
   const [saving, setSaving] = useState(false);
 
@@ -49,18 +49,17 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     (value: PlantForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  const { uploading, pickAndUpload: pickPhoto } = usePictureUpload(isMounted, change('photo'));
+  const { uploading, pickAndUpload: pickPhoto } = usePictureUpload(change('photo'));
 
   const save = async () => {
     if (form.nickname.trim() === '') {
       showMessage('请输入植物昵称');
       return;
     }
-    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
+    if (!(await requireLogin({ auth, whileShown }))) return;
     setSaving(true);
     const plant = plantOfForm(form, editing);
-    const failure = editing ? await plants.update(editing.plantId, plant) : await plants.create(plant);
-    if (!isMounted()) return;
+    const failure = await whileShown(editing ? plants.update(editing.plantId, plant) : plants.create(plant));
     setSaving(false);
     if (failure === undefined) appRouter.pop(true);
     else showMessage(failure);

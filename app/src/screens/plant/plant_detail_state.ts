@@ -43,7 +43,7 @@ export function usePlantDetailState(plantId: number) {
     setLoaded((current) => ({ ...current, photos: [...current.photos, photo] }));
 
   /** Uploads the picked pictures one by one into the album; the first failure stops the rest. */
-  const { uploading, pickAndUpload: _addPhotos } = usePicturesUpload(isMounted, async (url) => {
+  const { uploading, pickAndUpload: _addPhotos } = usePicturesUpload(async (url) => {
     const photo = await plantService.addPhoto(plantId, url);
     if (isMounted()) appendPhoto(photo);
   });

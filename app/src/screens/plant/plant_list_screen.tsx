@@ -10,8 +10,8 @@ import { useWatch } from '../../providers/change_notifier';
 import { pagingProps } from '../../providers/paged_list';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import {
   Centred,
   Icon,
@@ -28,7 +28,7 @@ import { PlantCard } from './_plant_card';
 function usePlantListScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
   const plants = useWatch(useProvider(PlantProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const loadedForUser = useRef(false);
   const signedIn = auth.user !== null;
 
@@ -36,15 +36,15 @@ function usePlantListScreenState() {
   useEffect(() => {
     if (signedIn && !loadedForUser.current) {
       loadedForUser.current = true;
-      if (isMounted()) void plants.loadPlants();
+      void plants.loadPlants();
     } else if (!signedIn && loadedForUser.current) {
       loadedForUser.current = false;
     }
   });
 
-  const login = () => void requireLogin({ auth, isMounted });
+  const login = () => void requireLogin({ auth, whileShown });
   const add = async () => {
-    if ((await requireLogin({ auth, isMounted })) && isMounted()) void appRouter.push('/plant/add');
+    if (await requireLogin({ auth, whileShown })) void appRouter.push('/plant/add');
   };
   const open = (plant: Plant) => void appRouter.push(`/plant/${plant.plantId}`);
   return { signedIn, plants, login, add, open };

@@ -29,8 +29,8 @@ const AREA_ROWS: readonly MenuRow[] = [
 /** The fourth tab: who is signed in, the counts, the membership banner and the menus. */
 export function ProfileScreen() {
   const theme = useTheme<AppThemeData>();
-  const { auth, isMounted, user, plantTotal, counts, openEdit } = useProfileScreenState();
-  const login = () => void requireLogin({ auth, isMounted });
+  const { auth, whileShown, user, plantTotal, counts, openEdit } = useProfileScreenState();
+  const login = () => void requireLogin({ auth, whileShown });
   const [transfer, setTransfer] = useState<TransferMode | null>(null);
 
   const accountRows: MenuRow[] = [
