@@ -35,10 +35,9 @@ async function showPost(table: Record<string, unknown> = {}, user: User | null =
   const auth = new AuthProvider();
   auth.user = user;
   const rendered = renderWithApp(<DiscoveryDetailScreen path="/discovery/11" id={11} />, { auth });
-  // Each look for the turning spinner costs seconds on a busy machine (it starved the requests
-  // past the wait's limit), so the first answer is waited for before the spinner's end.
-  await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  // A plain flag: a failing match would print the whole spinner on every poll, which on a busy
+  // machine starved the requests past the wait's limit.
+  await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 

@@ -36,7 +36,7 @@ async function showFeed(user: User | null = USER) {
   const auth = new AuthProvider();
   auth.user = user;
   const rendered = renderWithApp(<DiscoveryScreen />, { auth });
-  if (user) await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  if (user) await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return { ...rendered, feed: rendered.registry.get(DiscoveryProvider) };
 }
 

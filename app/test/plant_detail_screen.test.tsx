@@ -59,7 +59,7 @@ async function showPlant(table: Record<string, unknown> = {}) {
   const auth = new AuthProvider();
   auth.user = { userId: 1, nickname: '花友' } as User;
   const rendered = renderWithApp(<PlantDetailScreen path="/plant/7" id={7} />, { auth });
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 

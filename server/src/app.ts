@@ -20,11 +20,13 @@ import { uploadsRoutes } from './site/uploads.ts';
 import { webAppPlugin } from './site/web_app.ts';
 import type { PictureStorage } from './storage/picture_storage.ts';
 import { createStorage } from './storage/storage.ts';
+import { type Clock, systemClock } from './util/clock.ts';
 import { loadServerKey } from './util/server_key.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    clock: Clock;
     storage: PictureStorage;
     serverKey: Buffer;
     imageQueue: WorkQueue;
@@ -45,7 +47,10 @@ function httpServerOptions(timeouts: Timeouts) {
   };
 }
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  { clock = systemClock }: { clock?: Clock } = {},
+): Promise<FastifyInstance> {
   const db = await openDatabase(settings);
   const app = Fastify({
     logger: {
@@ -62,6 +67,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('settings', settings);
+  app.decorate('clock', clock);
   app.decorate('storage', createStorage(settings));
   app.decorate('imageQueue', new WorkQueue(settings.imageWorkers, IMAGE_QUEUE_WAITING));
   app.decorate('serverKey', loadServerKey(settings.secretKey, settings.dataDir));
