@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { deferSharedChunk } from './defer_shared_chunk.mjs';
 import { subsetIcons } from './icon_subset.mjs';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 const flavour = process.argv[2] === 'production' ? 'production' : 'development';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +33,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 });
 if (result.status === 0) {
   deferSharedChunk(join(appDir, 'dist'));
+  await writeServiceWorker(join(appDir, 'dist'));
   precompress(join(appDir, 'dist'));
 }
 process.exit(result.status ?? 1);

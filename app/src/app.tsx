@@ -16,6 +16,8 @@ import { useProvider, useRegistry } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { pageTitle } from './utils/page_title';
 import { MessageHost } from './widgets/message_host';
+import { OfflineMark } from './widgets/offline_mark';
+import { UpdateBar } from './widgets/update_bar';
 
 const THEME_CHANGE_MS = 200;
 
@@ -99,6 +101,8 @@ export function ZelkaApp() {
             <AppNavigator />
           </NavigationContainer>
           {THEME_COVER ? <ThemeChangeFade background={theme.zk.pageBackground} /> : null}
+          <OfflineMark />
+          <UpdateBar />
           <MessageHost />
           {WechatHost ? (
             <WechatHost

@@ -5,6 +5,7 @@ import { Settings, universalLink } from './config/settings';
 import { init as initReminderAlerts } from './features/reminder_alerts/init';
 import { appRouter } from './navigation/app_router';
 import { openedPath } from './navigation/route_navigator';
+import { registerServiceWorker } from './platform/service_worker';
 import { loadSharedChunkWithLazyChunks } from './platform/shared_chunk';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
@@ -65,4 +66,5 @@ export function main(): void {
   initReminderAlerts((path) => void appRouter.push(path));
   const ready = startUp();
   registerRootComponent(() => <Root ready={ready} />);
+  registerServiceWorker();
 }

@@ -117,3 +117,32 @@ describe('CareReminder.isOverdue', () => {
     expect(new CareReminder({ nextRemindDate: '2999-01-01' }).isOverdue).toBe(false);
   });
 });
+
+describe('how late a reminder is', () => {
+  const now = new Date(2026, 11, 20, 23, 30);
+  it.each<[string, string | undefined]>([
+    ['2026-12-20', '今天'],
+    ['2026-12-19', '逾期 1 天'],
+    ['2026-11-20', '逾期 30 天'],
+    ['2025-12-20', '逾期 365 天'],
+    ['2026-12-21', undefined],
+    ['2026-12-20 09:00:00', '今天'],
+    ['', undefined],
+    ['2026/12/19', undefined],
+  ])('%s reads %s', (date, text) => {
+    expect(new CareReminder({ nextRemindDate: date }).dueTextAt(now)).toBe(text);
+  });
+
+  it('reads the plant a list names', () => {
+    const reminder = CareReminder.fromJson({
+      PlantNickname: '小绿',
+      PlantPhoto: 'http://a/b.jpg',
+      plant_species_name: '绿萝',
+    });
+    expect([reminder.plantNickname, reminder.plantPhoto, reminder.plantSpeciesName]).toEqual([
+      '小绿',
+      'http://a/b.jpg',
+      '绿萝',
+    ]);
+  });
+});

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import type { User } from '../src/models/user';
@@ -9,6 +10,7 @@ import { _greeting } from '../src/screens/dashboard/dashboard_state';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok, plantJson } from './fixtures/plants';
 import { diaryJson, reminderJson } from './fixtures/reminders_diary';
+import { sendJson } from './helpers/local_server';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
@@ -19,7 +21,14 @@ const KEEPER = { userId: 1, nickname: '绿手指' } as User;
 
 const SIX_REMINDERS = ok(
   ['watering', 'fertilizing', 'pest', 'sing', 'pruning', 'repotting'].map((careType, i) =>
-    reminderJson({ ReminderId: i + 1, CareType: careType, Title: i === 4 ? '剪掉黄叶' : '' }),
+    reminderJson({
+      ReminderId: i + 1,
+      CareType: careType,
+      Title: i === 4 ? '剪掉黄叶' : '',
+      PlantNickname: '小绿',
+      PlantSpeciesName: '绿萝',
+      NextRemindDate: i === 0 ? '2026-12-15' : '2026-12-20',
+    }),
   ),
 );
 const DIARIES = ok({
@@ -123,13 +132,14 @@ describe('DashboardScreen signed in', () => {
     expect(stat('植物')).toBe('植物 12');
     expect(stat('今日待办')).toBe('今日待办 6');
     const reminders = screen.getAllByTestId('dashboard-reminder');
-    expect(reminders.map((card) => within(card).getAllByText(/提醒$|黄叶$/)[0]?.props.children)).toEqual([
-      '浇水提醒',
-      '施肥提醒',
-      '除虫提醒',
-      '养护提醒',
+    expect(reminders.map((card) => within(card).getAllByText(/^小绿 · /)[0]?.props.children)).toEqual([
+      '小绿 · 浇水',
+      '小绿 · 施肥',
+      '小绿 · 除虫',
+      '小绿 · 养护',
     ]);
-    expect(within(reminders[0] as never).getByText('待处理')).toBeTruthy();
+    expect(within(reminders[0] as never).getByText('逾期 5 天')).toBeTruthy();
+    expect(within(reminders[1] as never).getByText('今天')).toBeTruthy();
     expect(screen.getByText('无标题')).toBeTruthy();
     // The whole reminder list too, beside the others: the notifications are rebuilt from it.
     await waitFor(() =>
@@ -143,6 +153,34 @@ describe('DashboardScreen signed in', () => {
     expect(paths().slice(0, 2)).toEqual(['/api/plant/list?page=1&page_size=15', '/api/care/reminder/today']);
   });
 
+  it.each<[string, unknown, number, string[]]>([
+    ['taken', ok(null), 5, []],
+    ['refused', { Ret: 404, Msg: '提醒不存在' }, 6, ['操作失败: Exception: 提醒不存在']],
+  ])(
+    'the round check hides the row at once and keeps it hidden only when %s',
+    async (_name, answer, count, messages) => {
+      let release = () => {};
+      server.answer((request, response: ServerResponse) => {
+        if (request.url.endsWith('/care/reminder/done')) release = () => sendJson(response, answer);
+        else answersByPath(ANSWERS)(request, response);
+      });
+      const auth = new AuthProvider();
+      auth.user = KEEPER;
+      const rendered = renderWithApp(<DashboardScreen clock={at(9)} />, { auth });
+      await waitFor(() => expect(stat('今日待办')).toBe('今日待办 6'));
+      fireEvent.press(screen.getByRole('button', { name: '完成：小绿 · 浇水' }));
+      expect(stat('今日待办')).toBe('今日待办 5');
+      expect(screen.queryByRole('button', { name: '完成：小绿 · 浇水' })).toBeNull();
+      await waitFor(() => expect(server.requests.map((r) => r.url)).toContain('/api/care/reminder/done'));
+      const done = server.requests.filter((r) => r.url === '/api/care/reminder/done');
+      expect(done.map((r) => JSON.parse(r.body.toString()))).toEqual([{ reminder_id: 1 }]);
+      await act(async () => release());
+      await waitFor(() => expect(stat('今日待办')).toBe(`今日待办 ${count}`));
+      expect(rendered.messages.map((message) => message.text)).toEqual(messages);
+      if (count === 6) expect(screen.getAllByTestId('dashboard-reminder')).toHaveLength(4);
+    },
+  );
+
   it('calls a keeper with an empty nickname 花友', async () => {
     showDashboard({ userId: 2, nickname: '' } as User, at(7));
     expect(screen.getByText('早上好，花友')).toBeTruthy();
@@ -153,7 +191,7 @@ describe('DashboardScreen signed in', () => {
     const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
     showDashboard(KEEPER);
     const diary = await screen.findByRole('button', { name: '新叶' });
-    fireEvent.press(screen.getByRole('button', { name: '浇水提醒' }));
+    fireEvent.press(screen.getByRole('button', { name: '小绿 · 浇水，逾期 5 天' }));
     fireEvent.press(screen.getByText('查看全部'));
     fireEvent.press(diary);
     expect(push.mock.calls.map(([path]) => path)).toEqual(['/reminders', '/reminders', '/diary/5']);

@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { User } from '../src/models/user';
 import { AuthProvider } from '../src/providers/auth_provider';
-import { wholeDays } from '../src/screens/care/_add_reminder_sheet';
 import { ReminderScreen } from '../src/screens/care/reminder_screen';
+import { wholeDays } from '../src/screens/care/reminder_sheet_state';
 import { formatDate } from '../src/utils/extensions';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { notificationsMock } from './fixtures/notifications_mock';
@@ -56,11 +56,11 @@ describe('the reminder list', () => {
     expect(paths()).toEqual(['/care/reminder/list', '/plant/list']);
     expect(card(1).getByText('施肥 · 小绿')).toBeTruthy();
     expect(card(1).getByText(`下次 ${yesterday}`)).toHaveStyle({ color: '#d2807c' });
-    expect(card(1).getByText('已到期')).toBeTruthy();
+    expect(card(1).getByText('逾期 1 天')).toBeTruthy();
     // An unnamed plant and an unknown one are both "植物"; "other" keeps its label.
     expect(card(2).getByText('其他 · 植物')).toBeTruthy();
     expect(card(2).getByText(`下次 ${yesterday}`)).toHaveStyle({ color: '#939888' });
-    expect(card(2).queryByText('已到期')).toBeNull();
+    expect(card(2).queryByText(/逾期|今天/)).toBeNull();
     expect(card(3).getByText('换土')).toBeTruthy();
     expect(card(3).getByText('每 30 天')).toBeTruthy();
     expect(card(3).queryByText(/下次/)).toBeNull();
@@ -97,7 +97,7 @@ describe('switching a reminder', () => {
     });
     fireEvent(card(1).getByRole('switch'), 'valueChange', false);
     expect(card(1).getByRole('switch')).toHaveProp('value', false);
-    expect(card(1).queryByText('已到期')).toBeNull();
+    expect(card(1).queryByText('逾期 1 天')).toBeNull();
     await waitFor(() => expect(paths()).toContain('/care/reminder/toggle'));
     expect(posted('/care/reminder/toggle')).toEqual([{ reminder_id: 1, is_enabled: 0 }]);
     await act(async () => release());
@@ -112,7 +112,7 @@ describe('switching a reminder', () => {
     await waitFor(() => expect(posted('/care/reminder/toggle')).toEqual([{ reminder_id: 2, is_enabled: 1 }]));
     await act(async () => {});
     expect(card(2).getByRole('switch')).toHaveProp('value', true);
-    expect(card(2).getByText('已到期')).toBeTruthy();
+    expect(card(2).getByText('逾期 1 天')).toBeTruthy();
     expect(paths().filter((path) => path === '/care/reminder/list')).toHaveLength(1);
   });
 });
@@ -154,7 +154,8 @@ describe('adding a reminder', () => {
     fireEvent.press(screen.getByRole('button', { name: '添加' }));
     const sheet = within(await screen.findByTestId('add-reminder-sheet'));
     expect(sheet.getByText('每 7 天')).toBeTruthy();
-    expect(sheet.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+    const careTypes = within(sheet.getByLabelText('养护类型'));
+    expect(careTypes.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
       '浇水',
       '施肥',
       '换盆',
@@ -246,5 +247,50 @@ describe('asking to notify', () => {
     await waitFor(() => expect(paths().filter((path) => path === '/care/reminder/list')).toHaveLength(2));
     expect(screen.queryByText('开启提醒通知')).toBeNull();
     expect(screen.queryByText('开启通知')).toBeNull();
+  });
+});
+
+describe('changing a reminder', () => {
+  it('opens the add sheet filled in, saves the change and reloads', async () => {
+    await showReminders({ '/care/reminder/update': ok(reminderJson({ ReminderId: 1 })) });
+    fireEvent.press(screen.getByRole('button', { name: '编辑提醒：施肥 · 小绿' }));
+    const sheet = within(await screen.findByTestId('add-reminder-sheet'));
+    expect(sheet.getByText('编辑养护提醒')).toBeTruthy();
+    expect(sheet.getByRole('radio', { name: '施肥' })).toBeChecked();
+    expect(sheet.getByDisplayValue(`${yesterday}（不变）`)).toBeTruthy();
+    fireEvent.press(sheet.getByRole('radio', { name: '365 天' }));
+    expect(sheet.getByText('每 365 天')).toBeTruthy();
+    fireEvent.press(sheet.getByText('保存提醒'));
+    await waitFor(() => expect(screen.queryByTestId('add-reminder-sheet') === null).toBe(true));
+    expect(posted('/care/reminder/update')).toEqual([
+      { reminder_id: 1, care_type: 'fertilizing', title: '', frequency_days: 365, remind_time: '09:00' },
+    ]);
+    await waitFor(() => expect(paths().filter((path) => path === '/care/reminder/list')).toHaveLength(2));
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['cancelled', false, []],
+    ['confirmed', true, ['/care/reminder/delete']],
+  ])('deletes only after the confirmation (%s)', async (_name, confirm, sent) => {
+    await showReminders({ '/care/reminder/delete': ok(null) });
+    fireEvent.press(screen.getByRole('button', { name: '编辑提醒：换土' }));
+    fireEvent.press(within(await screen.findByTestId('add-reminder-sheet')).getByText('删除提醒'));
+    expect(await screen.findByText('确定要删除这条提醒吗？已记下的养护记录会保留。')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: confirm ? '删除' : '取消' }));
+    await act(async () => {});
+    expect(paths().filter((path) => path === '/care/reminder/delete')).toEqual(sent);
+    if (confirm) expect(posted('/care/reminder/delete')).toEqual([{ reminder_id: 3 }]);
+  });
+});
+
+describe('finishing everything due', () => {
+  it('names the plants, then finishes each switched-on reminder due now and reloads', async () => {
+    await showReminders({ '/care/reminder/done': ok(null) });
+    fireEvent.press(screen.getByRole('button', { name: '全部完成' }));
+    expect(await screen.findByText('将记下以下 1 项养护：\n· 小绿 · 施肥')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: '全部完成' });
+    fireEvent.press(buttons[buttons.length - 1] as never);
+    await waitFor(() => expect(posted('/care/reminder/done')).toEqual([{ reminder_id: 1 }]));
+    await waitFor(() => expect(paths().filter((path) => path === '/care/reminder/list')).toHaveLength(2));
   });
 });

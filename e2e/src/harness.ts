@@ -82,7 +82,10 @@ export class AppHarness {
    * A fresh phone-sized page at the app's start; the test fails on any
    * console error or page error it saw.
    */
-  async open(t: TestContext, options: { token?: string; theme?: 'light' | 'dark' } = {}): Promise<Page> {
+  async open(
+    t: TestContext,
+    options: { token?: string; theme?: 'light' | 'dark'; expectedConsole?: RegExp } = {},
+  ): Promise<Page> {
     const context = await this.browser.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
@@ -91,7 +94,8 @@ export class AppHarness {
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      if (message.type() !== 'error' || options.expectedConsole?.test(message.text())) return;
+      problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     t.after(async () => {

@@ -73,7 +73,7 @@ export async function buildApp(
   app.decorate('serverKey', loadServerKey(settings.secretKey, settings.dataDir));
 
   // External plugins.
-  await app.register(databasePlugin, { db });
+  await app.register(databasePlugin, { db, settings });
   await app.register(rateLimitsPlugin, { settings });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },

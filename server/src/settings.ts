@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HEMISPHERES, type Hemisphere } from './domain/seasons.ts';
 import { threadPoolSize } from './thread_pool.ts';
 
 export type WechatMode = 'wechat' | 'dev';
@@ -20,6 +21,20 @@ export interface WriteRateLimits {
   care: number;
   reminder: number;
   diary: number;
+  /** Profile changes. */
+  profile: number;
+  /** Calendar address resets. */
+  calendarReset: number;
+}
+
+/** What one imported archive may hold at most, checked before anything is written. */
+export interface ImportCaps {
+  plants: number;
+  careRecords: number;
+  diaryEntries: number;
+  pictures: number;
+  /** All pictures of the archive together, unpacked. */
+  pictureBytes: number;
 }
 
 /** How long a client may take, so slow or idle clients cannot hold connections. */
@@ -39,6 +54,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   publicUrl: string;
   timezone: string;
+  /** Where the keepers live: seasons of the south are six months from the north's. */
+  hemisphere: Hemisphere;
   wechatMode: WechatMode;
   /** True when dev sign-in was asked for although the server is exposed or has a WeChat secret. */
   wechatModeForced: boolean;
@@ -58,6 +75,13 @@ export interface Settings {
   /** Exports and imports per user per window, together. */
   transferRateLimit: number;
   importMaxBytes: number;
+  importCaps: ImportCaps;
+  /** Exports sent at once by this server. */
+  exportsAtOnce: number;
+  /** An export whose client takes nothing for this long is ended. */
+  exportIdleMs: number;
+  /** Origins (besides the public URL's) this server is reached under; pictures addressed by them are its own. */
+  pictureOrigins: string[];
   rateLimitWindowMs: number;
   timeouts: Timeouts;
   /** Largest picture decoded, in pixels over all its frames. */
@@ -89,6 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: trimSlash(env.ZELKA_PUBLIC_URL || `http://${urlHost(host)}:${port}`),
     timezone: readTimezone(env.ZELKA_TIMEZONE || 'Asia/Shanghai'),
+    hemisphere: readHemisphere(env.ZELKA_HEMISPHERE || 'north'),
     wechatMode: mode,
     wechatModeForced: forced,
     wechatAppId: env.WECHAT_APP_ID ?? '',
@@ -111,9 +136,26 @@ export function loadSettings(env: Env = process.env): Settings {
       care: readInteger(env, 'ZELKA_CARE_RATE_LIMIT', 120),
       reminder: readInteger(env, 'ZELKA_REMINDER_RATE_LIMIT', 120),
       diary: readInteger(env, 'ZELKA_DIARY_RATE_LIMIT', 120),
+      profile: readInteger(env, 'ZELKA_PROFILE_RATE_LIMIT', 30),
+      calendarReset: readInteger(env, 'ZELKA_CALENDAR_RESET_RATE_LIMIT', 10),
     },
     transferRateLimit: readInteger(env, 'ZELKA_TRANSFER_RATE_LIMIT', 10),
     importMaxBytes: readInteger(env, 'ZELKA_IMPORT_MAX_BYTES', 1024 * 1024 * 1024),
+    importCaps: {
+      plants: readInteger(env, 'ZELKA_IMPORT_MAX_PLANTS', 5_000),
+      careRecords: readInteger(env, 'ZELKA_IMPORT_MAX_CARE_RECORDS', 100_000),
+      diaryEntries: readInteger(env, 'ZELKA_IMPORT_MAX_DIARY_ENTRIES', 20_000),
+      pictures: readInteger(env, 'ZELKA_IMPORT_MAX_PICTURES', 5_000),
+      pictureBytes: readInteger(env, 'ZELKA_IMPORT_MAX_PICTURE_BYTES', 1024 * 1024 * 1024),
+    },
+    exportsAtOnce: Math.max(1, readInteger(env, 'ZELKA_EXPORTS_AT_ONCE', 4)),
+    exportIdleMs: readInteger(env, 'ZELKA_EXPORT_IDLE_TIMEOUT_MS', 30_000),
+    pictureOrigins: [
+      env.ZELKA_PUBLIC_URL || `http://${urlHost(host)}:${port}`,
+      ...(env.ZELKA_PICTURE_ORIGINS ?? '').split(','),
+    ]
+      .map((origin) => originOf(origin.trim()))
+      .filter((origin) => origin !== undefined),
     rateLimitWindowMs: readInteger(env, 'ZELKA_RATE_LIMIT_WINDOW_MS', 60_000),
     timeouts: readTimeouts(env),
     imageMaxPixels: readInteger(env, 'ZELKA_IMAGE_MAX_PIXELS', 50_000_000),
@@ -182,9 +224,24 @@ function readTimezone(zone: string): string {
   return zone;
 }
 
+function readHemisphere(text: string): Hemisphere {
+  const hemisphere = HEMISPHERES.find((name) => name === text);
+  if (!hemisphere) throw new Error(`ZELKA_HEMISPHERE must be "north" or "south"`);
+  return hemisphere;
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+function originOf(url: string): string | undefined {
+  if (url === '') return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`"${url}" is not an address (ZELKA_PUBLIC_URL, ZELKA_PICTURE_ORIGINS)`);
+  }
 }
 
 function trimSlash(url: string): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays, todayIn } from '../src/util/time.ts';
-import { addPlant, startServer } from './helper.ts';
+import { addPlant, pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 const today = todayIn(server.settings.timezone);
@@ -111,6 +111,26 @@ describe('finishing a reminder', () => {
     assert.equal((await records(token, plantId)).total, 0);
     const kept = await reminder(token, created.ReminderId);
     assert.deepEqual([kept.NextRemindDate, kept.LastDoneDate], [addDays(today, 5), today]);
+  });
+});
+
+describe('listing reminders', () => {
+  it('names each reminder’s plant with its nickname, cover and species, today’s list too', async () => {
+    const token = await server.login('named-lists');
+    const plantId = await addPlant(server, token, {
+      nickname: '小绿',
+      species_name: '绿萝',
+      photo: pictureUrl('cover'),
+    });
+    const created = await addReminder(token, plantId, { next_remind_date: today });
+    for (const url of ['/api/care/reminder/list', '/api/care/reminder/today']) {
+      const [listed] = (await server.get(url, token)).body.Data;
+      assert.deepEqual(
+        [listed.ReminderId, listed.PlantNickname, listed.PlantPhoto, listed.PlantSpeciesName],
+        [created.ReminderId, '小绿', pictureUrl('cover'), '绿萝'],
+        url,
+      );
+    }
   });
 });
 
@@ -312,12 +332,7 @@ describe('changing and deleting a care record', () => {
         { CareType: 'fertilizing', Notes: '稀释' },
       ],
       [{ care_date: addDays(today, -2) }, 200, 'success', { CareDate: addDays(today, -2), Notes: '稀释' }],
-      [
-        { photo: 'http://zelka.test/uploads/leaf.jpg' },
-        200,
-        'success',
-        { Photo: 'http://zelka.test/uploads/leaf.jpg' },
-      ],
+      [{ photo: pictureUrl('leaf') }, 200, 'success', { Photo: pictureUrl('leaf') }],
       [{ photo: '' }, 200, 'success', { Photo: '' }],
       [{ care_date: addDays(today, 1) }, 400, '养护日期不能晚于今天', {}],
       [{ care_type: 'singing' }, 400, '养护类型不正确', {}],

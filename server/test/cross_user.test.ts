@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { todayIn } from '../src/util/time.ts';
-import { addPlant, addPlantRecords, fakePlant, startServer } from './helper.ts';
+import { addPlant, addPlantRecords, fakePlant, pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 const owner = await server.login('owner');
@@ -20,7 +20,7 @@ const diaryId = (
     title: '主人的日记',
     content: '只给自己看',
     record_date: today,
-    photos: ['http://zelka.test/d.jpg'],
+    photos: [pictureUrl('d')],
   })
 ).body.Data.DiaryId;
 
@@ -43,7 +43,7 @@ const attempts: Attempt[] = [
   ['POST', '/api/plant/update', (id) => ({ ...fakePlant({ nickname: '偷改' }), plant_id: id })],
   ['POST', '/api/plant/delete', (id) => ({ plant_id: id })],
   ['GET', '/api/plant/photo/list', (id) => ({ plant_id: id })],
-  ['POST', '/api/plant/photo/add', (id) => ({ plant_id: id, photo_url: 'http://evil.test/x.jpg' })],
+  ['POST', '/api/plant/photo/add', (id) => ({ plant_id: id, photo_url: pictureUrl('x') })],
   ['POST', '/api/plant/photo/delete', (id) => ({ plant_photo_id: id })],
   ['GET', '/api/care/record/list', (id) => ({ plant_id: id })],
   ['POST', '/api/care/record/add', (id) => ({ plant_id: id, care_type: 'watering', care_date: today })],

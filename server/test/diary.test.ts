@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addPlant, startServer } from './helper.ts';
+import { addPlant, pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 const token = await server.login('diarist');
@@ -12,7 +12,7 @@ function entry(overrides: Record<string, unknown> = {}) {
     title: '第一片新叶',
     content: '今天发现它长出了新叶。',
     record_date: '2026-12-01',
-    photos: ['http://zelka.test/uploads/a.jpg', 'http://zelka.test/uploads/b.jpg'],
+    photos: [pictureUrl('a'), pictureUrl('b')],
     ...overrides,
   };
 }
@@ -27,10 +27,7 @@ describe('diary', () => {
       [data.PlantId, data.Title, data.Content, data.RecordDate],
       [plantId, '第一片新叶', '今天发现它长出了新叶。', '2026-12-01'],
     );
-    assert.deepEqual(data.photos, [
-      { PhotoUrl: 'http://zelka.test/uploads/a.jpg' },
-      { PhotoUrl: 'http://zelka.test/uploads/b.jpg' },
-    ]);
+    assert.deepEqual(data.photos, [{ PhotoUrl: pictureUrl('a') }, { PhotoUrl: pictureUrl('b') }]);
     const detail = await server.get('/api/diary/detail', token, { diary_id: data.DiaryId });
     assert.deepEqual(detail.body.Data, data);
   });
@@ -58,13 +55,13 @@ describe('diary', () => {
       title: '',
       content: '换了新盆',
       record_date: '2026-12-02',
-      photos: ['http://zelka.test/uploads/c.jpg'],
+      photos: [pictureUrl('c')],
     });
     assert.equal(updated.body.Ret, 200);
     const detail = (await server.get('/api/diary/detail', token, { diary_id: diaryId })).body.Data;
     assert.deepEqual(
       [detail.PlantId, detail.Title, detail.Content, detail.RecordDate, detail.photos],
-      [plantId, '', '换了新盆', '2026-12-02', [{ PhotoUrl: 'http://zelka.test/uploads/c.jpg' }]],
+      [plantId, '', '换了新盆', '2026-12-02', [{ PhotoUrl: pictureUrl('c') }]],
     );
     await server.post('/api/diary/update', token, {
       diary_id: diaryId,

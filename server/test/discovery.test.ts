@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { startServer } from './helper.ts';
+import { pictureUrl, startServer } from './helper.ts';
 
 // Many users sign in here, more than the sign-in limit of one address allows by default.
 const server = await startServer({ loginRateLimit: 1000 });
@@ -53,7 +53,7 @@ describe('community without a token', () => {
 describe('posts', () => {
   it('answers a new post with every field the app reads, in their JSON types', async () => {
     const plantId = await addPlant(alice, '窗台绿萝');
-    const images = ['https://img.example/a.jpg', 'http://img.example/b.png'];
+    const images = [pictureUrl('a'), pictureUrl('b', 'png')];
     const post = await addPost(alice, { content: '  新叶子冒出来了  ', images, plant_id: plantId });
     assert.deepEqual(
       { ...post, PostId: typeof post.PostId, UserId: typeof post.UserId, CreateTime: typeof post.CreateTime },
@@ -102,7 +102,7 @@ describe('posts', () => {
 
   it('stores texts with quotes and SQL characters literally', async () => {
     const content = `'); DROP TABLE discovery_posts; -- 100% _绿_ "引号"`;
-    const images = ["https://img.example/it's%20here.jpg?a=1&b='x'"];
+    const images = [pictureUrl('quoted', 'webp')];
     const post = await addPost(alice, { content, images });
     const read = await detail(alice, post.PostId);
     assert.equal(read.Content, content);
@@ -124,17 +124,30 @@ describe('posts', () => {
       { what: 'content as a number', body: { content: 5 }, ...refused('内容格式不正确') },
       {
         what: 'ten images',
-        body: { images: Array(10).fill('https://img.example/a.jpg') },
+        body: { images: Array(10).fill(pictureUrl('a')) },
         ...refused('图片最多 9 张'),
       },
       {
         what: 'images as one text',
-        body: { images: 'https://img.example/a.jpg' },
+        body: { images: pictureUrl('a') },
         ...refused('图片格式不正确'),
       },
       { what: 'an empty image', body: { images: [''] }, ...refused('图片地址不正确') },
       { what: 'a script URL', body: { images: ['javascript:alert(1)'] }, ...refused('图片地址不正确') },
       { what: 'a relative URL', body: { images: ['/uploads/a.jpg'] }, ...refused('图片地址不正确') },
+      ...[
+        'https://img.example/a.jpg',
+        'http://169.254.169.254/latest/meta-data',
+        pictureUrl('a').replace('zelka.test', 'img.example'),
+        `${pictureUrl('a')}?track=1`,
+        pictureUrl('a').replace('http://', 'http://me@'),
+        'http://zelka.test/uploads/a.jpg',
+        'http://zelka.test/api/user/detail',
+      ].map((image) => ({
+        what: `an outside image ${image}`,
+        body: { images: [image] },
+        ...refused('图片只能使用在 Zelka 上传的图片'),
+      })),
       { what: 'plant id as text', body: { plant_id: '1' }, ...refused('植物编号格式不正确') },
       { what: 'a negative plant id', body: { plant_id: -1 }, ...refused('植物编号不正确') },
       { what: 'someone else’s plant', body: { plant_id: bobsPlant }, ...refused('植物不存在', 404) },
@@ -157,7 +170,7 @@ describe('posts', () => {
 
   it('accepts exactly 1000 characters and nine images', async () => {
     const content = `${'🌱'.repeat(10)}${'叶'.repeat(990)}`;
-    const images = Array.from({ length: 9 }, (_, i) => `https://img.example/${i}.jpg`);
+    const images = Array.from({ length: 9 }, (_, i) => pictureUrl(String(i)));
     const post = await addPost(alice, { content, images });
     assert.equal(post.Content, content);
     assert.deepEqual(post.Images, images);

@@ -72,10 +72,26 @@ describe('shipped catalogue', () => {
       ...['蜡梅', '扶桑', '白兰', '黑叶观音莲', '棕竹', '南洋杉', '黛粉叶', '金钻', '红钻', '空气凤梨'],
       ...['千年木', '金枝玉叶', '虎刺梅', '玉蝶', '白牡丹', '含笑', '梅花', '牡丹', '海棠', '四季桔'],
       ...['蔷薇', '报春花', '凤仙花', '康乃馨', '花毛茛', '石蒜', '美人蕉', '蕙兰', '寒兰', '铁皮石斛'],
-      ...['草莓', '辣椒'],
+      ...['草莓', '辣椒', '雪莲', '弦月', '月影'],
+      ...['红豆杉', '冬珊瑚', '万年青', '尤加利', '毛地黄', '飞燕草', '龙骨', '垂叶榕', '鱼尾葵', '油橄榄'],
+      ...['竹柏', '福禄桐', '八角金盘', '大叶黄杨', '银杏', '红千层', '连翘', '玉兰', '白花紫露草', '秋海棠'],
+      ...['夜来香', '繁星花', '勿忘我', '宝莲灯', '金鱼吊兰', '婴儿泪', '苔藓'],
     ];
     assert.deepEqual(
       sold.filter((name) => !known.has(name)),
+      [],
+    );
+  });
+
+  it('holds the cultivars keepers buy by name, each under its species', () => {
+    const byName = new Map(catalogue.map((species) => [species.name, species]));
+    const speciesOf: Record<string, string> = {
+      ...{ 初恋: '拟石莲花', 桃美人: '星美人', 筒叶花月: '玉树', 姬胧月: '胧月', 藤本月季: '月季' },
+      ...{ 龙沙宝石: '月季', 银皇后: '细斑粗肋草', 吉利红: '细斑粗肋草', 大理石皇后: '绿萝' },
+      ...{ 泰国锦: '龟背竹', 金边虎尾兰: '虎皮兰', 白花蝴蝶兰: '蝴蝶兰', 金桂: '桂花' },
+    };
+    assert.deepEqual(
+      Object.entries(speciesOf).filter(([name, species]) => byName.get(name)?.cultivarOf !== species),
       [],
     );
   });
@@ -102,6 +118,9 @@ describe('shipped catalogue', () => {
       assert.ok(species.EnglishNames.length > 0, `${label}: English names`);
       assert.ok(Array.isArray(species.LatinSynonyms), `${label}: Latin synonyms`);
       assert.ok([1, 2, 3].includes(species.Difficulty), `${label}: difficulty ${species.Difficulty}`);
+      assert.ok(species.CarePlan?.WateringDays?.Summer >= 1, `${label}: care plan`);
+      assert.ok(species.Tags.length >= 1 && species.Tags.length <= 6, `${label}: tags`);
+      assert.ok(species.Popularity >= 1 && species.Popularity <= 100, `${label}: popularity`);
       assert.ok(care_guides.length >= 3 && care_guides.length <= 5, `${label}: ${care_guides.length} guides`);
       for (const guide of care_guides) {
         assert.ok(GUIDE_CARE_TYPES.includes(guide.CareType), `${label}: care type ${guide.CareType}`);
@@ -176,13 +195,14 @@ describe('searching as keepers type', () => {
     { keyword: '比利时杜鹃', first: '杜鹃' },
     { keyword: '无尽夏', first: '绣球' },
     { keyword: '留兰香', first: '薄荷' },
-    { keyword: '万年青', first: '广东万年青' },
+    { keyword: '万年青', first: '万年青', finds: ['广东万年青'] },
     { keyword: '粗肋草', first: '广东万年青' },
     { keyword: '竹芋', first: '孔雀竹芋' },
     { keyword: '黑金刚', first: '橡皮树' },
     { keyword: '伽蓝菜', first: '长寿花' },
     { keyword: '洋水仙', first: '黄水仙', not: ['风信子'] },
-    { keyword: '荆芥', first: '裂叶荆芥', not: ['猫薄荷'] },
+    // 《中国植物志》 names Nepeta cataria 荆芥; the 荆芥 eaten in the north is 裂叶荆芥.
+    { keyword: '荆芥', first: '猫薄荷', finds: ['裂叶荆芥'] },
   ];
   for (const { keyword, first, firstIn, finds = [], not = [] } of cases) {
     it(`"${keyword}" finds ${first ?? firstIn ?? finds.join('、')} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {

@@ -42,6 +42,11 @@ describe('catalogue loader', () => {
     },
     { what: 'a missing field', species: withoutCareTips, problem: /missing field careTips/ },
     {
+      what: 'no care plan',
+      species: (({ carePlan: _dropped, ...rest }) => rest)(fakeSpecies()),
+      problem: /missing field carePlan/,
+    },
+    {
       what: 'a number for a text',
       species: fakeSpecies({ nameEn: 5 as never }),
       problem: /nameEn must be a text/,

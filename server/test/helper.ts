@@ -151,7 +151,7 @@ export async function addPlantRecords(
 ) {
   const photo = await server.post('/api/plant/photo/add', token, {
     plant_id: plantId,
-    photo_url: 'http://zelka.test/uploads/album.jpg',
+    photo_url: pictureUrl('album'),
   });
   const record = await server.post('/api/care/record/add', token, {
     plant_id: plantId,
@@ -190,4 +190,10 @@ export async function postFile(
     headers: { 'content-type': request.headers.get('content-type') ?? '', authorization: token },
     payload: Buffer.from(await request.arrayBuffer()),
   });
+}
+
+/** An address of a picture this server could have stored, named after `name` (nothing is stored). */
+export function pictureUrl(name: string, extension = 'jpg'): string {
+  const hex = Buffer.from(name).toString('hex').padEnd(32, '0').slice(0, 32);
+  return `http://zelka.test/uploads/${hex}.${extension}`;
 }

@@ -5,8 +5,9 @@ import { ORPHAN_GRACE_MS } from '../src/storage/picture_cleanup.ts';
 import { todayIn } from '../src/util/time.ts';
 import { addPlant, fakePlant, postFile, startServer } from './helper.ts';
 
-const server = await startServer();
+const server = await startServer({ pictureOrigins: ['http://zelka.test', 'https://old.zelka.test'] });
 const token = await server.login('tidy-keeper');
+const stranger = await server.login('pinning-stranger');
 const today = todayIn(server.settings.timezone);
 
 async function uploadPicture(): Promise<string> {
@@ -92,6 +93,21 @@ const CASES: [name: string, run: () => Promise<{ gone: string[]; kept: string[] 
       await ok('/api/user/update_profile', { nickname: '整洁', avatar: before });
       await ok('/api/user/update_profile', { avatar: after });
       return { gone: [before], kept: [after] };
+    },
+  ],
+  [
+    'changing the avatar that a stranger named as a plant cover and a post image',
+    async () => {
+      const [mine, next] = [await uploadPicture(), await uploadPicture()];
+      await ok('/api/user/update_profile', { avatar: mine });
+      await addPlant(server, stranger, fakePlant({ photo: mine }));
+      const post = await server.post('/api/discovery/post/add', stranger, {
+        content: '借图',
+        images: [mine],
+      });
+      assert.equal(post.body.Ret, 200, post.body.Msg);
+      await ok('/api/user/update_profile', { avatar: next });
+      return { gone: [mine], kept: [next] };
     },
   ],
   [

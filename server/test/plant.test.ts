@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addPlant, addPlantRecords, fakePlant, startServer } from './helper.ts';
+import { addPlant, addPlantRecords, fakePlant, pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 const token = await server.login('plant-keeper');
@@ -142,11 +142,7 @@ describe('plants', () => {
 describe('plant photos', () => {
   it('adds, lists in upload order and deletes photos of a plant', async () => {
     const plantId = await addPlant(server, token);
-    const urls = [
-      'http://zelka.test/uploads/1.jpg',
-      'http://zelka.test/uploads/2.jpg',
-      'http://zelka.test/uploads/3.jpg',
-    ];
+    const urls = [pictureUrl('1'), pictureUrl('2'), pictureUrl('3')];
     const added = [];
     for (const url of urls) {
       const answer = await server.post('/api/plant/photo/add', token, { plant_id: plantId, photo_url: url });

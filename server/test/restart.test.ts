@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { todayIn } from '../src/util/time.ts';
-import { addPlant, addPlantRecords, freshSettings, serverFor, type TestServer } from './helper.ts';
+import {
+  addPlant,
+  addPlantRecords,
+  freshSettings,
+  pictureUrl,
+  serverFor,
+  type TestServer,
+} from './helper.ts';
 
 async function everythingOf(server: TestServer, token: string, plantId: number) {
   const answers = await Promise.all([
@@ -31,7 +38,7 @@ describe('restart', () => {
       title: '重启',
       content: '数据还在吗',
       record_date: today,
-      photos: ['http://zelka.test/1.jpg', 'http://zelka.test/2.jpg'],
+      photos: [pictureUrl('1'), pictureUrl('2')],
     });
     const before = await everythingOf(first, token, plantId);
     await first.app.close();

@@ -3,9 +3,11 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import yauzl from 'yauzl';
 import yazl from 'yazl';
-import { addPlant, postFile, startServer, type TestServer } from './helper.ts';
+import { addPlant, pictureUrl, postFile, startServer, type TestServer } from './helper.ts';
 
-const server = await startServer();
+// The server is also reached as elsewhere.zelka.test; a picture under that name is one it never stored.
+const server = await startServer({ pictureOrigins: ['http://zelka.test', 'https://elsewhere.zelka.test'] });
+const elsewhere = pictureUrl('elsewhere').replace('http://zelka.test', 'https://elsewhere.zelka.test');
 
 async function photo(seed: number): Promise<Buffer> {
   const background = { r: seed * 40, g: 138, b: 92 };
@@ -44,7 +46,7 @@ async function seedKeeper(name: string) {
   await ok(
     server.post('/api/plant/photo/add', token, {
       plant_id: first,
-      photo_url: 'https://elsewhere.example/p.jpg',
+      photo_url: elsewhere,
     }),
   );
   await ok(
@@ -235,10 +237,8 @@ describe('export and import', async () => {
     const lvluo = document.plants.find((plant: { nickname: string }) => plant.nickname === '小绿/阳台');
     assert.match(lvluo.photo, /^pictures\/plants\/\d+-小绿_阳台\/cover\.jpg$/);
     assert.ok(files.has(lvluo.photo));
-    // An address elsewhere stays an address.
-    assert.ok(
-      lvluo.album.some((item: { photo: string }) => item.photo === 'https://elsewhere.example/p.jpg'),
-    );
+    // A picture this keeper did not upload stays an address.
+    assert.ok(lvluo.album.some((item: { photo: string }) => item.photo === elsewhere));
     assert.equal(document.posts.length, 1);
     assert.equal(document.comments.length, 1);
     // The post's picture is the cover: one file, named once.

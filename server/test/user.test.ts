@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { SESSION_RECHECK_MS } from '../src/db/repositories/sessions.ts';
 import { MAX_SESSIONS_PER_USER } from '../src/routes/user/login.ts';
 import { hashToken } from '../src/util/tokens.ts';
-import { startServer } from './helper.ts';
+import { pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 
@@ -171,13 +171,13 @@ describe('profile', () => {
     const answer = await server.post('/api/user/update_profile', token, {
       nickname: '  多肉控 ',
       bio: '喜欢仙人掌',
-      avatar: 'https://zelka.test/uploads/me.jpg',
+      avatar: pictureUrl('me'),
     });
     assert.deepEqual(answer.body, { Ret: 200, Msg: 'success', Data: null });
     const profile = (await server.get('/api/user/detail', token)).body.Data;
     assert.deepEqual(
       [profile.Nickname, profile.Bio, profile.Avatar],
-      ['多肉控', '喜欢仙人掌', 'https://zelka.test/uploads/me.jpg'],
+      ['多肉控', '喜欢仙人掌', pictureUrl('me')],
     );
     await server.post('/api/user/update_profile', token, { nickname: '多肉控', bio: '', avatar: '' });
     const cleared = (await server.get('/api/user/detail', token)).body.Data;

@@ -4,7 +4,7 @@ import { MAX_REMINDERS_PER_USER } from '../src/db/repositories/care_reminders.ts
 import { MAX_PHOTOS_PER_PLANT } from '../src/db/repositories/plant_photos.ts';
 import { todayIn } from '../src/util/time.ts';
 import { tableFingerprints } from './fingerprint.ts';
-import { type Answer, addPlant, fakePlant, startServer, type TestServer } from './helper.ts';
+import { type Answer, addPlant, fakePlant, pictureUrl, startServer, type TestServer } from './helper.ts';
 
 const LIMIT = 2;
 
@@ -20,7 +20,7 @@ const WRITES: [area: string, write: Write][] = [
     (server, token, plantId) =>
       server.post('/api/plant/photo/add', token, {
         plant_id: plantId,
-        photo_url: 'http://zelka.test/uploads/a.jpg',
+        photo_url: pictureUrl('a'),
       }),
   ],
   [
@@ -51,7 +51,15 @@ const WRITES: [area: string, write: Write][] = [
 
 describe('write limits per user', async () => {
   const limited = await startServer({
-    writeRateLimits: { plant: LIMIT, photo: LIMIT, care: LIMIT, reminder: LIMIT, diary: LIMIT },
+    writeRateLimits: {
+      plant: LIMIT,
+      photo: LIMIT,
+      care: LIMIT,
+      reminder: LIMIT,
+      diary: LIMIT,
+      profile: LIMIT,
+      calendarReset: LIMIT,
+    },
   });
 
   for (const [area, write] of WRITES) {
@@ -97,7 +105,7 @@ describe('growth caps', async () => {
       Array.from({ length: 25 }, () =>
         server.post('/api/plant/photo/add', token, {
           plant_id: plantId,
-          photo_url: 'http://zelka.test/uploads/new.jpg',
+          photo_url: pictureUrl('new'),
         }),
       ),
     );

@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../utils/extensions';
+import { parseDate, parseIsoTime, today } from '../utils/extensions';
 import { type JsonObject, readRecord } from './json';
 
 export interface CareReminderFields {
@@ -13,7 +13,22 @@ export interface CareReminderFields {
   lastDoneDate: string;
   isEnabled: boolean;
   createdAt: string;
+  /** What lists send to name the reminder's plant; empty when not sent. */
+  plantNickname: string;
+  plantPhoto: string;
+  plantSpeciesName: string;
 }
+
+/** What a keeper may change on a reminder; the next date only when they chose one. */
+export interface ReminderChange {
+  careType: string;
+  title: string;
+  frequencyDays: number;
+  remindTime: string;
+  nextRemindDate?: string;
+}
+
+const DAY_MS = 86_400_000;
 
 /** A recurring care task for one plant; the server computes when it is next due. */
 export class CareReminder implements CareReminderFields {
@@ -29,6 +44,9 @@ export class CareReminder implements CareReminderFields {
   /** The one field the reminder screen changes in place, when its switch flips. */
   isEnabled: boolean;
   readonly createdAt: string;
+  readonly plantNickname: string;
+  readonly plantPhoto: string;
+  readonly plantSpeciesName: string;
 
   constructor(fields: Partial<CareReminderFields> = {}) {
     this.reminderId = fields.reminderId ?? 0;
@@ -42,6 +60,9 @@ export class CareReminder implements CareReminderFields {
     this.lastDoneDate = fields.lastDoneDate ?? '';
     this.isEnabled = fields.isEnabled ?? true;
     this.createdAt = fields.createdAt ?? '';
+    this.plantNickname = fields.plantNickname ?? '';
+    this.plantPhoto = fields.plantPhoto ?? '';
+    this.plantSpeciesName = fields.plantSpeciesName ?? '';
   }
 
   static fromJson(value: unknown): CareReminder {
@@ -60,6 +81,9 @@ export class CareReminder implements CareReminderFields {
         // Only the number 1 means on: 0, texts and JSON true all read as off.
         isEnabled: enabled === 1,
         createdAt: r.text(['CreateTime', 'created_at']),
+        plantNickname: r.text(['PlantNickname', 'plant_nickname']),
+        plantPhoto: r.text(['PlantPhoto', 'plant_photo']),
+        plantSpeciesName: r.text(['PlantSpeciesName', 'plant_species_name']),
       });
     });
   }
@@ -84,5 +108,29 @@ export class CareReminder implements CareReminderFields {
 
   get isOverdue(): boolean {
     return this.isOverdueAt(new Date());
+  }
+
+  /** Whole days since the due day (0 when due today, negative before it); undefined without a date. */
+  daysLateAt(now: Date): number | undefined {
+    const due = parseDate(this.nextRemindDate);
+    if (due === undefined) return undefined;
+    return Math.round((today(now).getTime() - due.getTime()) / DAY_MS);
+  }
+
+  /** "今天" when due today, "逾期 N 天" when late, nothing when not due yet. */
+  dueTextAt(now: Date): string | undefined {
+    const late = this.daysLateAt(now);
+    if (late === undefined || late < 0) return undefined;
+    return late === 0 ? '今天' : `逾期 ${late} 天`;
+  }
+
+  /** What the edit sheet starts from. */
+  get change(): ReminderChange {
+    return {
+      careType: this.careType,
+      title: this.title,
+      frequencyDays: this.frequencyDays,
+      remindTime: this.remindTime,
+    };
   }
 }

@@ -10,6 +10,7 @@ import {
   TransportFailure,
 } from '../platform/http';
 import { Storage } from '../utils/storage';
+import { exchangeKeeping } from './offline_answers';
 
 export { ResponseTypeError } from '../models/json';
 export { TransportFailure } from '../platform/http';
@@ -79,7 +80,9 @@ export class ApiService {
 
   /** One exchange with the request step (token) and the error step (401/408); the envelope is the caller's. */
   async send(request: ApiRequest): Promise<HttpResponse> {
-    return this.withSteps(request, (prepared) => this.transport.send(prepared));
+    return this.withSteps(request, (prepared, token) =>
+      exchangeKeeping(prepared, token, (kept) => this.transport.send(kept)),
+    );
   }
 
   /** A file (the body as it came) through the same steps, reporting its progress. */
@@ -91,20 +94,21 @@ export class ApiService {
 
   private async withSteps<T>(
     request: ApiRequest,
-    exchange: (prepared: HttpRequest) => Promise<T>,
+    exchange: (prepared: HttpRequest, token: string | null) => Promise<T>,
   ): Promise<T> {
     const headers: Record<string, string> = {};
-    if (!goesWithoutToken(request.path)) {
-      const token = request.token ?? (await Storage.getToken());
-      if (token !== null) headers.Authorization = token;
-    }
+    const token = goesWithoutToken(request.path) ? null : (request.token ?? (await Storage.getToken()));
+    if (token !== null) headers.Authorization = token;
     try {
-      return await exchange({
-        method: request.method,
-        url: this.baseUrl + request.path + queryString(request.params),
-        headers,
-        body: request.body,
-      });
+      return await exchange(
+        {
+          method: request.method,
+          url: this.baseUrl + request.path + queryString(request.params),
+          headers,
+          body: request.body,
+        },
+        token,
+      );
     } catch (error) {
       if (error instanceof TransportFailure && (error.status === 401 || error.status === 408)) {
         // Gone before the failure is told, so whatever the caller does next finds no token.

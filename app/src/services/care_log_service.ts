@@ -2,7 +2,7 @@ import { CareLog } from '../models/care_log';
 import { type LoosePage, readLoosePage } from '../models/json';
 import { ApiService } from './api_service';
 
-/** Care logs are listed per plant and added; never edited or deleted. */
+/** A plant's care logs: listed, added, changed and deleted. */
 export class CareLogService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
 
@@ -15,5 +15,16 @@ export class CareLogService {
   async create(log: CareLog): Promise<CareLog> {
     const answer = await this.api.post('/care/record/add', log.toJson());
     return CareLog.fromJson(answer.Data);
+  }
+
+  /** The log's type, date, notes and photo replace the stored ones. */
+  async update(recordId: number, log: CareLog): Promise<CareLog> {
+    const { plant_id: _plant, ...fields } = log.toJson();
+    const answer = await this.api.post('/care/record/update', { record_id: recordId, ...fields });
+    return CareLog.fromJson(answer.Data);
+  }
+
+  async delete(recordId: number): Promise<void> {
+    await this.api.post('/care/record/delete', { record_id: recordId });
   }
 }

@@ -7,8 +7,40 @@ import {
   requireObject,
 } from '../models/json';
 import { Plant } from '../models/plant';
+import { type PlantLocation, plantLocationFromJson } from '../models/plant_location';
 import { PlantPhoto } from '../models/plant_photo';
 import { ApiService } from './api_service';
+
+export type PlantSort = 'recent' | 'name' | 'next_care';
+
+/** How the plant list is narrowed and ordered on the server; empty texts narrow nothing. */
+export interface PlantQuery {
+  keyword: string;
+  sort: PlantSort;
+  location: string;
+  status: string;
+  /** Plants of one location together, in the sort's order within. */
+  byLocation: boolean;
+}
+
+export const ALL_PLANTS: PlantQuery = {
+  keyword: '',
+  sort: 'recent',
+  location: '',
+  status: '',
+  byLocation: false,
+};
+
+/** Only the parameters that narrow or reorder, so the plain list keeps its plain request. */
+function queryParameters(query: PlantQuery): Record<string, string> {
+  const parameters: Record<string, string> = {};
+  if (query.keyword.trim() !== '') parameters.keyword = query.keyword.trim();
+  if (query.sort !== 'recent') parameters.sort = query.sort;
+  if (query.location !== '') parameters.location = query.location;
+  if (query.status !== '') parameters.status = query.status;
+  if (query.byLocation) parameters.group = 'location';
+  return parameters;
+}
 
 /** The plant endpoints: a plant's record and its photo album. */
 export class PlantService {
@@ -17,12 +49,25 @@ export class PlantService {
   async getPlants({
     page = 1,
     pageSize = 15,
+    query = ALL_PLANTS,
   }: {
     page?: number;
     pageSize?: number;
+    query?: PlantQuery;
   } = {}): Promise<LoosePage<Plant>> {
-    const answer = await this.api.get('/plant/list', { page, page_size: pageSize });
+    const answer = await this.api.get('/plant/list', {
+      page,
+      page_size: pageSize,
+      ...queryParameters(query),
+    });
     return readLoosePage(answer.Data, Plant.fromJson);
+  }
+
+  /** The keeper's locations by name, with how many plants each holds. */
+  async getLocations(): Promise<PlantLocation[]> {
+    const answer = await this.api.get('/plant/locations');
+    if (answer.Data === undefined || answer.Data === null) return [];
+    return requireList(answer.Data, 'Data').map(plantLocationFromJson);
   }
 
   /** Every plant of the keeper, page after page, for choosers that must offer them all. */

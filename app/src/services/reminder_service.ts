@@ -1,4 +1,4 @@
-import { CareReminder } from '../models/care_reminder';
+import { CareReminder, type ReminderChange } from '../models/care_reminder';
 import { type JsonValue, requireList } from '../models/json';
 import { ApiService } from './api_service';
 
@@ -20,11 +20,30 @@ export class ReminderService {
     return readReminders((await this.api.get('/care/reminder/today')).Data);
   }
 
-  async create(reminder: CareReminder): Promise<CareReminder> {
-    const answer = await this.api.post('/care/reminder/add', reminder.toJson());
+  /** `firstDate` ("yyyy-MM-dd") when the keeper chose one; else the server counts from the last such care. */
+  async create(reminder: CareReminder, firstDate?: string): Promise<CareReminder> {
+    const body = firstDate ? { ...reminder.toJson(), next_remind_date: firstDate } : reminder.toJson();
+    const answer = await this.api.post('/care/reminder/add', body);
     return CareReminder.fromJson(answer.Data);
   }
 
+  async update(reminderId: number, change: ReminderChange): Promise<CareReminder> {
+    const answer = await this.api.post('/care/reminder/update', {
+      reminder_id: reminderId,
+      care_type: change.careType,
+      title: change.title,
+      frequency_days: change.frequencyDays,
+      remind_time: change.remindTime,
+      ...(change.nextRemindDate ? { next_remind_date: change.nextRemindDate } : {}),
+    });
+    return CareReminder.fromJson(answer.Data);
+  }
+
+  async delete(reminderId: number): Promise<void> {
+    await this.api.post('/care/reminder/delete', { reminder_id: reminderId });
+  }
+
+  /** Done means cared for: the server logs the reminder's care for today with it. */
   async markComplete(reminderId: number): Promise<void> {
     await this.api.post('/care/reminder/done', { reminder_id: reminderId });
   }

@@ -23,6 +23,11 @@ export function parseDate(text: string): Date | undefined {
   return date;
 }
 
+/** The local midnight `days` calendar days after `date` (a clock change keeps the day). */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
 /** Today's local midnight. */
 export function today(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());

@@ -1,4 +1,5 @@
 import { devicePreferences } from '../platform/device_preferences';
+import { forgetAnswers } from '../platform/offline_store';
 import type { PreferencesStore } from '../platform/preferences';
 
 const KEY_TOKEN = 'auth_token';
@@ -60,6 +61,8 @@ export const Storage = {
   async clearToken(): Promise<void> {
     await backend.prefs.remove(KEY_TOKEN);
     await backend.prefs.remove(KEY_LOGIN_TIME);
+    // What the session read stays with it: nothing kept offline outlives a sign-out.
+    await forgetAnswers();
   },
 
   async getThemeMode(): Promise<string> {

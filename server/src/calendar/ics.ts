@@ -18,10 +18,16 @@ function endOf(time: string): string {
 }
 
 /**
- * One recurring event per reminder, from its next date at its time in the server's zone,
- * every `frequency_days` days. Nothing else of the keeper is in the feed.
+ * One recurring event per reminder, from its next date at its time in the server's zone, every
+ * `frequency_days` days; a reminder whose interval changes with the seasons is written as the dated
+ * events `datesOf` gives instead. Nothing else of the keeper is in the feed.
  */
-export function remindersCalendar(reminders: FeedReminder[], timezone: string, host: string): string {
+export function remindersCalendar(
+  reminders: FeedReminder[],
+  timezone: string,
+  host: string,
+  datesOf: (reminder: FeedReminder) => string[] | undefined,
+): string {
   const calendar = ical({
     name: 'Zelka 养护提醒',
     prodId: '//Zelka//Care reminders//ZH',
@@ -29,14 +35,22 @@ export function remindersCalendar(reminders: FeedReminder[], timezone: string, h
     timezone: { name: null, generator: getVtimezoneComponent },
   });
   for (const reminder of reminders) {
-    const day = reminder.next_remind_date;
-    calendar.createEvent({
-      id: `reminder-${reminder.reminder_id}@${host}`,
+    const event = (day: string) => ({
       start: `${day}T${reminder.remind_time}:00`,
       end: `${day}T${endOf(reminder.remind_time)}:00`,
       timezone,
       summary: reminderSummary(reminder.nickname, reminder.care_type),
       description: reminder.title || undefined,
+    });
+    const dates = datesOf(reminder);
+    if (dates) {
+      for (const day of dates)
+        calendar.createEvent({ ...event(day), id: `reminder-${reminder.reminder_id}-${day}@${host}` });
+      continue;
+    }
+    calendar.createEvent({
+      ...event(reminder.next_remind_date),
+      id: `reminder-${reminder.reminder_id}@${host}`,
       repeating: { freq: ICalEventRepeatingFreq.DAILY, interval: reminder.frequency_days },
     });
   }

@@ -219,13 +219,8 @@ const SPECIES_CHECKS: Record<string, Check> = {
   cultivarOf: checkText,
 };
 
-// Accepted as optional while the catalogue's files gain them; cultivarOf stays optional for good.
-const OPTIONAL_SPECIES_FIELDS: ReadonlySet<string> = new Set([
-  'carePlan',
-  'tags',
-  'popularity',
-  'cultivarOf',
-]);
+// Only a cultivar's own entry names the species it belongs to.
+const OPTIONAL_SPECIES_FIELDS: ReadonlySet<string> = new Set(['cultivarOf']);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -38,7 +38,7 @@ function normalise(text: string): string {
   for (const [pattern, digits] of SMALL_NUMBERS) result = result.replace(pattern, digits);
   return result
     .replace(/每(?:隔)?周(?:或|至|到)(\d+)周/gu, '每1–$1周')
-    .replace(/(\d+)(?:天|周)?(?:或|至|到)(\d+)(天|周|个?月)/gu, '$1–$2$3');
+    .replace(/(\d+)(?:天|周)?(?:或|至|到)(\d+)(?=天|周|个?月|次)/gu, '$1–$2');
 }
 
 // Plant names that hold a season's character but say nothing about the season.
@@ -52,12 +52,24 @@ const SEASON_OF_CHARACTER: Record<string, Season> = {
   冬: 'winter',
 };
 
+// The edge of a season ("初夏", "秋末") speaks of neither season whole.
+const SEASON_EDGES = /[初末][春夏秋冬]|[春夏秋冬][初末底]/gu;
+const SEASON_SPAN = /([春夏秋冬])季?(?:到|至)([春夏秋冬])/u;
+
 function seasonsIn(clause: string): Season[] {
-  const plain = clause.replace(NAMES_WITH_SEASONS, '');
+  const plain = clause.replace(NAMES_WITH_SEASONS, '').replace(SEASON_EDGES, '');
   if (plain.includes('四季') || plain.includes('全年')) return [...SEASONS];
-  return SEASONS.filter((season) =>
+  const span = SEASON_SPAN.exec(plain);
+  if (span) {
+    const from = SEASONS.indexOf(SEASON_OF_CHARACTER[span[1]]);
+    const to = SEASONS.indexOf(SEASON_OF_CHARACTER[span[2]]);
+    if (from <= to) return SEASONS.slice(from, to + 1);
+  }
+  const named = SEASONS.filter((season) =>
     [...plain].some((character) => SEASON_OF_CHARACTER[character] === season),
   );
+  // "高温时" is the height of summer.
+  return named.length === 0 && /高温|酷暑|炎热/u.test(plain) ? ['summer'] : named;
 }
 
 const SPAN = String.raw`(\d+)(?:–(\d+))?`;
@@ -70,7 +82,7 @@ const INTERVAL_FORMS: { pattern: RegExp; days: (m: RegExpExecArray) => [number, 
     days: (m) => perTimes(7 * Number(m[1] ?? 1), m[2], m[3]),
   },
   {
-    pattern: new RegExp(String.raw`(?:每)(\d+)?个?月${SPAN}次`, 'gu'),
+    pattern: new RegExp(String.raw`每(\d+)?个?月[施浇喷追]?${SPAN}次`, 'gu'),
     days: (m) => perTimes(30 * Number(m[1] ?? 1), m[2], m[3]),
   },
   { pattern: /每(?:天|日)|1天\d次/gu, days: () => [1, 1] },
@@ -117,8 +129,8 @@ function intervalsIn(text: string, skip: RegExp, noCare?: RegExp): ProseInterval
       if (/生长[期季]|花期/u.test(clause) && named.length === 0) seasons = [];
       if (skip.test(clause)) continue;
       if (noCare?.test(clause)) {
-        // Only a season named in the same clause, and not "秋末" or "减少或停施", means none at all.
-        if (named.length > 0 && !/[初末底]|减少|减量/u.test(clause))
+        // Only a season named in the same clause means none at all, and not "秋末", "盛夏" or "减少或停施".
+        if (named.length > 0 && !/[初末底盛]|减少|减量|或/u.test(clause))
           found.push({ seasons: named, low: 0, high: 0, quote: clause });
         continue;
       }
@@ -135,13 +147,21 @@ function intervalsIn(text: string, skip: RegExp, noCare?: RegExp): ProseInterval
   return found;
 }
 
+// Clauses about something else: misting, looking at the soil, water culture, a one-off after planting.
+const NOT_WATERING = /喷|肥|检查|查看|观察|后约?\d+(?:–\d+)?(?:天|周)/u;
+const NOT_WATERING_ON_LAND = /水培|水养|插瓶|换\d?次?水/u;
+const NOT_FEEDING =
+  /浇水|喷雾|换\d?次?水|换盆|清水|淋洗|喂|虫|鱼食|硫酸亚铁|矾肥|后约?\d+(?:–\d+)?(?:天|周)/u;
+
 export function wateringIntervals(texts: string[], aquatic: boolean): ProseInterval[] {
-  const skip = aquatic ? /喷|肥/u : /喷|肥|水培|换水|水养/u;
+  const skip = aquatic
+    ? NOT_WATERING
+    : new RegExp(`${NOT_WATERING.source}|${NOT_WATERING_ON_LAND.source}`, 'u');
   return texts.flatMap((text) => intervalsIn(text, skip));
 }
 
 export function feedingIntervals(texts: string[]): ProseInterval[] {
-  return texts.flatMap((text) => intervalsIn(text, /浇水|喷雾|换水|换盆|清水|淋洗/u, NO_FEEDING));
+  return texts.flatMap((text) => intervalsIn(text, NOT_FEEDING, NO_FEEDING));
 }
 
 const DEGREES = String.raw`((?:[−-]|零下)?\d+)℃`;

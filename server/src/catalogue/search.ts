@@ -1,90 +1,5 @@
 import { pinyin } from 'pinyin-pro';
 import { foldText } from './fold.ts';
-import type { CatalogueSpecies, Category } from './types.ts';
-
-/**
- * How a stored term is matched: Chinese names and aliases by characters and by pinyin; Latin and
- * English names from the start of one of their words; the family anywhere; group words as a whole.
- */
-export type TermKind = 'name' | 'latin' | 'family' | 'group';
-
-/** One row of the search index: a folded term with its pinyin, both computed once at seeding. */
-export interface SearchTerm {
-  kind: TermKind;
-  term: string;
-  /** Toneless pinyin of the Chinese characters, ü written u ("luluo"); empty for Latin terms. */
-  pinyin: string;
-  /** First letters of the pinyin syllables ("ll"); only for names and aliases. */
-  initials: string;
-  /** False for a Latin term that starts at a later word of the name. */
-  whole: boolean;
-}
-
-/** Words keepers use for a whole group, beside the category's own name. */
-const GROUP_WORDS: Record<Category, string[]> = {
-  观叶植物: ['观叶', '绿植', '绿色植物', '室内植物'],
-  观花植物: ['观花', '花卉', '开花植物', '盆花'],
-  多肉植物: ['多肉', '肉肉'],
-  木本植物: ['木本', '花木', '灌木'],
-  草本植物: ['草本', '香草'],
-  藤本植物: ['藤本', '藤蔓', '爬藤'],
-  水生植物: ['水生', '水草'],
-  蕨类植物: ['蕨类', '蕨'],
-  兰科植物: ['兰花', '兰科'],
-  仙人掌科: ['仙人掌类', '仙人球', '多肉'],
-  球根植物: ['球根', '种球', '球茎'],
-  食虫植物: ['食虫', '食肉植物'],
-};
-
-export function searchTermsOf(species: CatalogueSpecies): SearchTerm[] {
-  const terms = [
-    ...[species.name, ...species.aliases].map((text) => chineseTerm('name', text)),
-    ...[species.nameEn, ...species.latinSynonyms, ...species.englishNames].flatMap(latinTerms),
-    chineseTerm('family', species.family),
-    ...[species.category, ...GROUP_WORDS[species.category]].map((word) => chineseTerm('group', word)),
-  ];
-  const seen = new Set<string>();
-  return terms.filter((term) => {
-    const key = `${term.kind} ${term.term} ${term.whole}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
-function chineseTerm(kind: TermKind, text: string): SearchTerm {
-  const term = foldText(text);
-  const syllables = hasHan(term) ? pinyinSyllables(term) : [];
-  return {
-    kind,
-    term,
-    pinyin: syllables.join(''),
-    initials: kind === 'name' ? syllables.map((syllable) => syllable[0]).join('') : '',
-    whole: true,
-  };
-}
-
-/**
- * The whole name, and the name from each later word on, so "aureum" finds "Epipremnum aureum"; the
- * hybrid sign and quotes drop out, so "Rosa hybrida" meets "Rosa × hybrida".
- */
-function latinTerms(text: string): SearchTerm[] {
-  const words = text
-    .normalize('NFKC')
-    .split(/[\s'‘’"×.()]+/u)
-    .filter((word) => word !== '');
-  const fromLater = words.slice(1).map((_, index) => words.slice(index + 1).join(' '));
-  return [
-    { kind: 'latin', term: foldText(words.join(' ')), pinyin: '', initials: '', whole: true },
-    ...fromLater.map((rest) => ({
-      kind: 'latin' as const,
-      term: foldText(rest),
-      pinyin: '',
-      initials: '',
-      whole: false,
-    })),
-  ];
-}
 
 /** What a keyword is compared with: its folded characters and, where they apply, pinyin forms. */
 export interface SearchKeyword {
@@ -93,16 +8,23 @@ export interface SearchKeyword {
   pinyin: string;
   /** True when the keyword is typed in letters, so it may be pinyin or initials. */
   typedAsPinyin: boolean;
+  /** The pinyin with the sounds keepers confuse made one (zh/z, ang/an …); empty when not pinyin. */
+  fuzzy: string;
 }
 
 export function searchKeyword(keyword: string): SearchKeyword {
   const text = foldText(keyword);
-  // Keepers write ü as v, u or ü ("lvluo", "luluo"), so all three meet the stored u.
+  // Keepers write ü as v, u or ü ("lvluo", "luluo"), and may add tone numbers ("lv4luo2").
   const letters = text.replace(/[üv]/gu, 'u');
-  if (/^[a-z]+$/u.test(letters)) return { text, pinyin: letters, typedAsPinyin: true };
-  return { text, pinyin: hasHan(text) ? pinyinSyllables(text).join('') : '', typedAsPinyin: false };
+  const toneless = /^(?:[a-z]+[1-5]?)+$/u.test(letters) ? letters.replace(/[1-5]/gu, '') : letters;
+  if (/^[a-z]+$/u.test(toneless)) {
+    return { text, pinyin: toneless, typedAsPinyin: true, fuzzy: fuzzyPinyin(toneless) };
+  }
+  const spoken = hasHan(text) ? pinyinSyllables(text).join('') : '';
+  return { text, pinyin: spoken, typedAsPinyin: false, fuzzy: '' };
 }
 
+/** Toneless pinyin syllables of the Chinese characters, ü written u; other characters dropped. */
 export function pinyinSyllables(text: string): string[] {
   return pinyin(text, { toneType: 'none', type: 'array', v: true, nonZh: 'removed' })
     .map((syllable) =>
@@ -114,7 +36,49 @@ export function pinyinSyllables(text: string): string[] {
     .filter((syllable) => syllable !== '');
 }
 
-function hasHan(text: string): boolean {
+const INITIALS = ['zh', 'ch', 'sh', ...'bpmfdtnlgkhjqxrzcsyw'];
+const FINALS = new Set(
+  'a o e i u ai ei ui ao ou iu ie ue er an en in un ang eng ing ong ia ian iang iao iong ua uai uan uang uo'.split(
+    ' ',
+  ),
+);
+const LONGEST_SYLLABLE = 6;
+
+function isSyllable(letters: string): boolean {
+  if (FINALS.has(letters)) return true;
+  const initial = INITIALS.find((start) => letters.startsWith(start));
+  return initial !== undefined && FINALS.has(letters.slice(initial.length));
+}
+
+/**
+ * The letters cut into syllables, longest first, the last piece possibly unfinished ("qiuhait"); the
+ * same cut is made of stored pinyin and of typed letters, so both meet in one form.
+ */
+function syllablesOf(letters: string): string[] {
+  const syllables: string[] = [];
+  let at = 0;
+  while (at < letters.length) {
+    let length = Math.min(LONGEST_SYLLABLE, letters.length - at);
+    while (length > 1 && !isSyllable(letters.slice(at, at + length))) length -= 1;
+    syllables.push(letters.slice(at, at + length));
+    at += length;
+  }
+  return syllables;
+}
+
+/** The pairs keepers confuse made one: zh/z, ch/c, sh/s, n/l at the start; ang/an, eng/en, ing/in at the end. */
+export function fuzzyPinyin(letters: string): string {
+  return syllablesOf(letters)
+    .map((syllable) =>
+      syllable
+        .replace(/^([zcs])h/u, '$1')
+        .replace(/^n/u, 'l')
+        .replace(/(a|e|i)ng$/u, '$1n'),
+    )
+    .join('');
+}
+
+export function hasHan(text: string): boolean {
   return /\p{Script=Han}/u.test(text);
 }
 

@@ -3,13 +3,13 @@ import {
   deleteSpeciesNotNamed,
   type NewSpecies,
   renameSpecies,
-  replaceSearchTerms,
   trimChildren,
   upsertAliases,
   upsertCareGuides,
   upsertSpeciesByName,
 } from '../db/repositories/encyclopedia.ts';
-import { searchTermsOf } from './search.ts';
+import { SearchIndex } from './search_index.ts';
+import { rememberSpecies } from './species_plans.ts';
 import type { CatalogueSpecies } from './types.ts';
 
 /**
@@ -24,10 +24,16 @@ export const FORMER_NAMES: ReadonlyMap<string, string> = new Map([
 ]);
 
 const generations = new WeakMap<Db, number>();
+const indexes = new WeakMap<Db, SearchIndex>();
 
 /** Counts the seedings of this database in this process, so answers built from an older catalogue miss. */
 export function catalogueGeneration(db: Db): number {
   return generations.get(db) ?? 0;
+}
+
+/** The search index of the catalogue this process last seeded into the database. */
+export function catalogueIndex(db: Db): SearchIndex {
+  return indexes.get(db) ?? new SearchIndex([]);
 }
 
 /**
@@ -36,7 +42,7 @@ export function catalogueGeneration(db: Db): number {
  * Everything happens in one transaction, so readers never see half a catalogue.
  */
 export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const idByName = await db.transaction().execute(async (trx) => {
     const names = new Set(catalogue.map((species) => species.name));
     for (const [former, current] of FORMER_NAMES) {
       if (names.has(current) && !names.has(former)) await renameSpecies(trx, former, current);
@@ -75,21 +81,11 @@ export async function seedCatalogue(db: Db, catalogue: CatalogueSpecies[]): Prom
       'species_care_guides',
       new Map(catalogue.map((s) => [speciesId(s), s.careGuides.length])),
     );
-    await replaceSearchTerms(
-      trx,
-      catalogue.flatMap((species) =>
-        searchTermsOf(species).map((term, position) => ({
-          species_id: speciesId(species),
-          position,
-          kind: term.kind,
-          term: term.term,
-          pinyin: term.pinyin,
-          initials: term.initials,
-          whole: term.whole ? 1 : 0,
-        })),
-      ),
-    );
+    return idByName;
   });
+  const speciesId = (species: CatalogueSpecies) => idByName.get(species.name) as number;
+  indexes.set(db, new SearchIndex(catalogue.map((species) => ({ speciesId: speciesId(species), species }))));
+  rememberSpecies(db, catalogue, idByName);
   generations.set(db, catalogueGeneration(db) + 1);
 }
 
@@ -114,5 +110,10 @@ function speciesRow(species: CatalogueSpecies, sortOrder: number): NewSpecies {
     pet_safety_level: species.petSafety.level,
     pet_safety_note: species.petSafety.note,
     pet_safety_source: species.petSafety.source,
+    // Empty for an entry built without a plan (the checked files always carry one).
+    care_plan: species.carePlan ? JSON.stringify(species.carePlan) : '',
+    tags: JSON.stringify(species.tags),
+    popularity: species.popularity,
+    cultivar_of: species.cultivarOf ?? '',
   };
 }

@@ -7,14 +7,13 @@ import { type CarePlan, type CatalogueSpecies, SEASONS, type SeasonDays } from '
  * gives numbers.
  */
 export function speciesRuleProblems(species: CatalogueSpecies): string[] {
-  return [...tagProblems(species), ...(species.carePlan ? planProblems(species, species.carePlan) : [])];
+  return [...tagProblems(species), ...planProblems(species, species.carePlan)];
 }
 
 function tagProblems(species: CatalogueSpecies): string[] {
-  const tags = new Set<string>(species.tags ?? []);
-  if (species.tags === undefined) return [];
+  const tags = new Set<string>(species.tags);
   const level = species.petSafety.level;
-  const light = species.carePlan?.light;
+  const light = species.carePlan.light;
   const rules: [boolean, string][] = [
     [
       tags.has('宠物友好') && level !== 'none_known',
@@ -26,12 +25,9 @@ function tagProblems(species: CatalogueSpecies): string[] {
       `a species of ${species.category} is tagged 多肉`,
     ],
     [tags.has('好养') && species.difficulty > 2, 'tag 好养 needs difficulty 1 or 2'],
+    [tags.has('喜阳') && light !== 'full_sun', `tag 喜阳 needs light full_sun, not ${light}`],
     [
-      tags.has('喜阳') && light !== undefined && light !== 'full_sun',
-      `tag 喜阳 needs light full_sun, not ${light}`,
-    ],
-    [
-      tags.has('耐阴') && light !== undefined && light !== 'medium' && light !== 'low',
+      tags.has('耐阴') && light !== 'medium' && light !== 'low',
       `tag 耐阴 needs light medium or low, not ${light}`,
     ],
   ];

@@ -105,10 +105,10 @@ export interface CatalogueSpecies {
   difficulty: number;
   careTips: string;
   careGuides: CareGuide[];
-  carePlan?: CarePlan;
-  tags?: SpeciesTag[];
+  carePlan: CarePlan;
+  tags: SpeciesTag[];
   /** How commonly it is kept in Chinese homes, 1–100; ranks search hits. */
-  popularity?: number;
+  popularity: number;
   /** For a cultivar's own entry: the name of the species entry it belongs to. */
   cultivarOf?: string;
 }

@@ -72,9 +72,22 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Dat
   return sqlite;
 }
 
-function postgresDialect(settings: Settings): PostgresDialect {
+/** Connections an import may hold on PostgreSQL, so imports never take the pool the requests share. */
+const IMPORT_LANE_CONNECTIONS = 2;
+
+/**
+ * The database imports write through: on PostgreSQL a pool of its own of at most two
+ * connections; on SQLite the one connection, which imports hand on between their batches.
+ */
+export function createImportLane(settings: Settings, db: Db): Db {
+  if (!settings.databaseUrl) return db;
+  return new Kysely<Database>({ dialect: postgresDialect(settings, IMPORT_LANE_CONNECTIONS) });
+}
+
+function postgresDialect(settings: Settings, max?: number): PostgresDialect {
   const pool = new pg.Pool({
     connectionString: settings.databaseUrl,
+    max,
     // Counts and other bigint results come back as numbers, as they do from SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>

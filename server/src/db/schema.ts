@@ -78,6 +78,10 @@ export interface CareRemindersTable {
   last_done_date: string;
   is_enabled: number;
   created_at: string;
+  /** 1: the interval follows the plant's species through the seasons. */
+  seasonal: Generated<number>;
+  /** The learned interval the keeper dismissed; 0 when none. */
+  dismissed_days: Generated<number>;
 }
 
 export interface DiaryEntriesTable {
@@ -161,6 +165,13 @@ export interface PlantSpeciesTable {
   pet_safety_level: string;
   pet_safety_note: string;
   pet_safety_source: string;
+  /** JSON object of the care plan; empty when the species has none. */
+  care_plan: string;
+  /** JSON array of tags. */
+  tags: string;
+  popularity: number;
+  /** Name of the species a cultivar belongs to; empty for a species. */
+  cultivar_of: string;
 }
 
 export interface SpeciesAliasesTable {
@@ -177,17 +188,6 @@ export interface SpeciesCareGuidesTable {
   content: string;
 }
 
-export interface SpeciesSearchTermsTable {
-  species_id: number;
-  position: number;
-  kind: string;
-  term: string;
-  pinyin: string;
-  initials: string;
-  /** 1 or 0. */
-  whole: number;
-}
-
 export interface Database {
   discovery_posts: DiscoveryPostsTable;
   discovery_likes: DiscoveryLikesTable;
@@ -195,7 +195,6 @@ export interface Database {
   plant_species: PlantSpeciesTable;
   species_aliases: SpeciesAliasesTable;
   species_care_guides: SpeciesCareGuidesTable;
-  species_search_terms: SpeciesSearchTermsTable;
 }
 
 // Calendar feeds and imports.
@@ -227,4 +226,27 @@ export interface ListTotalsTable {
 
 export interface Database {
   list_totals: ListTotalsTable;
+}
+
+// Stored pictures and the records that use them.
+
+export interface PicturesTable {
+  picture_key: string;
+  /** The keeper who uploaded it. */
+  owner_id: number;
+  created_at: string;
+}
+
+export interface PictureReferencesTable {
+  /** What kind of record uses the picture: avatar, plant_cover, plant_photo, care_photo, diary_photo, post_image. */
+  used_in: string;
+  record_id: number;
+  picture_key: string;
+  /** The keeper whose record it is. */
+  owner_id: number;
+}
+
+export interface Database {
+  pictures: PicturesTable;
+  picture_references: PictureReferencesTable;
 }

@@ -11,23 +11,44 @@ import {
   markReminderDone,
   type ReminderRow,
 } from '../db/repositories/care_reminders.ts';
-import { careCompletesReminder, nextRemindDate } from './reminder_rules.ts';
+import { lockPlant } from '../db/repositories/plants.ts';
+import { retriedTransaction } from '../db/row_locks.ts';
+import { careCompletesReminder } from './reminder_rules.ts';
+
+/** The next due date of a reminder done on `doneDate` (its interval may follow the seasons). */
+export type NextDue = (reminder: ReminderRow, doneDate: string) => string;
 
 /** Marks the reminder done on `date`, moving its next date one interval on. */
-export async function completeReminder(db: Db, reminder: ReminderRow, date: string): Promise<void> {
-  await markReminderDone(db, reminder, date, nextRemindDate(date, reminder.frequency_days));
+export async function completeReminder(
+  db: Db,
+  reminder: ReminderRow,
+  date: string,
+  nextDue: NextDue,
+): Promise<void> {
+  await markReminderDone(db, reminder, date, nextDue(reminder, date));
 }
 
 /**
  * Stores the care record and, in the same transaction, counts it as done for the enabled
- * reminders of its plant and care type that it completes.
+ * reminders of its plant and care type that it completes. Answers undefined when the plant is
+ * gone (a delete took it meanwhile).
  */
-export async function logCare(db: Db, record: NewCareRecord, timezone: string): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await insertCareRecord(trx, record);
-    await countCareForReminders(trx, record, timezone);
-    return row;
-  });
+export async function logCare(
+  db: Db,
+  record: NewCareRecord,
+  timezone: string,
+  nextDue: NextDue,
+): Promise<CareRecordRow | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
+      const row = await insertCareRecord(trx, record);
+      await countCareForReminders(trx, record, timezone, nextDue);
+      return row;
+    },
+    undefined,
+  );
 }
 
 /**
@@ -40,13 +61,19 @@ export async function finishReminder(
   reminder: ReminderRow,
   record: NewCareRecord,
   timezone: string,
-): Promise<CareRecordRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await insertCareRecord(trx, record);
-    await completeReminder(trx, reminder, record.care_date);
-    await countCareForReminders(trx, record, timezone, reminder.reminder_id);
-    return row;
-  });
+  nextDue: NextDue,
+): Promise<CareRecordRow | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
+      const row = await insertCareRecord(trx, record);
+      await completeReminder(trx, reminder, record.care_date, nextDue);
+      await countCareForReminders(trx, record, timezone, nextDue, reminder.reminder_id);
+      return row;
+    },
+    undefined,
+  );
 }
 
 /**
@@ -59,11 +86,12 @@ export async function changeCareRecord(
   record: CareRecordRow,
   change: CareRecordChange,
   timezone: string,
+  nextDue: NextDue,
 ): Promise<CareRecordRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const row = await updateCareRecord(trx, record, change);
     if (row && (row.care_date !== record.care_date || row.care_type !== record.care_type)) {
-      await countCareForReminders(trx, row, timezone);
+      await countCareForReminders(trx, row, timezone, nextDue);
     }
     return row;
   });
@@ -73,11 +101,12 @@ async function countCareForReminders(
   trx: Db,
   care: Pick<CareRecordRow, 'user_id' | 'plant_id' | 'care_type' | 'care_date'>,
   timezone: string,
+  nextDue: NextDue,
   alreadyDoneId = 0,
 ): Promise<void> {
   for (const reminder of await listRemindersForCare(trx, care)) {
     if (reminder.reminder_id !== alreadyDoneId && careCompletesReminder(reminder, care.care_date, timezone)) {
-      await completeReminder(trx, reminder, care.care_date);
+      await completeReminder(trx, reminder, care.care_date, nextDue);
     }
   }
 }

@@ -7,6 +7,7 @@ export const FIELD_NAMES: Record<string, string> = {
   category: '分类',
   code: '授权码',
   content: '内容',
+  days: '天数',
   diary_id: '日记编号',
   frequency_days: '提醒间隔天数',
   group: '分组方式',
@@ -32,11 +33,13 @@ export const FIELD_NAMES: Record<string, string> = {
   record_id: '记录编号',
   record_date: '记录日期',
   remind_time: '提醒时间',
+  seasonal: '随季节调整',
   sort: '排序方式',
   reminder_id: '提醒编号',
   species_id: '品种编号',
   species_name: '品种名称',
   status: '状态',
+  tag: '标签',
   title: '标题',
 };
 

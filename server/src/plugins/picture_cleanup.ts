@@ -9,7 +9,7 @@ declare module 'fastify' {
 
 /** Gives the routes the picture cleanup and sweeps for unused pictures at the configured interval. */
 export const pictureCleanupPlugin = shared(async (app) => {
-  const pictures = new PictureCleanup(app.db, app.storage, app.settings.publicUrl, app.log);
+  const pictures = new PictureCleanup(app.db, app.storage, app.log);
   app.decorate('pictures', pictures);
   const interval = app.settings.pictureSweepIntervalMs;
   if (interval === 0) return;

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { Refusal } from '../http/refusal.ts';
 import type { Settings, WriteRateLimits } from '../settings.ts';
+import { WindowBudget } from '../util/window_budget.ts';
 import { shared } from './skip_override.ts';
 
 declare module 'fastify' {
@@ -11,13 +12,17 @@ declare module 'fastify' {
      * (after `requireUser`).
      */
     limits: Record<'login' | 'upload' | 'transfer' | keyof WriteRateLimits, preHandlerAsyncHookHandler>;
+    /** Each user's uploads per window, taken one by one by uploads and all at once by an import's pictures. */
+    uploadBudget: WindowBudget;
   }
 }
+
+const TOO_OFTEN = () => new Refusal(429, '操作太频繁，请稍后再试');
 
 export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { settings }) => {
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new Refusal(429, '操作太频繁，请稍后再试'),
+    errorResponseBuilder: TOO_OFTEN,
   });
   const limit = (name: string, max: number, key: (request: FastifyRequest) => string) =>
     app.rateLimit({
@@ -27,14 +32,20 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
     });
   const perUser = (name: string, max: number) => limit(name, max, (request) => String(request.userId));
   const writes = settings.writeRateLimits;
+  const uploadBudget = new WindowBudget(settings.uploadRateLimit, settings.rateLimitWindowMs);
+  app.decorate('uploadBudget', uploadBudget);
   app.decorate('limits', {
     login: limit('login', settings.loginRateLimit, (request) => request.ip),
-    upload: perUser('upload', settings.uploadRateLimit),
+    upload: async (request: FastifyRequest) => {
+      if (!uploadBudget.take(String(request.userId))) throw TOO_OFTEN();
+    },
     plant: perUser('plant', writes.plant),
     photo: perUser('photo', writes.photo),
     care: perUser('care', writes.care),
     reminder: perUser('reminder', writes.reminder),
     diary: perUser('diary', writes.diary),
+    profile: perUser('profile', writes.profile),
+    calendarReset: perUser('calendar-reset', writes.calendarReset),
     transfer: perUser('transfer', settings.transferRateLimit),
   });
 });

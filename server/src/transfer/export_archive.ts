@@ -12,12 +12,18 @@ import {
   VERSION,
 } from './export_format.ts';
 
-/** Gives each stored picture one readable path in the archive; other addresses stay as they are. */
+/**
+ * Gives each stored picture the keeper uploaded one readable path in the archive; other addresses
+ * (another keeper's picture among them) stay as they are.
+ */
 class PictureNames {
   readonly paths = new Map<string, string>();
   private readonly prefix: string;
 
-  constructor(publicUrl: string) {
+  constructor(
+    publicUrl: string,
+    private readonly owned: Set<string>,
+  ) {
     this.prefix = `${publicUrl}/uploads/`;
   }
 
@@ -25,7 +31,7 @@ class PictureNames {
     if (!url.startsWith(this.prefix)) return url;
     const key = url.slice(this.prefix.length);
     const kind = PICTURE_KEY.exec(key);
-    if (!kind) return url;
+    if (!kind || !this.owned.has(key)) return url;
     const known = this.paths.get(key);
     if (known) return known;
     const named = `pictures/${path}.${kind[1]}`;
@@ -121,7 +127,7 @@ export function exportArchive(
   publicUrl: string,
   closed: Promise<void>,
 ): Readable {
-  const names = new PictureNames(publicUrl);
+  const names = new PictureNames(publicUrl, account.ownedPictures);
   const now = new Date();
   const document = exportDocument(account, names, publicUrl, now.toISOString());
   const zip = new yazl.ZipFile();

@@ -1,30 +1,33 @@
-import sharp from 'sharp';
 import yauzl from 'yauzl';
 import { Refusal } from '../http/refusal.ts';
-import { imageKind } from '../images/image_kind.ts';
+import { type ImageKind, imageKind } from '../images/image_kind.ts';
+import type { ImportCaps } from '../settings.ts';
+import { readDocumentOffThread } from './document_reader.ts';
 import { DOCUMENT_NAME, type ExportDocument } from './export_format.ts';
-import { picturePaths, readExportDocument } from './import_document.ts';
+import { NOT_AN_EXPORT, picturePaths } from './import_document.ts';
+
+export { NOT_AN_EXPORT };
 
 const MAX_ENTRIES = 100_000;
 const MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
-/** Far above what an upload keeps (2560 px on the long side), far below a decompression bomb. */
-const MAX_PICTURE_PIXELS = 40_000_000;
-
-export const NOT_AN_EXPORT = '这不是 Zelka 导出的数据文件';
+const MB = 1024 * 1024;
 
 export interface ImportArchive {
   document: ExportDocument;
+  /** How many pictures the records name: each counts as one upload. */
+  pictureCount: number;
   /** The bytes of one picture the document names; read again on each call, so few are held at once. */
-  picture(path: string): Promise<{ bytes: Buffer; extension: string; contentType: string }>;
+  picture(path: string): Promise<{ bytes: Buffer; kind: ImageKind }>;
   close(): void;
 }
 
-const PICTURE_TYPES = {
-  jpeg: { extension: 'jpg', contentType: 'image/jpeg' },
-  png: { extension: 'png', contentType: 'image/png' },
-  webp: { extension: 'webp', contentType: 'image/webp' },
-  gif: { extension: 'gif', contentType: 'image/gif' },
-} as const;
+export interface ArchiveLimits {
+  /** Largest single picture, as for an upload. */
+  pictureMaxBytes: number;
+  caps: ImportCaps;
+  today: string;
+  signal: AbortSignal;
+}
 
 function openZip(file: string): Promise<yauzl.ZipFile> {
   return new Promise((resolve, reject) => {
@@ -58,54 +61,54 @@ function readEntry(zip: yauzl.ZipFile, entry: yauzl.Entry, maxBytes: number): Pr
       if (error || !stream) return reject(new Refusal(400, '导入文件已损坏或不完整'));
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      // yauzl checks the sizes and checksum-free lengths it was told against what it reads.
+      // yauzl checks the sizes it was told against what it reads.
       stream.on('error', () => reject(new Refusal(400, '导入文件已损坏或不完整')));
       stream.on('end', () => resolve(Buffer.concat(chunks)));
     });
   });
 }
 
-async function checkedPicture(path: string, bytes: Buffer) {
-  const kind = imageKind(bytes);
-  const type = kind && kind !== 'heif' ? PICTURE_TYPES[kind] : undefined;
-  const refuse = () => new Refusal(400, `导入文件中的图片 ${path} 无法识别`);
-  if (!type) throw refuse();
-  const metadata = await sharp(bytes)
-    .metadata()
-    .catch(() => {
-      throw refuse();
-    });
-  const pixels = (metadata.width ?? 0) * (metadata.height ?? 0) * (metadata.pages ?? 1);
-  if (pixels === 0 || pixels > MAX_PICTURE_PIXELS) throw refuse();
-  return { bytes, ...type };
+/** Every picture the records name is in the archive, and within the sizes, before anything is written. */
+function checkPictures(document: ExportDocument, entries: Map<string, yauzl.Entry>, limits: ArchiveLimits) {
+  const paths = picturePaths(document);
+  let bytes = 0;
+  for (const path of paths) {
+    const entry = entries.get(path);
+    if (!entry) throw new Refusal(400, `导入文件缺少图片 ${path}`);
+    if (entry.uncompressedSize > limits.pictureMaxBytes) {
+      throw new Refusal(400, `导入文件中的图片 ${path} 超过 ${Math.floor(limits.pictureMaxBytes / MB)}MB`);
+    }
+    bytes += entry.uncompressedSize;
+  }
+  if (bytes > limits.caps.pictureBytes) {
+    throw new Refusal(400, `导入文件中的图片总共超过 ${Math.floor(limits.caps.pictureBytes / MB)}MB`);
+  }
+  return paths.size;
 }
 
 /**
  * Opens an archive and checks all of it before anything is written: the document against the
- * format, and every picture it names present, of a known kind and of sane size.
+ * format, the API's rules and the caps of one archive (in a worker thread), and every picture
+ * it names present and within the sizes. Each picture is decoded afresh when it is stored.
  */
-export async function openImportArchive(file: string, maxPictureBytes: number): Promise<ImportArchive> {
+export async function openImportArchive(file: string, limits: ArchiveLimits): Promise<ImportArchive> {
   const zip = await openZip(file);
   try {
     const entries = await listEntries(zip);
     const documentEntry = entries.get(DOCUMENT_NAME);
     if (!documentEntry) throw new Refusal(400, NOT_AN_EXPORT);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse((await readEntry(zip, documentEntry, MAX_DOCUMENT_BYTES)).toString('utf8'));
-    } catch (error) {
-      if (error instanceof Refusal) throw error;
-      throw new Refusal(400, NOT_AN_EXPORT);
-    }
-    const document = readExportDocument(parsed);
-    if (!document) throw new Refusal(400, '导入文件的格式不正确或版本不受支持');
+    const bytes = await readEntry(zip, documentEntry, MAX_DOCUMENT_BYTES);
+    const document = await readDocumentOffThread(bytes, limits.caps, limits.today, limits.signal);
+    const pictureCount = checkPictures(document, entries, limits);
     const picture = async (path: string) => {
       const entry = entries.get(path);
       if (!entry) throw new Refusal(400, `导入文件缺少图片 ${path}`);
-      return checkedPicture(path, await readEntry(zip, entry, maxPictureBytes));
+      const pictureBytes = await readEntry(zip, entry, limits.pictureMaxBytes);
+      const kind = imageKind(pictureBytes);
+      if (!kind) throw new Refusal(400, `导入文件中的图片 ${path} 无法识别`);
+      return { bytes: pictureBytes, kind };
     };
-    for (const path of picturePaths(document)) await picture(path);
-    return { document, picture, close: () => zip.close() };
+    return { document, pictureCount, picture, close: () => zip.close() };
   } catch (error) {
     zip.close();
     throw error;

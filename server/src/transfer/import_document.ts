@@ -99,21 +99,37 @@ const documentSchema = record({
   comments: list(record({ id, post_id: id, content: text(5000), created_at: moment })),
 });
 
-const validate = new Ajv({ allErrors: false }).compile<ExportDocument>(documentSchema);
+export const NOT_AN_EXPORT = '这不是 Zelka 导出的数据文件';
+export const UNKNOWN_FORMAT = '导入文件的格式不正确或版本不受支持';
 
-/** Every text by the name of the field it sits in, so each follows the API's rule for that field. */
-function acceptableTexts(value: unknown, field: string): boolean {
-  if (typeof value === 'string') return isAcceptableText(value, field);
-  if (Array.isArray(value)) return value.every((item) => acceptableTexts(item, field));
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).every(([key, item]) => acceptableTexts(item, key));
+// Fields the format does not know are dropped: nothing unread rides along into the records.
+const validate = new Ajv({ allErrors: false, removeAdditional: 'all' }).compile<ExportDocument>(
+  documentSchema,
+);
+
+/**
+ * Every text by the name of the field it sits in, so each follows the API's rule for that field.
+ * Walked with a list of its own rather than by recursion: a document nested a hundred thousand
+ * levels deep must be refused, not overflow the stack.
+ */
+function acceptableTexts(document: unknown): boolean {
+  const pending: [unknown, string][] = [[document, '']];
+  while (pending.length > 0) {
+    const [value, field] = pending.pop() as [unknown, string];
+    if (typeof value === 'string') {
+      if (!isAcceptableText(value, field)) return false;
+    } else if (Array.isArray(value)) {
+      for (const item of value) pending.push([item, field]);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) pending.push([item, key]);
+    }
   }
   return true;
 }
 
 /** The document when it is one this server wrote (or could have); otherwise undefined. */
 export function readExportDocument(value: unknown): ExportDocument | undefined {
-  return validate(value) && acceptableTexts(value, '') ? value : undefined;
+  return validate(value) && acceptableTexts(value) ? value : undefined;
 }
 
 /** Every picture path inside the archive that the restored records name. */

@@ -96,3 +96,8 @@ function dateToUtcMs(date: string): number {
   const [year, month, day] = date.split('-').map(Number);
   return Date.UTC(year, month - 1, day);
 }
+
+/** The later of two "yyyy-MM-dd" dates (they compare as texts). */
+export function laterDate(a: string, b: string): string {
+  return a < b ? b : a;
+}

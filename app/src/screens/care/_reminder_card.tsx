@@ -7,30 +7,50 @@ import { CareBadge, Pill, ZkCard } from '../../widgets/zk';
 export interface ReminderCardProps {
   reminder: CareReminder;
   title: string;
-  overdue: boolean;
+  /** "今天" or "逾期 N 天" while the reminder is on and due; nothing otherwise. */
+  due: string | undefined;
+  onEdit: () => void;
   onToggle: (on: boolean) => void;
   onMarkDone: () => void;
 }
 
-/** One reminder: its care type, interval and next date, its switch and "标记完成". */
-function ReminderCard({ reminder, title, overdue, onToggle, onMarkDone }: ReminderCardProps) {
+/** One reminder: its care type, interval and next date, its switch and "标记完成"; the rest opens the edit sheet. */
+function ReminderCard({ reminder, title, due, onEdit, onToggle, onMarkDone }: ReminderCardProps) {
+  const overdue = due !== undefined;
   const dateColor = overdue ? Palette.peach : Palette.mutedGrey;
   return (
     <ZkCard testID={`reminder-${reminder.reminderId}`}>
       <View style={styles.row}>
-        <CareBadge type={reminder.careType} size={44} />
-        <View style={styles.middle}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <View style={styles.line}>
-            <Text style={styles.grey}>{`每 ${reminder.frequencyDays} 天`}</Text>
-            {reminder.nextRemindDate !== '' ? (
-              <Text style={[styles.small, { color: dateColor }]}>{`下次 ${reminder.nextRemindDate}`}</Text>
-            ) : null}
-            {overdue ? <Pill text="已到期" color={Colors.white} background={Colors.peach} /> : null}
+        <TouchableRipple
+          onPress={onEdit}
+          accessibilityRole="button"
+          accessibilityLabel={`编辑提醒：${title}`}
+          style={styles.editArea}
+        >
+          <View style={styles.row}>
+            <CareBadge type={reminder.careType} size={44} />
+            <View style={styles.middle}>
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <View style={styles.line}>
+                <Text style={styles.grey}>{`每 ${reminder.frequencyDays} 天`}</Text>
+                {reminder.nextRemindDate !== '' ? (
+                  <Text
+                    style={[styles.small, { color: dateColor }]}
+                  >{`下次 ${reminder.nextRemindDate}`}</Text>
+                ) : null}
+                {due !== undefined ? (
+                  <Pill
+                    text={due}
+                    color={Colors.white}
+                    background={due === '今天' ? Colors.amber : Colors.peach}
+                  />
+                ) : null}
+              </View>
+            </View>
           </View>
-        </View>
+        </TouchableRipple>
         <View style={styles.right}>
           <Switch
             value={reminder.isEnabled}
@@ -54,6 +74,7 @@ function ReminderCard({ reminder, title, overdue, onToggle, onMarkDone }: Remind
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  editArea: { flex: 1, borderRadius: 12 },
   middle: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },

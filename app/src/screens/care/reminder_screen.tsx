@@ -5,10 +5,12 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { EmptyState, Icon, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from './_add_reminder_sheet';
+import { AllDoneCard, allDoneMessage } from './_all_done';
 import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
 import { _reminderCard as ReminderCard } from './_reminder_card';
-import { isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
+import { dueNow, isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
 
 // Opened now and then: its own chunk.
 const CalendarSheet = lazyScreen(
@@ -48,6 +50,7 @@ export function ReminderScreen() {
     );
   } else {
     const now = new Date();
+    const due = dueNow(state.reminders, now);
     body = (
       <ZkRefreshList
         data={state.reminders}
@@ -56,13 +59,19 @@ export function ReminderScreen() {
           <ReminderCard
             reminder={item}
             title={reminderTitleOf(item, state.plants)}
-            overdue={isShownOverdue(item, now)}
+            due={isShownOverdue(item, now) ? item.dueTextAt(now) : undefined}
+            onEdit={() => void state._editReminder(item)}
             onToggle={(on) => void state._toggle(item, on)}
             onMarkDone={() => void state._markDone(item)}
           />
         )}
         ListHeaderComponent={
-          notices.hint ? <_NoticeHintCard hint={notices.hint} onAsk={notices.allow} /> : undefined
+          <>
+            {notices.hint ? <_NoticeHintCard hint={notices.hint} onAsk={notices.allow} /> : null}
+            {due.length > 0 ? (
+              <AllDoneCard count={due.length} onPress={() => void state._markAllDone()} />
+            ) : null}
+          </>
         }
         contentContainerStyle={styles.list}
         refreshing={false}
@@ -91,8 +100,20 @@ export function ReminderScreen() {
         />
       ) : null}
       {state.sheet.visible ? (
-        <_AddReminderSheet plants={state.plants} service={state.service} onClose={state.sheet.close} />
+        <_AddReminderSheet
+          plants={state.plants}
+          service={state.service}
+          reminder={state.editing}
+          onClose={state.sheet.close}
+        />
       ) : null}
+      <ConfirmDialog
+        visible={state.allDoneDialog.visible}
+        title="全部完成"
+        message={allDoneMessage(dueNow(state.reminders), state.plants)}
+        confirmLabel="全部完成"
+        onResult={(yes) => state.allDoneDialog.close(yes)}
+      />
       <_NoticeExplanation
         visible={notices.explaining}
         onResult={(allow) => (allow ? notices.allow() : notices.decline())}

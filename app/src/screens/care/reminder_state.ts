@@ -20,10 +20,25 @@ export function _plantName(plants: readonly Plant[], plantId: number): string {
   return nickname === '' ? '植物' : nickname;
 }
 
+/** The plant's name as the list sent it, else as the loaded plants know it. */
+function plantNameOf(reminder: CareReminder, plants: readonly Plant[]): string {
+  return reminder.plantNickname || _plantName(plants, reminder.plantId);
+}
+
 /** A reminder's own title, else its care type and plant. */
 export function reminderTitleOf(reminder: CareReminder, plants: readonly Plant[]): string {
   if (reminder.title !== '') return reminder.title;
-  return `${careTypeLabel(reminder.careType)} · ${_plantName(plants, reminder.plantId)}`;
+  return `${careTypeLabel(reminder.careType)} · ${plantNameOf(reminder, plants)}`;
+}
+
+/** "小绿 · 浇水": which plant needs what, whatever the reminder's own title. */
+export function plantAndCare(reminder: CareReminder, plants: readonly Plant[] = []): string {
+  return `${plantNameOf(reminder, plants)} · ${careTypeLabel(reminder.careType)}`;
+}
+
+/** The switched-on reminders due today or earlier, which "全部完成" finishes. */
+export function dueNow(reminders: readonly CareReminder[], now: Date = new Date()): CareReminder[] {
+  return reminders.filter((reminder) => reminder.isEnabled && reminder.dueTextAt(now) !== undefined);
 }
 
 /** Overdue only counts while the reminder is switched on. */
@@ -51,6 +66,8 @@ export function useReminderScreenState() {
   const whileShown = useWhileShown();
   const service = useMemo(() => new ReminderService(), []);
   const sheet = useModalResult<boolean>();
+  const allDoneDialog = useModalResult<boolean>();
+  const [editing, setEditing] = useState<CareReminder | undefined>(undefined);
   const [lists, setLists] = useState<Lists>({ reminders: [], plants: [], loading: true });
   const signedIn = auth.user !== null;
 
@@ -111,9 +128,28 @@ export function useReminderScreenState() {
       showMessage('请先添加植物');
       return;
     }
+    setEditing(undefined);
     if ((await sheet.open()) !== true || !isMounted()) return;
     await _load();
     await notices.afterReminderAdded();
+  };
+
+  /** The add sheet filled in with the reminder, with "删除提醒". */
+  const _editReminder = async (reminder: CareReminder) => {
+    setEditing(reminder);
+    if ((await sheet.open()) === true && isMounted()) await _load();
+  };
+
+  /** After a confirmation naming the plants, finishes every reminder due now, one by one. */
+  const _markAllDone = async () => {
+    const due = dueNow(lists.reminders);
+    if (due.length === 0 || !(await allDoneDialog.open()) || !isMounted()) return;
+    try {
+      for (const reminder of due) await service.markComplete(reminder.reminderId);
+    } catch (error) {
+      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+    }
+    if (isMounted()) await _load();
   };
 
   const login = () => void requireLogin({ auth, whileShown });
@@ -129,12 +165,16 @@ export function useReminderScreenState() {
     signedIn,
     service,
     sheet,
+    editing,
+    allDoneDialog,
     notices,
     calendar,
     _load,
     _toggle,
     _markDone,
     _addReminder,
+    _editReminder,
+    _markAllDone,
     login,
   };
 }

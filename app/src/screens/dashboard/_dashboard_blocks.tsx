@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Colors, Palette } from '../../config/colors';
+import { Palette } from '../../config/colors';
 import { Fonts } from '../../config/theme';
 import type { CareReminder } from '../../models/care_reminder';
 import type { DiaryEntry } from '../../models/diary_entry';
 import { appRouter } from '../../navigation/app_router';
 import { cssColor } from '../../utils/color';
 import { SpeciesIcon } from '../../utils/species_icon';
-import { CareBadge, Icon, NetImage, Pill, ZkCard } from '../../widgets/zk';
-import { reminderTitle, SHOWN_REMINDERS } from './dashboard_state';
+import { Icon, NetImage, ZkCard } from '../../widgets/zk';
+import { TodayRow } from './_today_row';
+import { SHOWN_REMINDERS } from './dashboard_state';
 
 function Prompt({ text }: { text: string }) {
   return (
@@ -18,13 +19,17 @@ function Prompt({ text }: { text: string }) {
   );
 }
 
-/** Up to four of today's reminders; each opens the reminder screen, where they are marked done. */
+/** Up to four of today's reminders, each finished by its round check or opening the reminder screen. */
 export function TodayReminders({
   signedIn,
   reminders,
+  now,
+  onDone,
 }: {
   signedIn: boolean;
   reminders: readonly CareReminder[];
+  now: Date;
+  onDone: (reminder: CareReminder) => void;
 }) {
   if (!signedIn) return <Prompt text="登录后查看养护待办" />;
   if (reminders.length === 0) {
@@ -40,23 +45,7 @@ export function TodayReminders({
   return (
     <View style={styles.list}>
       {reminders.slice(0, SHOWN_REMINDERS).map((reminder) => (
-        <ZkCard
-          key={reminder.reminderId}
-          padding={12}
-          onPress={() => void appRouter.push('/reminders')}
-          accessibilityLabel={reminderTitle(reminder)}
-          testID="dashboard-reminder"
-        >
-          <View style={styles.row}>
-            <CareBadge type={reminder.careType} size={40} />
-            <Text style={styles.reminderTitle} numberOfLines={1}>
-              {reminderTitle(reminder)}
-            </Text>
-            <View>
-              <Pill text="待处理" color={Colors.white} background={Colors.amber} />
-            </View>
-          </View>
-        </ZkCard>
+        <TodayRow key={reminder.reminderId} reminder={reminder} now={now} onDone={() => onDone(reminder)} />
       ))}
     </View>
   );
@@ -113,7 +102,6 @@ const styles = StyleSheet.create({
   list: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   allDone: { flex: 1, fontSize: 14 },
-  reminderTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
   picture: {
     width: 56,
     height: 56,

@@ -72,7 +72,12 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
         />
         <QuickEntries />
         <SectionHeader title="今日待办" trailing={<MoreButton />} />
-        <TodayReminders signedIn={signedIn} reminders={state.reminders} />
+        <TodayReminders
+          signedIn={signedIn}
+          reminders={state.reminders}
+          now={clock()}
+          onDone={(reminder) => void state.markDone(reminder)}
+        />
         <SectionHeader title="成长日记" />
         <RecentDiaries signedIn={signedIn} entries={state.recentDiaries} />
       </ZkRefreshScroll>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { careTypeLabel } from '../../models/care_log';
 import type { CareReminder } from '../../models/care_reminder';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { User } from '../../models/user';
@@ -9,6 +8,7 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
+import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
@@ -34,9 +34,15 @@ export function nameOf(user: User | null): string {
   return user.nickname === '' ? '花友' : user.nickname;
 }
 
-/** The reminder's own title, or the care type's label followed by "提醒". */
-export function reminderTitle(reminder: CareReminder): string {
-  return reminder.title !== '' ? reminder.title : `${careTypeLabel(reminder.careType)}提醒`;
+/** `reminder` back in `list` where it stood in `order`, after a finish that failed. */
+export function putBack(
+  list: readonly CareReminder[],
+  reminder: CareReminder,
+  order: readonly CareReminder[],
+) {
+  if (list.some((kept) => kept.reminderId === reminder.reminderId)) return [...list];
+  const rank = (item: CareReminder) => order.findIndex((kept) => kept.reminderId === item.reminderId);
+  return [...list, reminder].sort((a, b) => rank(a) - rank(b));
 }
 
 /**
@@ -94,10 +100,26 @@ export function useDashboardState() {
     }
   });
 
+  /** The round check: the row goes at once and comes back if the server refuses. */
+  const markDone = useCallback(
+    async (reminder: CareReminder) => {
+      const order = reminders;
+      setReminders((current) => current.filter((kept) => kept.reminderId !== reminder.reminderId));
+      try {
+        await services.reminders.markComplete(reminder.reminderId);
+      } catch (error) {
+        if (!isMounted()) return;
+        setReminders((current) => putBack(current, reminder, order));
+        showMessage(`操作失败: ${String(error)}`);
+      }
+    },
+    [reminders, services, isMounted],
+  );
+
   /** Pull to refresh: reloads for a signed-in keeper and ends at once otherwise. */
   const refresh = useCallback(async () => {
     if (auth.user !== null) await _loadAll();
   }, [auth, _loadAll]);
 
-  return { auth, user: auth.user, plantTotal: plants.total, reminders, recentDiaries, refresh };
+  return { auth, user: auth.user, plantTotal: plants.total, reminders, recentDiaries, refresh, markDone };
 }

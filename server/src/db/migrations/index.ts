@@ -8,6 +8,9 @@ import * as listTotals from './0006_list_totals.ts';
 import * as listVersions from './0007_list_versions.ts';
 import * as diaryIndex from './0008_diary_index.ts';
 import * as careLoop from './0009_care_loop.ts';
+import * as speciesCarePlans from './0010_species_care_plans.ts';
+import * as pictureReferences from './0011_picture_references.ts';
+import * as carePlans from './0013_care_plans.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +23,7 @@ export const migrations: Record<string, Migration> = {
   '0007_list_versions': listVersions,
   '0008_diary_index': diaryIndex,
   '0009_care_loop': careLoop,
+  '0010_species_care_plans': speciesCarePlans,
+  '0011_picture_references': pictureReferences,
+  '0013_care_plans': carePlans,
 };

@@ -56,7 +56,10 @@ export async function listFeedReminders(db: Db, userId: number) {
       'care_reminders.frequency_days',
       'care_reminders.remind_time',
       'care_reminders.next_remind_date',
+      'care_reminders.seasonal',
       'plants.nickname',
+      'plants.species_id',
+      'plants.species_name',
     ])
     .where('care_reminders.user_id', '=', userId)
     .where('care_reminders.is_enabled', '=', 1)

@@ -3,6 +3,8 @@ import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
 import type { CareRecordsTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
+import { addPictureUses, dropPictureUses, setPictureUses } from './picture_references.ts';
+import { touchPlants } from './plants.ts';
 
 export type CareRecordRow = Selectable<CareRecordsTable>;
 export type NewCareRecord = Omit<CareRecordRow, 'record_id'>;
@@ -25,6 +27,8 @@ export async function listCareRecords(db: Db, userId: number, plantId: number, q
 export async function insertCareRecord(db: Db, record: NewCareRecord): Promise<CareRecordRow> {
   const row = await db.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
   await bumpTotal(db, 'care_records', record.plant_id, 1);
+  await addPictureUses(db, record.user_id, 'care_photo', [{ recordId: row.record_id, urls: [row.photo] }]);
+  await touchPlants(db, record.user_id);
   return row;
 }
 
@@ -75,7 +79,11 @@ export async function updateCareRecord(
     .where('user_id', '=', record.user_id)
     .returningAll()
     .executeTakeFirst();
-  if (row) await bumpTotal(db, 'care_records', record.plant_id, 0);
+  if (row) {
+    await bumpTotal(db, 'care_records', record.plant_id, 0);
+    await setPictureUses(db, row.user_id, 'care_photo', row.record_id, [row.photo]);
+    await touchPlants(db, record.user_id);
+  }
   return row;
 }
 
@@ -92,7 +100,11 @@ export async function deleteCareRecord(
       .where('user_id', '=', userId)
       .returningAll()
       .executeTakeFirst();
-    if (row) await bumpTotal(trx, 'care_records', row.plant_id, -1);
+    if (row) {
+      await bumpTotal(trx, 'care_records', row.plant_id, -1);
+      await dropPictureUses(trx, 'care_photo', [row.record_id]);
+      await touchPlants(trx, userId);
+    }
     return row;
   });
 }

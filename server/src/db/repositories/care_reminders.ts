@@ -1,9 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
+import { retriedTransaction } from '../row_locks.ts';
 import type { CareRemindersTable } from '../schema.ts';
+import { lockPlant, touchPlants } from './plants.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
-export type NewReminder = Omit<ReminderRow, 'reminder_id'>;
+export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismissed_days'> &
+  Partial<Pick<ReminderRow, 'seasonal' | 'dismissed_days'>>;
 
 /** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
 export const MAX_REMINDERS_PER_USER = 1000;
@@ -39,10 +42,10 @@ export async function findReminder(
 }
 
 /** Why a reminder could not be stored, or the stored reminder. */
-export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate';
+export type ReminderWrite = ReminderRow | 'too_many' | 'duplicate' | 'missing';
 
 /** Touching the user row locks it on PostgreSQL, so one keeper's racing writes are checked one by one. */
-async function lockKeeper(trx: Db, userId: number): Promise<void> {
+export async function lockKeeper(trx: Db, userId: number): Promise<void> {
   await trx
     .updateTable('users')
     .set((eb) => ({ gender: eb.ref('gender') }))
@@ -68,24 +71,38 @@ async function hasTwin(
   return twin !== undefined;
 }
 
-/** Stores the reminder unless the keeper has the most there may be or the plant has its twin. */
+/**
+ * Stores the reminder unless the keeper has the most there may be, the plant has its twin, or
+ * the plant is gone (a delete took it meanwhile).
+ */
 export async function insertReminder(db: Db, reminder: NewReminder): Promise<ReminderWrite> {
-  return db.transaction().execute(async (trx) => {
-    await lockKeeper(trx, reminder.user_id);
-    const { count } = await trx
-      .selectFrom('care_reminders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', reminder.user_id)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
-    if (await hasTwin(trx, reminder)) return 'duplicate';
-    return trx.insertInto('care_reminders').values(reminder).returningAll().executeTakeFirstOrThrow();
-  });
+  return retriedTransaction(
+    db,
+    async (trx): Promise<ReminderWrite> => {
+      await lockKeeper(trx, reminder.user_id);
+      if (!(await lockPlant(trx, reminder.user_id, reminder.plant_id))) return 'missing';
+      const { count } = await trx
+        .selectFrom('care_reminders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', reminder.user_id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= MAX_REMINDERS_PER_USER) return 'too_many';
+      if (await hasTwin(trx, reminder)) return 'duplicate';
+      const row = await trx
+        .insertInto('care_reminders')
+        .values(reminder)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await touchPlants(trx, reminder.user_id);
+      return row;
+    },
+    'missing',
+  );
 }
 
 export type ReminderChange = Pick<
   ReminderRow,
-  'care_type' | 'title' | 'frequency_days' | 'remind_time' | 'next_remind_date'
+  'care_type' | 'title' | 'frequency_days' | 'remind_time' | 'next_remind_date' | 'seasonal'
 >;
 
 /** Applies the change unless it would make the reminder its plant's twin; undefined when it is gone. */
@@ -97,13 +114,15 @@ export async function updateReminder(
   return db.transaction().execute(async (trx) => {
     await lockKeeper(trx, reminder.user_id);
     if (await hasTwin(trx, { ...reminder, ...change }, reminder.reminder_id)) return 'duplicate';
-    return trx
+    const row = await trx
       .updateTable('care_reminders')
       .set(change)
       .where('reminder_id', '=', reminder.reminder_id)
       .where('user_id', '=', reminder.user_id)
       .returningAll()
       .executeTakeFirst();
+    await touchPlants(trx, reminder.user_id);
+    return row;
   });
 }
 
@@ -114,6 +133,7 @@ export async function deleteReminder(db: Db, userId: number, reminderId: number)
     .where('reminder_id', '=', reminderId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
+  await touchPlants(db, userId);
   return Number(result.numDeletedRows) > 0;
 }
 
@@ -129,6 +149,7 @@ export async function markReminderDone(
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled: boolean): Promise<void> {
@@ -138,6 +159,7 @@ export async function setReminderEnabled(db: Db, reminder: ReminderRow, enabled:
     .where('reminder_id', '=', reminder.reminder_id)
     .where('user_id', '=', reminder.user_id)
     .execute();
+  await touchPlants(db, reminder.user_id);
 }
 
 /** Enabled reminders of the care's plant and type not last done after the care's date. */

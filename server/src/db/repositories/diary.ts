@@ -1,8 +1,13 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
+import { locksRows, retriedTransaction } from '../row_locks.ts';
 import type { DiaryEntriesTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
+import { dropPictureUses, setPictureUses } from './picture_references.ts';
+
+/** Photos one diary entry holds at most. */
+export const MAX_PHOTOS_PER_ENTRY = 9;
 
 export type DiaryRow = Selectable<DiaryEntriesTable> & { photos: string[] };
 export type DiaryFields = Pick<DiaryRow, 'title' | 'content' | 'record_date' | 'photos'>;
@@ -45,57 +50,81 @@ export async function insertDiaryEntry(
       .executeTakeFirstOrThrow();
     await insertPhotos(trx, diary_id, photos);
     await bumpTotal(trx, 'diary', entry.user_id, 1);
+    await setPictureUses(trx, entry.user_id, 'diary_photo', diary_id, photos);
     return diary_id;
   });
 }
 
-/** Replaces the entry's texts, date and whole photo list. */
+/** The keeper's entry, its row locked until the transaction ends on PostgreSQL, so changes to it take turns. */
+async function lockEntry(trx: Db, userId: number, diaryId: number): Promise<boolean> {
+  const row = await trx
+    .selectFrom('diary_entries')
+    .select('diary_id')
+    .where('diary_id', '=', diaryId)
+    .where('user_id', '=', userId)
+    .$if(locksRows(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Replaces the entry's texts, date and whole photo list; answers false when the entry is gone. */
 export async function updateDiaryEntry(
   db: Db,
   userId: number,
   diaryId: number,
   entry: DiaryFields,
-): Promise<void> {
+): Promise<boolean> {
   const { photos, ...fields } = entry;
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('diary_entries')
-      .set(fields)
-      .where('diary_id', '=', diaryId)
-      .where('user_id', '=', userId)
-      .execute();
-    await trx.deleteFrom('diary_photos').where('diary_id', '=', diaryId).execute();
-    await insertPhotos(trx, diaryId, photos);
-  });
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockEntry(trx, userId, diaryId))) return false;
+      await trx
+        .updateTable('diary_entries')
+        .set(fields)
+        .where('diary_id', '=', diaryId)
+        .where('user_id', '=', userId)
+        .execute();
+      await trx.deleteFrom('diary_photos').where('diary_id', '=', diaryId).execute();
+      await insertPhotos(trx, diaryId, photos);
+      await setPictureUses(trx, userId, 'diary_photo', diaryId, photos);
+      return true;
+    },
+    false,
+  );
 }
 
-/** Deletes the entry; answers the URLs of its photos, or undefined when the user has no such entry. */
+/**
+ * Deletes the entry; answers the URLs of its photos, or undefined when the user has no such entry
+ * (also when a racing delete took it first: the total moves only by the row really deleted).
+ */
 export async function deleteDiaryEntry(
   db: Db,
   userId: number,
   diaryId: number,
 ): Promise<string[] | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const owned = await trx
-      .selectFrom('diary_entries')
-      .select('diary_id')
-      .where('diary_id', '=', diaryId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (!owned) return undefined;
-    const photos = await trx
-      .deleteFrom('diary_photos')
-      .where('diary_id', '=', diaryId)
-      .returning('photo_url')
-      .execute();
-    await trx
-      .deleteFrom('diary_entries')
-      .where('diary_id', '=', diaryId)
-      .where('user_id', '=', userId)
-      .execute();
-    await bumpTotal(trx, 'diary', userId, -1);
-    return photos.map((photo) => photo.photo_url);
-  });
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockEntry(trx, userId, diaryId))) return undefined;
+      const photos = await trx
+        .deleteFrom('diary_photos')
+        .where('diary_id', '=', diaryId)
+        .returning('photo_url')
+        .execute();
+      const deleted = await trx
+        .deleteFrom('diary_entries')
+        .where('diary_id', '=', diaryId)
+        .where('user_id', '=', userId)
+        .returning('diary_id')
+        .executeTakeFirst();
+      if (!deleted) return undefined;
+      await bumpTotal(trx, 'diary', userId, -1);
+      await dropPictureUses(trx, 'diary_photo', [diaryId]);
+      return photos.map((photo) => photo.photo_url);
+    },
+    undefined,
+  );
 }
 
 async function insertPhotos(db: Db, diaryId: number, photos: string[]): Promise<void> {

@@ -3,6 +3,7 @@ import type { Db } from '../database.ts';
 import { type Page, type PageQuery, pageWindow } from '../paging.ts';
 import type { DiscoveryCommentsTable, DiscoveryPostsTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
+import { addPictureUses } from './picture_references.ts';
 
 export interface PostView {
   post_id: number;
@@ -39,6 +40,9 @@ export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>):
       .executeTakeFirstOrThrow();
     await bumpTotal(trx, 'posts', 0, 1);
     await bumpTotal(trx, 'user_posts', post.user_id, 1);
+    await addPictureUses(trx, post.user_id, 'post_image', [
+      { recordId: row.post_id, urls: JSON.parse(post.images) as string[] },
+    ]);
     return row.post_id;
   });
 }

@@ -1,13 +1,7 @@
-import { type Insertable, type Selectable, sql } from 'kysely';
-import { likePattern, type SearchKeyword } from '../../catalogue/search.ts';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import { type Page, type PageQuery, pageWindow } from '../paging.ts';
-import type {
-  PlantSpeciesTable,
-  SpeciesAliasesTable,
-  SpeciesCareGuidesTable,
-  SpeciesSearchTermsTable,
-} from '../schema.ts';
+import type { PlantSpeciesTable, SpeciesAliasesTable, SpeciesCareGuidesTable } from '../schema.ts';
 
 export type SpeciesRow = Selectable<PlantSpeciesTable>;
 export type CareGuideRow = Selectable<SpeciesCareGuidesTable>;
@@ -45,6 +39,10 @@ export async function upsertSpeciesByName(db: Db, species: NewSpecies[]): Promis
           pet_safety_level: eb.ref('excluded.pet_safety_level'),
           pet_safety_note: eb.ref('excluded.pet_safety_note'),
           pet_safety_source: eb.ref('excluded.pet_safety_source'),
+          care_plan: eb.ref('excluded.care_plan'),
+          tags: eb.ref('excluded.tags'),
+          popularity: eb.ref('excluded.popularity'),
+          cultivar_of: eb.ref('excluded.cultivar_of'),
         })),
       )
       .execute();
@@ -127,14 +125,21 @@ export async function listCategoriesInUse(db: Db): Promise<string[]> {
   return rows.map((row) => row.category);
 }
 
+export interface SpeciesFilter {
+  category?: string;
+  tag?: string;
+}
+
 export async function listSpecies(
   db: Db,
-  category: string | undefined,
+  filter: SpeciesFilter,
   query: PageQuery,
 ): Promise<Page<SpeciesRow>> {
   const { limit, offset } = pageWindow(query);
   let species = db.selectFrom('plant_species');
-  if (category !== undefined) species = species.where('category', '=', category);
+  if (filter.category !== undefined) species = species.where('category', '=', filter.category);
+  // Tags come from a fixed list of plain words, kept as a JSON array of them.
+  if (filter.tag !== undefined) species = species.where('tags', 'like', `%${JSON.stringify(filter.tag)}%`);
   const [items, count] = await Promise.all([
     species.selectAll().orderBy('sort_order').orderBy('species_id').limit(limit).offset(offset).execute(),
     species.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
@@ -142,93 +147,9 @@ export async function listSpecies(
   return { items, total: Number(count.total) };
 }
 
-/** The search index is derived data: it is written anew whenever the catalogue is seeded. */
-export async function replaceSearchTerms(db: Db, rows: Insertable<SpeciesSearchTermsTable>[]): Promise<void> {
-  await db.deleteFrom('species_search_terms').execute();
-  for (const batch of batches(rows)) await db.insertInto('species_search_terms').values(batch).execute();
-}
-
-/** How well one stored term matches a keyword; lower is better. */
-const HIT = {
-  exact: 0,
-  prefix: 1,
-  inner: 2,
-  // The keyword holds a stored name ("绿萝花"); only counted when nothing matches exactly.
-  holdsName: 3,
-  namePinyin: 4,
-  groupPinyin: 5,
-  pinyinPrefix: 6,
-  initials: 7,
-  initialsPrefix: 8,
-} as const;
-
-/**
- * The ids of the species that match the keyword, best first: an exact name, alias or Latin name,
- * then names that start with the keyword, then the other character hits (inside a name or the
- * family, a later word of a Latin name, a group word, a name inside the keyword), then pinyin and
- * initials hits. Within a rank the catalogue's order holds.
- */
-export async function findSpeciesMatching(db: Db, keyword: SearchKeyword): Promise<number[]> {
-  // Only quotes or the like: nothing that names a plant.
-  if (keyword.text === '') return [];
-  const rows = await db
-    .selectFrom(
-      db
-        .selectFrom('species_search_terms as t')
-        .select(['t.species_id', hitRank(keyword).as('hit_rank')])
-        .as('h'),
-    )
-    .innerJoin('plant_species as s', 's.species_id', 'h.species_id')
-    .select(['s.species_id', (eb) => eb.fn.min<number>('h.hit_rank').as('best')])
-    .where('h.hit_rank', 'is not', null)
-    .groupBy(['s.species_id', 's.sort_order'])
-    .orderBy('best')
-    .orderBy('s.sort_order')
-    .orderBy('s.species_id')
-    .execute();
-  const exact = rows.some((row) => Number(row.best) === HIT.exact);
-  return rows.filter((row) => !exact || Number(row.best) !== HIT.holdsName).map((row) => row.species_id);
-}
-
-function hitRank(keyword: SearchKeyword) {
-  const text = sql`cast(${keyword.text} as text)`;
-  const like = (column: string, pattern: string) => sql`${sql.ref(column)} like ${pattern} escape '\\'`;
-  const startsWith = (column: string, start: string) => like(column, likePattern('', start, '%'));
-  const exactOrStart = sql`t.kind in ('name', 'latin') and t.whole = 1`;
-  const branches = [
-    sql`when ${exactOrStart} and t.term = ${text} then ${sql.lit(HIT.exact)}`,
-    sql`when ${exactOrStart} and ${startsWith('t.term', keyword.text)} then ${sql.lit(HIT.prefix)}`,
-    sql`when t.kind in ('name', 'family') and ${like('t.term', likePattern('%', keyword.text, '%'))} then ${sql.lit(HIT.inner)}`,
-    sql`when t.kind = 'latin' and ${startsWith('t.term', keyword.text)} then ${sql.lit(HIT.inner)}`,
-    sql`when t.kind = 'group' and t.term = ${text} then ${sql.lit(HIT.inner)}`,
-    sql`when t.kind = 'name' and length(t.term) >= 2 and replace(${text}, t.term, '') <> ${text} then ${sql.lit(HIT.holdsName)}`,
-  ];
-  if (keyword.pinyin !== '') {
-    branches.push(
-      sql`when t.kind = 'name' and t.pinyin = ${keyword.pinyin} then ${sql.lit(HIT.namePinyin)}`,
-      sql`when t.kind in ('family', 'group') and t.pinyin = ${keyword.pinyin} then ${sql.lit(HIT.groupPinyin)}`,
-    );
-  }
-  if (keyword.typedAsPinyin) {
-    branches.push(
-      sql`when t.kind = 'name' and ${startsWith('t.pinyin', keyword.pinyin)} then ${sql.lit(HIT.pinyinPrefix)}`,
-      sql`when t.kind = 'name' and t.initials = ${keyword.pinyin} then ${sql.lit(HIT.initials)}`,
-      sql`when t.kind = 'name' and ${startsWith('t.initials', keyword.pinyin)} then ${sql.lit(HIT.initialsPrefix)}`,
-    );
-  }
-  return sql<number | null>`case ${sql.join(branches, sql` `)} end`;
-}
-
-/** The species of the given ids, in the order of the ids. */
-export async function findSpeciesByIds(db: Db, speciesIds: number[]): Promise<SpeciesRow[]> {
-  if (speciesIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('plant_species')
-    .selectAll()
-    .where('species_id', 'in', speciesIds)
-    .execute();
-  const byId = new Map(rows.map((row) => [row.species_id, row]));
-  return speciesIds.flatMap((id) => byId.get(id) ?? []);
+/** The whole catalogue as stored; it is small and read-only between seedings. */
+export async function listAllSpecies(db: Db): Promise<SpeciesRow[]> {
+  return db.selectFrom('plant_species').selectAll().execute();
 }
 
 export async function findSpecies(db: Db, speciesId: number): Promise<SpeciesRow | undefined> {

@@ -1,6 +1,9 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
+import { retriedTransaction } from '../row_locks.ts';
 import type { PlantPhotosTable } from '../schema.ts';
+import { addPictureUses, dropPictureUses } from './picture_references.ts';
+import { lockPlant } from './plants.ts';
 
 export type PlantPhotoRow = Selectable<PlantPhotosTable>;
 
@@ -20,44 +23,52 @@ export async function listPlantPhotos(db: Db, userId: number, plantId: number): 
     .execute();
 }
 
+/** Adds the photo at the album's end; answers 'full' at the cap and 'missing' when the plant is gone. */
 export async function insertPlantPhoto(
   db: Db,
   photo: { userId: number; plantId: number; photoUrl: string; createdAt: string },
-): Promise<PlantPhotoRow | undefined> {
-  return db.transaction().execute(async (trx) => {
-    // Touching the plant row locks it on PostgreSQL, so racing adds count and number one by one.
-    await trx
-      .updateTable('plants')
-      .set((eb) => ({ species_id: eb.ref('species_id') }))
-      .where('plant_id', '=', photo.plantId)
-      .execute();
-    const { last, count } = await trx
-      .selectFrom('plant_photos')
-      .select((eb) => [eb.fn.max('sort_order').as('last'), eb.fn.countAll<number>().as('count')])
-      .where('plant_id', '=', photo.plantId)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= MAX_PHOTOS_PER_PLANT) return undefined;
-    return trx
-      .insertInto('plant_photos')
-      .values({
-        plant_id: photo.plantId,
-        user_id: photo.userId,
-        photo_url: photo.photoUrl,
-        sort_order: Number(last ?? 0) + 1,
-        created_at: photo.createdAt,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
+): Promise<PlantPhotoRow | 'full' | 'missing'> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      // The plant's lock also makes racing adds count and number one by one.
+      if (!(await lockPlant(trx, photo.userId, photo.plantId))) return 'missing' as const;
+      const { last, count } = await trx
+        .selectFrom('plant_photos')
+        .select((eb) => [eb.fn.max('sort_order').as('last'), eb.fn.countAll<number>().as('count')])
+        .where('plant_id', '=', photo.plantId)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= MAX_PHOTOS_PER_PLANT) return 'full' as const;
+      const row = await trx
+        .insertInto('plant_photos')
+        .values({
+          plant_id: photo.plantId,
+          user_id: photo.userId,
+          photo_url: photo.photoUrl,
+          sort_order: Number(last ?? 0) + 1,
+          created_at: photo.createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await addPictureUses(trx, photo.userId, 'plant_photo', [
+        { recordId: row.plant_photo_id, urls: [row.photo_url] },
+      ]);
+      return row;
+    },
+    'missing' as const,
+  );
 }
 
 /** Deletes the photo; answers its URL, or undefined when the user has no such photo. */
 export async function deletePlantPhoto(db: Db, userId: number, photoId: number): Promise<string | undefined> {
-  const deleted = await db
-    .deleteFrom('plant_photos')
-    .where('plant_photo_id', '=', photoId)
-    .where('user_id', '=', userId)
-    .returning('photo_url')
-    .executeTakeFirst();
-  return deleted?.photo_url;
+  return db.transaction().execute(async (trx) => {
+    const deleted = await trx
+      .deleteFrom('plant_photos')
+      .where('plant_photo_id', '=', photoId)
+      .where('user_id', '=', userId)
+      .returning('photo_url')
+      .executeTakeFirst();
+    if (deleted) await dropPictureUses(trx, 'plant_photo', [photoId]);
+    return deleted?.photo_url;
+  });
 }

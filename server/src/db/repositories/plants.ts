@@ -1,8 +1,10 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
+import { locksRows, retriedTransaction } from '../row_locks.ts';
 import type { PlantsTable } from '../schema.ts';
 import { bumpTotal, dropTotal } from './list_totals.ts';
+import { dropPictureUses, setPictureUses } from './picture_references.ts';
 import { plantKeywordPatterns, plantSearchColumns } from './plant_search.ts';
 
 export type PlantRow = Selectable<PlantsTable>;
@@ -90,12 +92,32 @@ export async function listLocations(db: Db, userId: number): Promise<{ location:
   return rows.map((row) => ({ location: row.location, count: Number(row.count) }));
 }
 
+/** Marks the plant list changed, so its kept pages, which show each plant's care, are built anew. */
+export async function touchPlants(db: Db, userId: number): Promise<void> {
+  await bumpTotal(db, 'plants', userId, 0);
+}
+
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
   return db
     .selectFrom('plants')
     .selectAll()
     .where('plant_id', '=', plantId)
     .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * The keeper's plant, its row locked until the transaction ends on PostgreSQL: every change to a
+ * plant's records takes this lock first, so a delete and an add of its records take turns
+ * instead of failing on its foreign keys or deadlocking.
+ */
+export async function lockPlant(trx: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
+  return trx
+    .selectFrom('plants')
+    .selectAll()
+    .where('plant_id', '=', plantId)
+    .where('user_id', '=', userId)
+    .$if(locksRows(trx), (query) => query.forUpdate())
     .executeTakeFirst();
 }
 
@@ -112,6 +134,7 @@ export async function insertPlant(
       .returningAll()
       .executeTakeFirstOrThrow();
     await bumpTotal(trx, 'plants', userId, 1);
+    await setPictureUses(trx, userId, 'plant_cover', plant.plant_id, [plant.photo]);
     return plant;
   });
 }
@@ -123,40 +146,61 @@ export async function updatePlant(
   fields: PlantFields,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx
+    const updated = await trx
       .updateTable('plants')
       .set({ ...fields, ...plantSearchColumns(fields) })
       .where('plant_id', '=', plantId)
       .where('user_id', '=', userId)
-      .execute();
-    await bumpTotal(trx, 'plants', userId, 0);
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) return;
+    await touchPlants(trx, userId);
+    await setPictureUses(trx, userId, 'plant_cover', plantId, [fields.photo]);
   });
 }
 
 /**
  * Deletes the plant with its photos, care records and reminders, all or nothing. Answers the
- * picture URLs the deleted records held, or undefined when the user has no such plant.
+ * picture URLs the deleted records held, or undefined when the user has no such plant (also when
+ * a racing delete took it first: the total moves only by the row this one really deleted).
  */
 export async function deletePlant(db: Db, userId: number, plantId: number): Promise<string[] | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const owned = await findPlant(trx, userId, plantId);
-    if (!owned) return undefined;
-    const photos = await trx
-      .selectFrom('plant_photos')
-      .select('photo_url as url')
-      .where('plant_id', '=', plantId)
-      .execute();
-    const carePhotos = await trx
-      .selectFrom('care_records')
-      .select('photo as url')
-      .where('plant_id', '=', plantId)
-      .execute();
-    for (const table of ['plant_photos', 'care_records', 'care_reminders'] as const) {
-      await trx.deleteFrom(table).where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
-    }
-    await trx.deleteFrom('plants').where('plant_id', '=', plantId).where('user_id', '=', userId).execute();
-    await bumpTotal(trx, 'plants', userId, -1);
-    await dropTotal(trx, 'care_records', plantId);
-    return [owned.photo, ...photos.map((row) => row.url), ...carePhotos.map((row) => row.url)];
-  });
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      if (!(await lockPlant(trx, userId, plantId))) return undefined;
+      const photos = await trx
+        .deleteFrom('plant_photos')
+        .where('plant_id', '=', plantId)
+        .returning(['plant_photo_id as id', 'photo_url as url'])
+        .execute();
+      const records = await trx
+        .deleteFrom('care_records')
+        .where('plant_id', '=', plantId)
+        .returning(['record_id as id', 'photo as url'])
+        .execute();
+      await trx.deleteFrom('care_reminders').where('plant_id', '=', plantId).execute();
+      const deleted = await trx
+        .deleteFrom('plants')
+        .where('plant_id', '=', plantId)
+        .where('user_id', '=', userId)
+        .returning('photo')
+        .executeTakeFirst();
+      if (!deleted) return undefined;
+      await bumpTotal(trx, 'plants', userId, -1);
+      await dropTotal(trx, 'care_records', plantId);
+      await dropPictureUses(trx, 'plant_cover', [plantId]);
+      await dropPictureUses(
+        trx,
+        'plant_photo',
+        photos.map((photo) => photo.id),
+      );
+      await dropPictureUses(
+        trx,
+        'care_photo',
+        records.map((record) => record.id),
+      );
+      return [deleted.photo, ...photos.map((row) => row.url), ...records.map((row) => row.url)];
+    },
+    undefined,
+  );
 }

@@ -8,6 +8,7 @@ import type {
   PlantsTable,
 } from '../schema.ts';
 import { bumpTotal } from './list_totals.ts';
+import { addPictureUses, ownedPictureKeys } from './picture_references.ts';
 import { plantSearchColumns } from './plant_search.ts';
 
 /** Everything of one keeper that an export carries, each list in a fixed order. */
@@ -56,46 +57,48 @@ export async function readAccount(db: Db, userId: number) {
         .orderBy('comment_id')
         .execute(),
     ]);
-  return { user, membership, plants, photos, records, reminders, diary, diaryPhotos, posts, comments };
+  const ownedPictures = await ownedPictureKeys(db, userId);
+  return {
+    user,
+    membership,
+    plants,
+    photos,
+    records,
+    reminders,
+    diary,
+    diaryPhotos,
+    posts,
+    comments,
+    ownedPictures,
+  };
 }
 
 export type Account = Awaited<ReturnType<typeof readAccount>>;
 
-/** The record an earlier import made from `sourceKey`, if any. */
-export async function findImported(db: Db, userId: number, sourceKey: string): Promise<number | undefined> {
-  const row = await db
+/** The tables an import writes, each record remembered by the exported id it came from. */
+export type ImportedTable = 'plants' | 'care_reminders' | 'diary_entries' | 'plant_photos' | 'care_records';
+
+/** What earlier imports made from the records of one source (keys starting with `prefix`). */
+export async function importedKeys(db: Db, userId: number, prefix: string): Promise<Map<string, number>> {
+  const rows = await db
     .selectFrom('import_keys')
-    .select('target_id')
+    .select(['source_key', 'target_id'])
     .where('user_id', '=', userId)
-    .where('source_key', '=', sourceKey)
-    .executeTakeFirst();
-  return row?.target_id;
+    .execute();
+  return new Map(
+    rows.filter((row) => row.source_key.startsWith(prefix)).map((row) => [row.source_key, row.target_id]),
+  );
 }
 
+/** Remembers which record an exported one became, replacing what an earlier import remembered. */
 export async function rememberImported(db: Db, userId: number, sourceKey: string, targetId: number) {
   await db
     .insertInto('import_keys')
     .values({ user_id: userId, source_key: sourceKey, target_id: targetId })
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'source_key']).doUpdateSet({ target_id: targetId }),
+    )
     .execute();
-}
-
-/** True when the keeper still has the record of that table and id. */
-export async function ownsRecord(
-  db: Db,
-  userId: number,
-  table: 'plants' | 'care_reminders' | 'diary_entries' | 'plant_photos' | 'care_records',
-  id: number,
-): Promise<boolean> {
-  const column = ID_COLUMNS[table];
-  const row = await db
-    .selectFrom(table)
-    // biome-ignore lint/suspicious/noExplicitAny: the id column differs per table
-    .select(column as any)
-    .where('user_id', '=', userId)
-    // biome-ignore lint/suspicious/noExplicitAny: the id column differs per table
-    .where(column as any, '=', id)
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 const ID_COLUMNS = {
@@ -106,6 +109,33 @@ const ID_COLUMNS = {
   care_records: 'record_id',
 } as const;
 
+/** The ids of every record the keeper has in each table an import writes. */
+export async function ownedIds(db: Db, userId: number): Promise<Record<ImportedTable, Set<number>>> {
+  const owned = {} as Record<ImportedTable, Set<number>>;
+  for (const [table, column] of Object.entries(ID_COLUMNS) as [ImportedTable, string][]) {
+    const rows = await db
+      .selectFrom(table)
+      // biome-ignore lint/suspicious/noExplicitAny: the id column differs per table
+      .select(`${column} as id` as any)
+      .where('user_id', '=', userId)
+      .execute();
+    owned[table] = new Set(rows.map((row) => Number((row as { id: number }).id)));
+  }
+  return owned;
+}
+
+/** How many photos each of the plants' albums holds. */
+export async function albumSizes(db: Db, plantIds: number[]): Promise<Map<number, number>> {
+  if (plantIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('plant_photos')
+    .select((eb) => ['plant_id', eb.fn.countAll<number>().as('count')])
+    .where('plant_id', 'in', plantIds)
+    .groupBy('plant_id')
+    .execute();
+  return new Map(rows.map((row) => [row.plant_id, Number(row.count)]));
+}
+
 export async function insertImportedPlant(db: Db, plant: Insertable<PlantsTable>): Promise<number> {
   const row = await db
     .insertInto('plants')
@@ -113,6 +143,9 @@ export async function insertImportedPlant(db: Db, plant: Insertable<PlantsTable>
     .returning('plant_id')
     .executeTakeFirstOrThrow();
   await bumpTotal(db, 'plants', plant.user_id, 1);
+  await addPictureUses(db, plant.user_id, 'plant_cover', [
+    { recordId: row.plant_id, urls: [plant.photo ?? ''] },
+  ]);
   return row.plant_id;
 }
 
@@ -122,6 +155,9 @@ export async function insertImportedPhoto(db: Db, photo: Insertable<PlantPhotosT
     .values(photo)
     .returning('plant_photo_id')
     .executeTakeFirstOrThrow();
+  await addPictureUses(db, photo.user_id, 'plant_photo', [
+    { recordId: row.plant_photo_id, urls: [photo.photo_url] },
+  ]);
   return row.plant_photo_id;
 }
 
@@ -136,6 +172,9 @@ export async function insertImportedCareRecord(
     .returning('record_id')
     .executeTakeFirstOrThrow();
   await bumpTotal(db, 'care_records', record.plant_id, 1);
+  await addPictureUses(db, record.user_id, 'care_photo', [
+    { recordId: row.record_id, urls: [record.photo ?? ''] },
+  ]);
   return row.record_id;
 }
 
@@ -167,6 +206,7 @@ export async function insertImportedDiaryEntry(
       .insertInto('diary_photos')
       .values(photos.map((photo_url, position) => ({ diary_id, position, photo_url })))
       .execute();
+    await addPictureUses(db, entry.user_id, 'diary_photo', [{ recordId: diary_id, urls: photos }]);
   }
   return diary_id;
 }

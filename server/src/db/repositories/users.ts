@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import type { UsersTable } from '../schema.ts';
+import { setPictureUses } from './picture_references.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -61,9 +62,12 @@ export async function findOrCreateUser(db: Db, identity: Identity, createdAt: st
 }
 
 export async function updateProfile(db: Db, userId: number, change: ProfileChange): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ nickname: change.nickname, bio: change.bio, avatar: change.avatar })
-    .where('user_id', '=', userId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ nickname: change.nickname, bio: change.bio, avatar: change.avatar })
+      .where('user_id', '=', userId)
+      .execute();
+    await setPictureUses(trx, userId, 'avatar', userId, [change.avatar]);
+  });
 }

@@ -3,14 +3,19 @@ import { feedSecret, newNonce, secretDigest } from '../../calendar/feed_secret.t
 import { remindersCalendar } from '../../calendar/ics.ts';
 import type { Db } from '../../db/database.ts';
 import {
+  type FeedReminder,
   findFeedByDigest,
   findFeedOfUser,
   listFeedReminders,
   saveFeed,
 } from '../../db/repositories/calendar_feeds.ts';
-import { nowIso } from '../../util/time.ts';
+import { projectDates } from '../../domain/care_cadence.ts';
+import { CareSchedule } from '../../domain/care_schedule.ts';
+import { addDays, nowIso } from '../../util/time.ts';
 
 const FEED_FILE = /^([A-Za-z0-9_-]{43})\.ics$/;
+/** How far ahead a reminder that follows the seasons is written out, date by date. */
+const SEASONAL_FEED_DAYS = 120;
 
 async function renewFeed(db: Db, key: Buffer, userId: number): Promise<string> {
   const nonce = newNonce();
@@ -39,6 +44,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
 /** The feed itself: plain iCalendar, reached by its secret address alone (no envelope). */
 export const calendarFeedRoutes: FastifyPluginAsync = async (app) => {
   const host = new URL(app.settings.publicUrl).host;
+  const schedule = new CareSchedule(app.db, app.settings.timezone, app.settings.hemisphere);
 
   app.get<{ Params: { file: string } }>('/calendar/:file', async (request, reply) => {
     const secret = FEED_FILE.exec(request.params.file)?.[1];
@@ -49,10 +55,18 @@ export const calendarFeedRoutes: FastifyPluginAsync = async (app) => {
       return '日历链接无效或已重置';
     }
     const reminders = await listFeedReminders(app.db, feed.user_id);
+    const today = schedule.today();
+    const lastDay = addDays(today, SEASONAL_FEED_DAYS);
+    const datesOf = (reminder: FeedReminder) => {
+      const cadence = schedule.cadence(reminder, reminder);
+      if (!cadence.seasonDays) return undefined;
+      const dates = projectDates(cadence, reminder.next_remind_date, today, lastDay, schedule.hemisphere);
+      return dates.map((occurrence) => occurrence.date);
+    };
     reply
       .type('text/calendar; charset=utf-8')
       .header('Cache-Control', 'private, max-age=300')
       .header('Content-Disposition', 'inline; filename="zelka.ics"');
-    return remindersCalendar(reminders, app.settings.timezone, host);
+    return remindersCalendar(reminders, app.settings.timezone, host, datesOf);
   });
 };

@@ -8,6 +8,7 @@ import {
   listCareRecords,
 } from '../../db/repositories/care_records.ts';
 import { changeCareRecord, logCare } from '../../domain/care_logging.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
@@ -47,13 +48,18 @@ const MISSING_RECORD = '记录不存在';
 const NO_RECORD: CareRecordChange = { care_type: '', care_date: '', notes: '', photo: '' };
 
 /** The record's fields after the checks every write of a record passes; left-out keys keep `current`. */
-function recordFields(body: RecordFieldsBody, current: CareRecordChange, timezone: string): CareRecordChange {
+function recordFields(
+  body: RecordFieldsBody,
+  current: CareRecordChange,
+  settings: { timezone: string; pictureOrigins: readonly string[] },
+): CareRecordChange {
   const careType = checkOneOf(body.care_type ?? current.care_type, CARE_TYPES, CARE_TYPE_REFUSAL);
   const careDate = body.care_date ?? current.care_date;
   checkDate(careDate, '养护日期');
-  if (careDate > todayIn(timezone)) throw new Refusal(400, '养护日期不能晚于今天');
+  if (careDate > todayIn(settings.timezone)) throw new Refusal(400, '养护日期不能晚于今天');
   const photo = trimText(body.photo ?? current.photo);
-  checkPictureUrl(photo, '图片');
+  // A photo kept as it was passes, whatever it was stored as.
+  if (photo !== current.photo) checkPictureUrl(photo, '图片', settings.pictureOrigins);
   return { care_type: careType, care_date: careDate, notes: trimText(body.notes ?? current.notes), photo };
 }
 
@@ -70,7 +76,7 @@ export function careRecordAnswer(record: CareRecordRow, timezone: string) {
   };
 }
 
-export const careRecordRoutes: FastifyPluginAsync = async (app) => {
+export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
 
   app.get<{ Querystring: PageQuery & { plant_id: number } }>(
@@ -87,13 +93,15 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
     '/care/record/add',
     { schema: addSchema, preHandler: app.limits.care },
     async (request) => {
-      const fields = recordFields(request.body, NO_RECORD, tz);
+      const fields = recordFields(request.body, NO_RECORD, app.settings);
       const plant = await ownedPlant(app.db, request.userId, request.body.plant_id);
       const record = await logCare(
         app.db,
         { ...fields, plant_id: plant.plant_id, user_id: request.userId, created_at: nowIso() },
         tz,
+        schedule.nextDueFor(plant),
       );
+      if (!record) throw new Refusal(404, '植物不存在');
       return careRecordAnswer(record, tz);
     },
   );
@@ -104,7 +112,9 @@ export const careRecordRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const current = await findCareRecord(app.db, request.userId, request.body.record_id);
       if (!current) throw new Refusal(404, MISSING_RECORD);
-      const record = await changeCareRecord(app.db, current, recordFields(request.body, current, tz), tz);
+      const plant = await ownedPlant(app.db, request.userId, current.plant_id);
+      const fields = recordFields(request.body, current, app.settings);
+      const record = await changeCareRecord(app.db, current, fields, tz, schedule.nextDueFor(plant));
       if (!record) throw new Refusal(404, MISSING_RECORD);
       if (record.photo !== current.photo) await app.pictures.release([current.photo]);
       return careRecordAnswer(record, tz);

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../../db/database.ts';
 import { lastCareDate } from '../../db/repositories/care_records.ts';
 import {
   deleteReminder,
-  findReminder,
   insertReminder,
   listDueReminders,
   listReminders,
@@ -13,11 +11,13 @@ import {
   updateReminder,
 } from '../../db/repositories/care_reminders.ts';
 import { finishReminder } from '../../domain/care_logging.ts';
+import type { CareSchedule } from '../../domain/care_schedule.ts';
 import type { CareType } from '../../domain/care_types.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
 import { firstRemindDates, rescheduledDate } from '../../domain/reminder_rules.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
+import { nowIso, todayIn } from '../../util/time.ts';
+import { MISSING_REMINDER, oneReminderAnswer, ownedReminder, reminderAnswers } from './reminder_answer.ts';
 import {
   addSchema,
   checkedSettings,
@@ -31,38 +31,21 @@ import {
   updateSchema,
 } from './reminder_input.ts';
 
-export function reminderAnswer(reminder: ReminderRow, timezone: string) {
-  return {
-    ReminderId: reminder.reminder_id,
-    PlantId: reminder.plant_id,
-    UserId: reminder.user_id,
-    CareType: reminder.care_type,
-    Title: reminder.title,
-    FrequencyDays: reminder.frequency_days,
-    RemindTime: reminder.remind_time,
-    NextRemindDate: reminder.next_remind_date,
-    LastDoneDate: reminder.last_done_date,
-    IsEnabled: reminder.is_enabled === 1 ? 1 : 0,
-    CreateTime: formatDateTime(reminder.created_at, timezone),
-  };
-}
-
-const MISSING_REMINDER = '提醒不存在';
-
-async function ownedReminder(db: Db, userId: number, reminderId: number): Promise<ReminderRow> {
-  const reminder = await findReminder(db, userId, reminderId);
-  if (!reminder) throw new Refusal(404, MISSING_REMINDER);
-  return reminder;
-}
-
-export const reminderRoutes: FastifyPluginAsync = async (app) => {
+export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
-  const answers = (reminders: ReminderRow[]) => reminders.map((reminder) => reminderAnswer(reminder, tz));
+  const answer = (reminder: ReminderRow) => oneReminderAnswer(app.db, schedule, reminder);
 
-  app.get('/care/reminder/list', async (request) => answers(await listReminders(app.db, request.userId)));
+  app.get('/care/reminder/list', async (request) =>
+    reminderAnswers(app.db, schedule, request.userId, await listReminders(app.db, request.userId)),
+  );
 
   app.get('/care/reminder/today', async (request) =>
-    answers(await listDueReminders(app.db, request.userId, todayIn(tz))),
+    reminderAnswers(
+      app.db,
+      schedule,
+      request.userId,
+      await listDueReminders(app.db, request.userId, todayIn(tz)),
+    ),
   );
 
   app.post<{ Body: ReminderBody }>(
@@ -84,9 +67,10 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         is_enabled: 1,
         created_at: nowIso(),
       });
+      if (reminder === 'missing') throw new Refusal(404, '植物不存在');
       if (reminder === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
       if (reminder === 'duplicate') throw duplicateRefusal(settings.care_type);
-      return reminderAnswer(reminder, tz);
+      return answer(reminder);
     },
   );
 
@@ -96,17 +80,32 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { body, userId } = request;
       const current = await ownedReminder(app.db, userId, body.reminder_id);
-      const settings = checkedSettings(body, { ...current, care_type: current.care_type as CareType });
+      const plant = await ownedPlant(app.db, userId, current.plant_id);
+      // A seasonal reminder shows today's interval; setting another one is the keeper's own choice.
+      const shownDays = schedule.frequencyNow(current, plant);
+      const seasonal =
+        body.frequency_days === undefined || body.frequency_days === shownDays ? current.seasonal : 0;
+      const settings = checkedSettings(body, {
+        ...current,
+        care_type: current.care_type as CareType,
+        frequency_days: shownDays,
+      });
+      const frequencyDays = seasonal === 1 ? current.frequency_days : settings.frequency_days;
       const chosenDate = chosenNextDate(body.next_remind_date, tz);
       const nextDate =
         chosenDate ??
-        (settings.frequency_days === current.frequency_days
+        (frequencyDays === current.frequency_days && seasonal === current.seasonal
           ? current.next_remind_date
-          : rescheduledDate(current, settings.frequency_days, tz));
-      const updated = await updateReminder(app.db, current, { ...settings, next_remind_date: nextDate });
+          : rescheduledDate(current, frequencyDays, tz));
+      const updated = await updateReminder(app.db, current, {
+        ...settings,
+        frequency_days: frequencyDays,
+        seasonal,
+        next_remind_date: nextDate,
+      });
       if (updated === 'duplicate') throw duplicateRefusal(settings.care_type);
       if (!updated) throw new Refusal(404, MISSING_REMINDER);
-      return reminderAnswer(updated, tz);
+      return answer(updated);
     },
   );
 
@@ -135,8 +134,10 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         photo: '',
         created_at: nowIso(),
       };
-      await finishReminder(app.db, reminder, record, tz);
-      return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
+      const plant = await ownedPlant(app.db, request.userId, reminder.plant_id);
+      if (!(await finishReminder(app.db, reminder, record, tz, schedule.nextDueFor(plant))))
+        throw new Refusal(404, '植物不存在');
+      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
     },
   );
 
@@ -146,7 +147,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
       await setReminderEnabled(app.db, reminder, request.body.is_enabled === 1);
-      return reminderAnswer(await ownedReminder(app.db, request.userId, reminder.reminder_id), tz);
+      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
     },
   );
 };

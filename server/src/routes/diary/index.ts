@@ -8,10 +8,11 @@ import {
   findDiaryEntry,
   insertDiaryEntry,
   listDiaryEntries,
+  MAX_PHOTOS_PER_ENTRY,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
-import { checkDate, checkMaxLength, isPictureUrl } from '../../http/checks.ts';
+import { checkDate, checkMaxLength, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import {
   bodyOf,
@@ -24,8 +25,6 @@ import {
 } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { formatDateTime, nowIso } from '../../util/time.ts';
-
-const MAX_PHOTOS = 9;
 
 interface DiaryBody {
   title?: string;
@@ -65,7 +64,8 @@ export function diaryAnswer(entry: DiaryRow, timezone: string) {
   };
 }
 
-function diaryFields(body: DiaryBody): DiaryFields {
+/** The entry's fields; photos the entry already holds (`kept`) pass as they are. */
+function diaryFields(body: DiaryBody, pictureOrigins: readonly string[], kept: string[] = []): DiaryFields {
   const title = trimText(body.title ?? '');
   const content = trimText(body.content);
   checkMaxLength(title, 50, '标题不能超过 50 个字');
@@ -73,8 +73,11 @@ function diaryFields(body: DiaryBody): DiaryFields {
   checkMaxLength(content, 5000, '正文不能超过 5000 个字');
   checkDate(body.record_date, '日期');
   const photos = (body.photos ?? []).map((url) => trimText(url));
-  if (photos.length > MAX_PHOTOS) throw new Refusal(400, `照片最多 ${MAX_PHOTOS} 张`);
-  if (!photos.every((url) => url !== '' && isPictureUrl(url))) throw new Refusal(400, '照片地址不正确');
+  if (photos.length > MAX_PHOTOS_PER_ENTRY) throw new Refusal(400, `照片最多 ${MAX_PHOTOS_PER_ENTRY} 张`);
+  for (const url of photos) {
+    if (url === '') throw new Refusal(400, '照片地址不正确');
+    if (!kept.includes(url)) checkPictureUrl(url, '照片', pictureOrigins);
+  }
   return { title, content, record_date: body.record_date, photos };
 }
 
@@ -101,7 +104,7 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
     '/diary/add',
     { schema: addSchema, preHandler: app.limits.diary },
     async (request) => {
-      const fields = diaryFields(request.body);
+      const fields = diaryFields(request.body, app.settings.pictureOrigins);
       if (request.body.plant_id === 0) throw new Refusal(400, '请选择植物');
       const plant = await ownedPlant(app.db, request.userId, request.body.plant_id);
       const diaryId = await insertDiaryEntry(app.db, {
@@ -118,9 +121,11 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
     '/diary/update',
     { schema: updateSchema, preHandler: app.limits.diary },
     async (request) => {
-      const fields = diaryFields(request.body);
       const entry = await ownedEntry(app.db, request.userId, request.body.diary_id);
-      await updateDiaryEntry(app.db, request.userId, entry.diary_id, fields);
+      const fields = diaryFields(request.body, app.settings.pictureOrigins, entry.photos);
+      if (!(await updateDiaryEntry(app.db, request.userId, entry.diary_id, fields))) {
+        throw new Refusal(404, '日记不存在');
+      }
       await app.pictures.release(entry.photos.filter((url) => !fields.photos.includes(url)));
       return null;
     },

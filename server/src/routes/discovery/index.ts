@@ -118,7 +118,7 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
     { ...writer, schema: postAddSchema },
     async (request) => {
       const content = requiredText(request.body.content, POST_MAX_CHARS, '内容');
-      const images = checkedImages(request.body.images);
+      const images = checkedImages(request.body.images, app.settings.pictureOrigins);
       const plantId = request.body.plant_id;
       if (plantId !== 0) await ownedPlant(app.db, request.userId, plantId);
       const id = await insertPost(app.db, {
@@ -173,12 +173,12 @@ export const discoveryRoutes: FastifyPluginAsync = async (app) => {
   );
 };
 
-function checkedImages(images: string[]): string[] {
+function checkedImages(images: string[], pictureOrigins: readonly string[]): string[] {
   if (images.length > MAX_IMAGES) throw new Refusal(400, `图片最多 ${MAX_IMAGES} 张`);
   return images.map((image) => {
     const url = trimText(image);
     if (url === '') throw new Refusal(400, '图片地址不正确');
-    checkPictureUrl(url, '图片');
+    checkPictureUrl(url, '图片', pictureOrigins);
     return url;
   });
 }

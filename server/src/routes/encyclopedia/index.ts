@@ -1,29 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { loadCatalogue } from '../../catalogue/loader.ts';
-import { type SearchKeyword, searchKeyword } from '../../catalogue/search.ts';
-import { catalogueGeneration, seedCatalogue } from '../../catalogue/seed.ts';
-import { categoryRank } from '../../catalogue/types.ts';
+import { searchKeyword } from '../../catalogue/search.ts';
+import { catalogueIndex, seedCatalogue } from '../../catalogue/seed.ts';
+import { categoryRank, SPECIES_TAGS } from '../../catalogue/types.ts';
 import { type PageQuery, pageWindow } from '../../db/paging.ts';
 import {
   findSpecies,
-  findSpeciesByIds,
-  findSpeciesMatching,
   listCareGuides,
   listCategoriesInUse,
   listSpecies,
 } from '../../db/repositories/encyclopedia.ts';
-import { AnswerCache } from '../../http/answer_cache.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { idSchema, pageProperties, text } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { careGuideAnswer, speciesAnswer } from './species_answer.ts';
+import { SpeciesBodies } from './species_bodies.ts';
 
 const KEYWORD_MAX_CHARS = 50;
 
 const listSchema = {
   querystring: {
     type: 'object',
-    properties: { category: text(50), ...pageProperties(30) },
+    properties: {
+      category: text(50),
+      tag: { type: 'string', enum: [...SPECIES_TAGS, ''] },
+      ...pageProperties(30),
+    },
   },
 };
 
@@ -54,37 +56,29 @@ export const encyclopediaRoutes: FastifyPluginAsync = async (app) => {
     return categories.sort((a, b) => categoryRank(a) - categoryRank(b));
   });
 
-  app.get<{ Querystring: PageQuery & { category?: string } }>(
+  app.get<{ Querystring: PageQuery & { category?: string; tag?: string } }>(
     '/encyclopedia/list',
     { schema: listSchema },
     async (request) => {
-      const page = await listSpecies(app.db, request.query.category || undefined, request.query);
+      const { category, tag } = request.query;
+      const filter = { category: category || undefined, tag: tag || undefined };
+      const page = await listSpecies(app.db, filter, request.query);
       return { items: page.items.map(speciesAnswer), total: page.total };
     },
   );
 
-  // The ranked hits of a keyword stay the same until the catalogue is seeded again, and keepers
-  // search the same few plants over and over.
-  const rankedHits = new AnswerCache(1_000);
-  const hitsOf = async (keyword: SearchKeyword): Promise<number[]> => {
-    const generation = catalogueGeneration(app.db);
-    const cached = rankedHits.get(keyword.text, generation);
-    if (cached !== undefined) return JSON.parse(cached) as number[];
-    const hits = await findSpeciesMatching(app.db, keyword);
-    rankedHits.set(keyword.text, generation, JSON.stringify(hits));
-    return hits;
-  };
+  const bodies = new SpeciesBodies(app.db);
 
   app.get<{ Querystring: PageQuery & { keyword: string } }>(
     '/encyclopedia/search',
     { schema: searchSchema },
-    async (request) => {
+    async (request, reply) => {
       const keyword = trimText(request.query.keyword);
       if (keyword === '') throw new Refusal(400, '请输入搜索关键词');
-      const hits = await hitsOf(searchKeyword(keyword));
+      const hits = catalogueIndex(app.db).find(searchKeyword(keyword));
       const { limit, offset } = pageWindow(request.query);
-      const shown = await findSpeciesByIds(app.db, hits.slice(offset, offset + limit));
-      return { items: shown.map(speciesAnswer), total: hits.length };
+      const body = await bodies.page(hits.slice(offset, offset + limit), hits.length);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

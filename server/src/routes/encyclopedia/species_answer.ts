@@ -1,3 +1,4 @@
+import type { CarePlan, SeasonDays } from '../../catalogue/types.ts';
 import type { CareGuideRow, SpeciesRow } from '../../db/repositories/encyclopedia.ts';
 
 export function speciesAnswer(species: SpeciesRow) {
@@ -24,7 +25,26 @@ export function speciesAnswer(species: SpeciesRow) {
       Note: species.pet_safety_note,
       Source: species.pet_safety_source,
     },
+    CarePlan: species.care_plan === '' ? null : carePlanAnswer(JSON.parse(species.care_plan) as CarePlan),
+    Tags: JSON.parse(species.tags) as string[],
+    Popularity: species.popularity,
+    CultivarOf: species.cultivar_of,
   };
+}
+
+function carePlanAnswer(plan: CarePlan) {
+  return {
+    WateringDays: seasonDaysAnswer(plan.wateringDays),
+    FertilizingDays: seasonDaysAnswer(plan.fertilizingDays),
+    RepotMonths: plan.repotMonths,
+    Light: plan.light,
+    MinTempC: plan.minTempC,
+    Humidity: plan.humidity,
+  };
+}
+
+function seasonDaysAnswer(days: SeasonDays) {
+  return { Spring: days.spring, Summer: days.summer, Autumn: days.autumn, Winter: days.winter };
 }
 
 export function careGuideAnswer(guide: CareGuideRow) {

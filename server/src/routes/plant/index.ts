@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PageQuery } from '../../db/paging.ts';
+import { plantGlances } from '../../db/repositories/care_glance.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
 import {
   countPlants,
@@ -8,6 +9,7 @@ import {
   isUnfiltered,
   listLocations,
   listPlants,
+  type PlantRow,
   updatePlant,
 } from '../../db/repositories/plants.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
@@ -32,11 +34,19 @@ const updateSchema = { body: bodyOf({ ...plantProperties, plant_id: idSchema }, 
 const deleteSchema = { body: bodyOf({ plant_id: idSchema }, ['plant_id']) };
 
 export const plantRoutes: FastifyPluginAsync = async (app) => {
-  const tz = app.settings.timezone;
+  const { timezone: tz, pictureOrigins } = app.settings;
   app.addHook('onRequest', app.requireUser);
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
   const pages = new AnswerCache(2_000);
+  const plantAnswers = async (userId: number, plants: PlantRow[]) => {
+    const glances = await plantGlances(
+      app.db,
+      userId,
+      plants.map((plant) => plant.plant_id),
+    );
+    return plants.map((plant) => plantAnswer(plant, tz, glances.get(plant.plant_id)));
+  };
   app.get<{ Querystring: PageQuery & PlantListQuery }>(
     '/plant/list',
     { schema: listSchema },
@@ -49,13 +59,13 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
           listPlants(app.db, userId, query, filter),
           countPlants(app.db, userId, filter),
         ]);
-        return { items: rows.map((plant) => plantAnswer(plant, tz)), total };
+        return { items: await plantAnswers(userId, rows), total };
       }
       const { total, version } = await readListState(app.db, 'plants', userId);
       const key = `${userId}:${query.page}:${query.page_size}`;
       let body = pages.get(key, version);
       if (body === undefined) {
-        const items = (await listPlants(app.db, userId, query)).map((plant) => plantAnswer(plant, tz));
+        const items = await plantAnswers(userId, await listPlants(app.db, userId, query));
         body = JSON.stringify(envelope(200, 'success', { items, total }));
         pages.set(key, version, body);
       }
@@ -74,7 +84,9 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/detail',
     { schema: detailSchema },
     async (request) => {
-      return plantAnswer(await ownedPlant(app.db, request.userId, request.query.plant_id), tz);
+      const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
+      const [answer] = await plantAnswers(request.userId, [plant]);
+      return answer;
     },
   );
 
@@ -82,7 +94,12 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/add',
     { schema: addSchema, preHandler: app.limits.plant },
     async (request) => {
-      const plant = await insertPlant(app.db, request.userId, plantFields(request.body), nowIso());
+      const plant = await insertPlant(
+        app.db,
+        request.userId,
+        plantFields(request.body, pictureOrigins),
+        nowIso(),
+      );
       return plantAnswer(plant, tz);
     },
   );
@@ -92,7 +109,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     { schema: updateSchema, preHandler: app.limits.plant },
     async (request) => {
       const current = await ownedPlant(app.db, request.userId, request.body.plant_id);
-      const fields = plantFields(request.body, current);
+      const fields = plantFields(request.body, pictureOrigins, current);
       await updatePlant(app.db, request.userId, current.plant_id, fields);
       if (fields.photo !== current.photo) await app.pictures.release([current.photo]);
       return null;

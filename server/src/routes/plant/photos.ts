@@ -7,7 +7,7 @@ import {
   type PlantPhotoRow,
 } from '../../db/repositories/plant_photos.ts';
 import { ownedPlant } from '../../domain/plant_access.ts';
-import { isPictureUrl } from '../../http/checks.ts';
+import { checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
@@ -46,7 +46,8 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { plant_id: plantId } = request.body;
       const photoUrl = trimText(request.body.photo_url);
-      if (photoUrl === '' || !isPictureUrl(photoUrl)) throw new Refusal(400, '照片地址不正确');
+      if (photoUrl === '') throw new Refusal(400, '照片地址不正确');
+      checkPictureUrl(photoUrl, '照片', app.settings.pictureOrigins);
       await ownedPlant(app.db, request.userId, plantId);
       const photo = await insertPlantPhoto(app.db, {
         userId: request.userId,
@@ -54,7 +55,8 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
         photoUrl,
         createdAt: nowIso(),
       });
-      if (!photo) throw new Refusal(400, `每株植物最多 ${MAX_PHOTOS_PER_PLANT} 张照片`);
+      if (photo === 'missing') throw new Refusal(404, '植物不存在');
+      if (photo === 'full') throw new Refusal(400, `每株植物最多 ${MAX_PHOTOS_PER_PLANT} 张照片`);
       return plantPhotoAnswer(photo);
     },
   );

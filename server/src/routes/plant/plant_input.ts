@@ -44,7 +44,11 @@ const NEW_PLANT: PlantFields = {
  * The stored fields after applying a body to `current` (a new plant's defaults when adding);
  * keys the body leaves out keep their value.
  */
-export function plantFields(body: PlantBody, current: PlantFields = NEW_PLANT): PlantFields {
+export function plantFields(
+  body: PlantBody,
+  pictureOrigins: readonly string[],
+  current: PlantFields = NEW_PLANT,
+): PlantFields {
   const fields: PlantFields = {
     species_id: body.species_id ?? current.species_id,
     nickname: requiredText(body.nickname ?? current.nickname, 30, '植物昵称'),
@@ -56,7 +60,8 @@ export function plantFields(body: PlantBody, current: PlantFields = NEW_PLANT): 
     notes: trimText(body.notes ?? current.notes),
     status: checkOneOf(body.status ?? current.status, PLANT_STATUSES, PLANT_STATUS_REFUSAL),
   };
-  checkPictureUrl(fields.photo, '封面图片');
+  // A cover kept as it was passes, whatever it was stored as.
+  if (fields.photo !== current.photo) checkPictureUrl(fields.photo, '封面图片', pictureOrigins);
   if (fields.purchase_date) checkDate(fields.purchase_date, '购入日期');
   return fields;
 }

@@ -1,10 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { readAccount } from '../../db/repositories/transfer.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { reencode } from '../../images/reencode.ts';
 import { exportArchive } from '../../transfer/export_archive.ts';
 import { applyImport } from '../../transfer/import_apply.ts';
 import { openImportArchive } from '../../transfer/import_archive.ts';
@@ -30,9 +31,18 @@ export const exportRoutes: FastifyPluginAsync = async (app) => {
   );
 };
 
+/** Where archives wait while they are imported; emptied when the server starts. */
+function importFolder(dataDir: string): string {
+  return path.join(dataDir, 'import-tmp');
+}
+
 export const importRoutes: FastifyPluginAsync = async (app) => {
-  const { importMaxBytes, uploadMaxBytes } = app.settings;
+  const { importMaxBytes, uploadMaxBytes, importCaps, imageMaxPixels } = app.settings;
   const importing = new Set<number>();
+  const folder = importFolder(app.settings.dataDir);
+  // Archives of imports a crash broke off.
+  await fs.promises.rm(folder, { recursive: true, force: true });
+  await fs.promises.mkdir(folder, { recursive: true });
 
   /** The `File` part, written to a temporary file (an archive may be far larger than memory should hold). */
   async function receive(request: FastifyRequest, file: string): Promise<void> {
@@ -49,25 +59,62 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
+  /** Aborted when the client goes away before its answer is sent. */
+  function clientGone(reply: FastifyReply): AbortController {
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) gone.abort(new Refusal(400, '导入已中断'));
+    });
+    return gone;
+  }
+
+  async function run(request: FastifyRequest, file: string, signal: AbortSignal) {
+    await receive(request, file);
+    const archive = await openImportArchive(file, {
+      pictureMaxBytes: uploadMaxBytes,
+      caps: importCaps,
+      today: todayIn(app.settings.timezone),
+      signal,
+    });
+    try {
+      return await applyImport(
+        {
+          db: app.importDb,
+          storage: app.storage,
+          publicUrl: app.settings.publicUrl,
+          pictureOrigins: app.settings.pictureOrigins,
+          encode: (bytes, kind) => app.imageQueue.run(() => reencode(bytes, kind, imageMaxPixels)),
+          takeUploads: (count) => {
+            if (count > 0 && !app.uploadBudget.take(String(request.userId), count)) {
+              throw new Refusal(429, `导入需要上传 ${count} 张图片，超过了现在可上传的数量，请稍后再试`);
+            }
+          },
+          signal,
+        },
+        request.userId,
+        archive,
+      );
+    } finally {
+      archive.close();
+    }
+  }
+
   app.post(
     '/user/import',
     { onRequest: app.requireUser, preHandler: app.limits.transfer },
-    async (request) => {
+    async (request, reply) => {
       if (importing.has(request.userId)) throw new Refusal(409, '上一次导入还没有完成，请稍候');
       importing.add(request.userId);
-      const folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'zelka-import-'));
+      const file = path.join(folder, `${randomBytes(12).toString('hex')}.zip`);
+      const gone = clientGone(reply);
       try {
-        const file = path.join(folder, 'import.zip');
-        await receive(request, file);
-        const archive = await openImportArchive(file, uploadMaxBytes);
-        try {
-          return await applyImport(app.db, app.storage, app.settings.publicUrl, request.userId, archive);
-        } finally {
-          archive.close();
-        }
+        return await run(request, file, gone.signal);
+      } catch (error) {
+        if (gone.signal.aborted) request.log.info('import stopped: the client went away');
+        throw error;
       } finally {
         importing.delete(request.userId);
-        await fs.promises.rm(folder, { recursive: true, force: true });
+        await fs.promises.rm(file, { force: true });
       }
     },
   );

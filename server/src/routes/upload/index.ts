@@ -5,9 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { recordUpload } from '../../db/repositories/picture_references.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { imageKind } from '../../images/image_kind.ts';
 import { reencode, TooManyPixels, UnreadableImage } from '../../images/reencode.ts';
+import { nowIso } from '../../util/time.ts';
 
 const FILE_PART = 'File';
 const MB = 1024 * 1024;
@@ -108,6 +110,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
         const image = await encoded(spooled, await spoolFilePart(request, spooled));
         const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
         await app.storage.put(key, image.bytes, image.contentType);
+        await recordUpload(app.db, key, request.userId, nowIso());
         return { ResourceUrl: `${publicUrl}/uploads/${key}` };
       } finally {
         await rm(spooled, { force: true });

@@ -58,7 +58,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ProfileBody }>(
     '/user/update_profile',
-    { schema: profileSchema, onRequest: app.requireUser },
+    { schema: profileSchema, onRequest: app.requireUser, preHandler: app.limits.profile },
     async (request) => {
       const user = await findUser(app.db, request.userId);
       if (!user) throw new Refusal(404, '用户不存在');
@@ -69,7 +69,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         avatar: trimText(avatar),
       };
       checkMaxLength(change.bio, 60, '简介不能超过 60 个字');
-      checkPictureUrl(change.avatar, '头像');
+      // The avatar WeChat gave at sign-in stays acceptable while it is kept as it is.
+      if (change.avatar !== user.avatar) checkPictureUrl(change.avatar, '头像', app.settings.pictureOrigins);
       await updateProfile(app.db, request.userId, change);
       if (change.avatar !== user.avatar) await app.pictures.release([user.avatar]);
       return null;
