@@ -192,7 +192,7 @@ describe('comments past the first page', () => {
     ]) {
       fireEvent(list, 'onEndReached');
       await waitFor(() => expect(commentPages()).toEqual(pages));
-      await waitFor(() => expect(screen.queryByLabelText('加载更多')).toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('加载更多') === null).toBe(true));
     }
     expect(list.props.data).toHaveLength(120);
     expect(list.props.data.at(-1).content).toBe('第120楼');

@@ -60,7 +60,7 @@ async function addPhotos(count: number, shown = count) {
   jest.mocked(pickImages).mockResolvedValue(blobs(count));
   fireEvent.press(screen.getByRole('button', { name: '添加照片' }));
   await screen.findByRole('button', { name: `移除照片 ${shown}` });
-  await waitFor(() => expect(screen.queryByLabelText('上传中')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('上传中') === null).toBe(true));
 }
 
 describe('PostFormScreen', () => {

@@ -102,7 +102,7 @@ describe('ProfileEditScreen', () => {
     const { pop } = showEdit();
     fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
     await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/api/common/image/upload']));
-    await waitFor(() => expect(screen.queryByLabelText('上传中')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('上传中') === null).toBe(true));
     saveAtBottom();
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(saved().avatar).toBe('http://127.0.0.1:9/new.png');
