@@ -67,6 +67,13 @@ export class LoadState<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Changes what is shown in place (a photo added); a load in flight still brings the server's answer. */
+  update(change: (data: T) => T): void {
+    if (this.data === undefined) return;
+    this.data = change(this.data);
+    this.notifyListeners();
+  }
+
   /** Forgets the answer (signed out); answers in flight are dropped. */
   clear(): void {
     this.stop();

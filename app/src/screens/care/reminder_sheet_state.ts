@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { CARE_TYPES } from '../../models/care_log';
 import { CareReminder } from '../../models/care_reminder';
 import type { Plant } from '../../models/plant';
+import { useWhileShown } from '../../providers/use_load';
 import type { ReminderService } from '../../services/reminder_service';
 import { formatDate } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 
 /** The sheet offers every care type but "other". */
@@ -35,7 +35,7 @@ export interface ReminderSheetProps {
 
 /** The add or edit sheet's choices and its save and delete. */
 export function useReminderSheetState({ plants, service, reminder, plantId, onClose }: ReminderSheetProps) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [_plantId, setPlantId] = useState(() => reminder?.plantId ?? plantId ?? plants[0]?.plantId ?? 0);
   const [careType, setCareType] = useState(reminder?.careType ?? 'watering');
   const [frequencyDays, setFrequencyDays] = useState(reminder?.frequencyDays ?? 7);
@@ -47,14 +47,13 @@ export function useReminderSheetState({ plants, service, reminder, plantId, onCl
   const write = async (prefix: string, work: () => Promise<unknown>) => {
     setSaving(true);
     try {
-      await work();
+      await whileShown(work());
     } catch (error) {
-      if (!isMounted()) return;
       setSaving(false);
       showMessage(`${prefix}${String(error)}`);
       return;
     }
-    if (isMounted()) onClose(true);
+    onClose(true);
   };
 
   const save = () => {
@@ -74,7 +73,7 @@ export function useReminderSheetState({ plants, service, reminder, plantId, onCl
   };
 
   const confirmDelete = async () => {
-    if (!reminder || !(await deleteDialog.open()) || !isMounted()) return;
+    if (!reminder || !(await whileShown(deleteDialog.open()))) return;
     await write('删除失败: ', () => service.delete(reminder.reminderId));
   };
 

@@ -5,12 +5,11 @@ import type { Plant } from '../../models/plant';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { useProvider } from '../../providers/registry';
-import { useWhileShown } from '../../providers/use_load';
+import { useLoad, useWhileShown } from '../../providers/use_load';
 import { PlantService } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
 
@@ -56,56 +55,54 @@ function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plan
 interface Lists {
   reminders: CareReminder[];
   plants: Plant[];
-  loading: boolean;
 }
+
+const NO_LISTS: Lists = { reminders: [], plants: [] };
 
 /** The reminder page: the list, the in-place switch, marking done and the add sheet. */
 export function useReminderScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
-  const isMounted = useIsMounted();
   const whileShown = useWhileShown();
   const service = useMemo(() => new ReminderService(), []);
   const sheet = useModalResult<boolean>();
   const allDoneDialog = useModalResult<boolean>();
   const [editing, setEditing] = useState<CareReminder | undefined>(undefined);
-  const [lists, setLists] = useState<Lists>({ reminders: [], plants: [], loading: true });
   const signedIn = auth.user !== null;
+  // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
+  const loaded = useLoad(
+    async (): Promise<Lists> => {
+      const reminders = await service.getReminders();
+      // Every plant, so that no reminder goes unnamed and the sheet offers them all.
+      const plants = await new PlantService().getAllPlants().catch((): Plant[] => []);
+      return { reminders, plants };
+    },
+    [service],
+    { auto: signedIn },
+  );
+  const lists = loaded.data ?? NO_LISTS;
+  // A switch flips its reminder in place; this redraws the page around it.
+  const [, setFlips] = useState(0);
 
-  const _load = useCallback(async () => {
-    setLists((current) => ({ ...current, loading: true }));
-    let reminders: CareReminder[];
-    try {
-      reminders = await service.getReminders();
-    } catch {
-      if (isMounted()) setLists((current) => ({ ...current, loading: false }));
-      return;
-    }
-    // Every plant, so that no reminder goes unnamed and the sheet offers them all.
-    const plants = await new PlantService().getAllPlants().catch((): Plant[] => []);
-    if (!isMounted()) return;
-    setLists({ reminders, plants, loading: false });
-    rebuildAlerts(reminders, plants);
-  }, [service, isMounted]);
+  // The notifications follow every list this page loads (loaded apart from start-up).
+  useEffect(() => {
+    if (loaded.data) rebuildAlerts(loaded.data.reminders, loaded.data.plants);
+  }, [loaded.data]);
+
+  const _load = useCallback(() => loaded.load(), [loaded]);
 
   const notices = useNoticePermission(
     useCallback(() => rebuildAlerts(lists.reminders, lists.plants), [lists]),
   );
   const [calendarShown, setCalendarShown] = useState(false);
 
-  // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
-  useEffect(() => {
-    if (signedIn) void _load();
-  }, [signedIn, _load]);
-
-  const _redraw = () => setLists((current) => ({ ...current, reminders: [...current.reminders] }));
+  const _redraw = () => setFlips((flips) => flips + 1);
 
   const _toggle = async (reminder: CareReminder, on: boolean) => {
     reminder.isEnabled = on;
     _redraw();
     try {
-      await service.toggle(reminder.reminderId, on);
+      await whileShown(service.toggle(reminder.reminderId, on));
     } catch {
-      if (!isMounted()) return;
       reminder.isEnabled = !on;
       _redraw();
       return;
@@ -115,12 +112,12 @@ export function useReminderScreenState() {
 
   const _markDone = async (reminder: CareReminder) => {
     try {
-      await service.markComplete(reminder.reminderId);
+      await whileShown(service.markComplete(reminder.reminderId));
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
       return;
     }
-    if (isMounted()) await _load();
+    await _load();
   };
 
   const _addReminder = async () => {
@@ -129,7 +126,7 @@ export function useReminderScreenState() {
       return;
     }
     setEditing(undefined);
-    if ((await sheet.open()) !== true || !isMounted()) return;
+    if ((await whileShown(sheet.open())) !== true) return;
     await _load();
     await notices.afterReminderAdded();
   };
@@ -137,19 +134,19 @@ export function useReminderScreenState() {
   /** The add sheet filled in with the reminder, with "删除提醒". */
   const _editReminder = async (reminder: CareReminder) => {
     setEditing(reminder);
-    if ((await sheet.open()) === true && isMounted()) await _load();
+    if ((await whileShown(sheet.open())) === true) await _load();
   };
 
   /** After a confirmation naming the plants, finishes every reminder due now, one by one. */
   const _markAllDone = async () => {
     const due = dueNow(lists.reminders);
-    if (due.length === 0 || !(await allDoneDialog.open()) || !isMounted()) return;
+    if (due.length === 0 || !(await whileShown(allDoneDialog.open()))) return;
     try {
-      for (const reminder of due) await service.markComplete(reminder.reminderId);
+      for (const reminder of due) await whileShown(service.markComplete(reminder.reminderId));
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
     }
-    if (isMounted()) await _load();
+    await _load();
   };
 
   const login = () => void requireLogin({ auth, whileShown });
@@ -162,6 +159,7 @@ export function useReminderScreenState() {
 
   return {
     ...lists,
+    loading: loaded.loading,
     signedIn,
     service,
     sheet,

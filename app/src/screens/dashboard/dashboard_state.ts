@@ -6,10 +6,10 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useLatest, useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
 export const SHOWN_REMINDERS = 4;
@@ -53,17 +53,17 @@ export function putBack(
 export function useDashboardState() {
   const auth = useWatch(useProvider(AuthProvider));
   const plants = useWatch(useProvider(PlantProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const services = useMemo(() => ({ reminders: new ReminderService(), diary: new DiaryService() }), []);
   const loadedForUser = useRef(false);
-  const session = useRef(0);
+  // A load for a keeper who has since signed out, or that a newer load replaced, is dropped.
+  const session = useLatest();
   const [reminders, setReminders] = useState<CareReminder[]>([]);
   const [recentDiaries, setRecentDiaries] = useState<DiaryEntry[]>([]);
   const signedIn = auth.user !== null;
 
   const _loadAll = useCallback(async () => {
-    const started = session.current;
-    const stillWanted = () => isMounted() && session.current === started;
+    const stillWanted = session.next();
     await plants.loadPlants();
     try {
       const today = await services.reminders.getTodayReminders();
@@ -83,7 +83,7 @@ export function useDashboardState() {
     } catch {
       // The block keeps what it showed.
     }
-  }, [plants, services, isMounted]);
+  }, [plants, services, session]);
 
   // Runs after every drawing, the first one included.
   useEffect(() => {
@@ -92,7 +92,7 @@ export function useDashboardState() {
       void _loadAll();
     } else if (!signedIn && loadedForUser.current) {
       loadedForUser.current = false;
-      session.current += 1;
+      session.drop();
       setReminders([]);
       setRecentDiaries([]);
       // The next keeper must not see this one's plant count while their own loads.
@@ -106,14 +106,13 @@ export function useDashboardState() {
       const order = reminders;
       setReminders((current) => current.filter((kept) => kept.reminderId !== reminder.reminderId));
       try {
-        await services.reminders.markComplete(reminder.reminderId);
+        await whileShown(services.reminders.markComplete(reminder.reminderId));
       } catch (error) {
-        if (!isMounted()) return;
         setReminders((current) => putBack(current, reminder, order));
         showMessage(`操作失败: ${String(error)}`);
       }
     },
-    [reminders, services, isMounted],
+    [reminders, services, whileShown],
   );
 
   /** Pull to refresh: reloads for a signed-in keeper and ends at once otherwise. */

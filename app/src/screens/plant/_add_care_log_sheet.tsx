@@ -4,10 +4,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { CARE_TYPES, CareLog } from '../../models/care_log';
+import { useWhileShown } from '../../providers/use_load';
 import type { CareLogService } from '../../services/care_log_service';
 import { formatDate, today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
 import { DateField } from '../../widgets/zk/date_field';
@@ -25,7 +25,7 @@ export interface AddCareLogSheetProps {
 }
 
 function useAddCareLogSheetState({ plantId, service, onClose }: AddCareLogSheetProps) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [careType, setCareType] = useState('watering');
   // Taken when the sheet opens: saving after midnight keeps the day it showed.
   const [careDate, setCareDate] = useState(() => today());
@@ -42,15 +42,14 @@ function useAddCareLogSheetState({ plantId, service, onClose }: AddCareLogSheetP
       photo: '',
     });
     try {
-      await service.create(log);
+      await whileShown(service.create(log));
     } catch (error) {
-      if (!isMounted()) return;
       setSaving(false);
       showMessage(`添加失败: ${String(error)}`);
       return;
     }
     // Saving stays set until the sheet is gone.
-    if (isMounted()) onClose(true);
+    onClose(true);
   };
 
   return { careType, setCareType, careDate, setCareDate, notes, setNotes, saving, save };

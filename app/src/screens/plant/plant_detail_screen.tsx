@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
@@ -6,8 +6,8 @@ import type { AppThemeData } from '../../config/theme';
 import { appRouter, type RouteProps, useLateResult } from '../../navigation/app_router';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { PageLoading, useModalResult, ZkAppBar } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddCareLogSheet } from './_add_care_log_sheet';
@@ -22,30 +22,25 @@ import { usePlantDetailState } from './plant_detail_state';
 function usePlantDetailScreenState(plantId: number) {
   const page = usePlantDetailState(plantId);
   const plants = useProvider(PlantProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const deleteDialog = useModalResult<boolean>();
   const careSheet = useModalResult<boolean>();
   const { plant, _load } = page;
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
   // The edit page after a browser back and forward: saved, this page still shows the old record.
   useLateResult((saved) => {
-    if (saved === true && isMounted()) void _load();
+    if (saved === true) void _load();
   });
 
   const _editPlant = async () => {
     if (!plant) return;
-    const saved = await appRouter.push(`/plant/${plant.plantId}/edit`, plant);
-    if (saved === true && isMounted()) await _load();
+    const saved = await whileShown(appRouter.push(`/plant/${plant.plantId}/edit`, plant));
+    if (saved === true) await _load();
   };
 
   const _confirmDelete = async () => {
-    if (!(await deleteDialog.open()) || !isMounted()) return;
-    const failure = await plants.deletePlant(plantId);
-    if (!isMounted()) return;
+    if (!(await whileShown(deleteDialog.open()))) return;
+    const failure = await whileShown(plants.deletePlant(plantId));
     if (failure !== undefined) {
       showMessage(failure);
       return;
@@ -55,7 +50,7 @@ function usePlantDetailScreenState(plantId: number) {
   };
 
   const _addCareLog = async () => {
-    if ((await careSheet.open()) === true && isMounted()) await _load();
+    if ((await whileShown(careSheet.open())) === true) await _load();
   };
 
   const _openViewer = (index: number) =>
