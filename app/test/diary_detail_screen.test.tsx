@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { appRouter } from '../src/navigation/app_router';
 import { DiaryDetailScreen } from '../src/screens/diary/diary_detail_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
-import { answersByPath, ok } from './fixtures/plants';
+import { answersByPath, ok, plantJson } from './fixtures/plants';
 import { diaryJson } from './fixtures/reminders_diary';
 import { renderWithApp } from './helpers/render_with_app';
 
@@ -31,7 +31,7 @@ describe('DiaryDetailScreen', () => {
   it('shows date, title, the whole content and every photo', async () => {
     const photos = ['a', 'b', 'c', 'd'].map((name) => ({ PhotoUrl: `http://127.0.0.1:9/${name}.jpg` }));
     await showEntry({ '/diary/detail': ok(diaryJson({ photos })) });
-    expect(server.last.url).toBe('/api/diary/detail?diary_id=5');
+    expect(server.requests[0]?.url).toBe('/api/diary/detail?diary_id=5');
     expect(screen.getAllByText('新叶')).toHaveLength(2);
     expect(screen.getByText('2026-12-18')).toBeTruthy();
     expect(screen.getByText('今天长出了一片新叶。')).toBeTruthy();
@@ -41,6 +41,32 @@ describe('DiaryDetailScreen', () => {
     ).toHaveLength(4);
     expect(screen.getByRole('button', { name: '编辑' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '删除' })).toBeTruthy();
+  });
+
+  it('names its plant, which opens the plant page, and opens a photo in the viewer', async () => {
+    const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
+    const open = jest.spyOn(appRouter, 'open').mockResolvedValue(undefined);
+    const photos = ['a', 'b'].map((name) => ({ PhotoUrl: `http://127.0.0.1:9/${name}.jpg` }));
+    await showEntry({
+      '/diary/detail': ok(diaryJson({ PlantId: 7, photos })),
+      '/plant/detail': ok(plantJson({ PlantId: 7, Nickname: '小绿' })),
+    });
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/diary/detail?diary_id=5',
+      '/api/plant/detail?plant_id=7',
+    ]);
+    fireEvent.press(screen.getByRole('link', { name: '查看植物：小绿' }));
+    expect(push).toHaveBeenCalledWith('/plant/7');
+    fireEvent(screen.getByTestId('diary-photos'), 'layout', { nativeEvent: { layout: { width: 358 } } });
+    fireEvent.press(screen.getByRole('button', { name: '照片 2' }));
+    const [name, input] = open.mock.calls[0] ?? [];
+    expect(name).toBe('photo_viewer');
+    expect(input).toMatchObject({ index: 1 });
+    expect((input as { onDelete?: unknown }).onDelete).toBeUndefined();
+    expect((input as { photos: { photoUrl: string }[] }).photos.map((photo) => photo.photoUrl)).toEqual([
+      'http://127.0.0.1:9/a.jpg',
+      'http://127.0.0.1:9/b.jpg',
+    ]);
   });
 
   it('is titled 日记详情 with no title line for an empty title', async () => {

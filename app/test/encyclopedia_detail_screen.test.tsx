@@ -95,6 +95,58 @@ describe('EncyclopediaDetailScreen', () => {
     expect(server.last.url).toBe('/api/encyclopedia/detail?species_id=1');
   });
 
+  it('shows the care plan by season, the tags as chips and the pet mark by the name', async () => {
+    const longWater = '表层土干了再浇透，夏季约一周两次，冬季半月一次，浇水时沿盆边慢慢浇，不要淋到叶心。';
+    showSpecies(
+      ok({
+        species: speciesJson({
+          WaterNeeds: longWater,
+          Tags: ['好养', '观叶', '宠物友好'],
+          CarePlan: {
+            WateringDays: { Spring: 7, Summer: 4, Autumn: 7, Winter: 15 },
+            FertilizingDays: { Spring: 14, Summer: 14, Autumn: 30, Winter: 0 },
+            RepotMonths: 24,
+            Light: 'bright_indirect',
+            MinTempC: 10,
+            Humidity: 'high',
+          },
+        }),
+      }),
+    );
+    expect(await screen.findByText('养护计划')).toBeTruthy();
+    // The fact is shown whole, never cut to a few lines.
+    const water = screen.getByText(longWater);
+    expect(water.props.numberOfLines).toBeUndefined();
+    const rows = screen.getAllByLabelText(/^[春夏秋冬]季：/).map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual([
+      '春季：浇水每 7 天，施肥每 14 天',
+      '夏季：浇水每 4 天，施肥每 14 天',
+      '秋季：浇水每 7 天，施肥每 30 天',
+      '冬季：浇水每 15 天，施肥不施肥',
+    ]);
+    for (const text of ['换盆 约每 2 年', '光照 明亮散射光', '最低温度 10℃', '空气湿度 较高'])
+      expect(screen.getByText(text)).toBeTruthy();
+    const texts = textsInOrder();
+    // The mark follows the name in the header; the chips leave the pet tag to it.
+    expect(texts.slice(texts.indexOf('Epipremnum aureum') - 2, texts.indexOf('Epipremnum aureum'))).toEqual([
+      '绿萝',
+      '宠物友好',
+    ]);
+    expect(screen.getByLabelText('标签：好养、观叶')).toBeTruthy();
+    expect(texts.indexOf('养护计划')).toBeGreaterThan(texts.indexOf('基本信息'));
+  });
+
+  it.each<[string, string[], string | null]>([
+    ['有毒 for a toxic plant', ['有毒', '观叶'], '有毒'],
+    ['no mark without a pet tag', ['观叶'], null],
+  ])('shows %s', async (_name, tags, mark) => {
+    showSpecies(ok({ species: speciesJson({ Tags: tags }) }));
+    expect(await screen.findByText('Epipremnum aureum')).toBeTruthy();
+    const texts = textsInOrder();
+    expect(texts[texts.indexOf('Epipremnum aureum') - 1]).toBe(mark ?? '绿萝');
+    expect(screen.queryByText('养护计划')).toBeNull();
+  });
+
   it('shows the difficulty tag alone, no facts and no empty sections for a bare species', async () => {
     showSpecies(ok({ species: { SpeciesId: 2, Name: '无名', Difficulty: 4 } }));
     expect(await screen.findByText('难度 · 未知')).toBeTruthy();

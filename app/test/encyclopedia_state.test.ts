@@ -9,7 +9,12 @@ import { catalogueAnswers, speciesOf } from './fixtures/species';
 import { closedPort, sendJson } from './helpers/local_server';
 
 const server = serveLocalApi();
-const CATALOGUE = [...speciesOf('观叶植物', 65, 1), ...speciesOf('多肉植物', 3, 100)];
+const CATALOGUE = [...speciesOf('观叶植物', 65, 1), ...speciesOf('多肉植物', 3, 100)].map(
+  (species, index) => ({
+    ...species,
+    Tags: index % 2 === 0 ? ['好养'] : ['耐阴'],
+  }),
+);
 
 beforeEach(() => server.answer(catalogueAnswers(CATALOGUE)));
 
@@ -124,6 +129,23 @@ describe('EncyclopediaBrowseState search and chips', () => {
     const count = server.requests.length;
     await state.selectCategory('多肉植物');
     expect(server.requests).toHaveLength(count);
+  });
+
+  it('a tag chip filters within the category, ends a search and lets go when tapped again', async () => {
+    const state = new EncyclopediaBrowseState();
+    await state._init();
+    await state.selectCategory('多肉植物');
+    await state._onSearchSubmit('多肉');
+    await state.toggleTag('好养');
+    expect(state).toMatchObject({ selectedTag: '好养', keyword: '' });
+    expect(paths().at(-1)).toBe('/api/encyclopedia/list?page=1&page_size=30&category=多肉植物&tag=好养');
+    expect(names(state)).toEqual(['多肉植物2']);
+    await state.selectCategory(ALL);
+    expect(paths().at(-1)).toBe('/api/encyclopedia/list?page=1&page_size=30&tag=好养');
+    expect(state.species).toHaveLength(30);
+    await state.toggleTag('好养');
+    expect(state.selectedTag).toBeUndefined();
+    expect(paths().at(-1)).toBe('/api/encyclopedia/list?page=1&page_size=30');
   });
 
   it('clearing the search lists the selected category again', async () => {

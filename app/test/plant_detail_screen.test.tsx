@@ -67,9 +67,16 @@ const texts = (rendered: { messages: { text: string }[] }) =>
   rendered.messages.map((message) => message.text);
 
 describe('loading the plant page', () => {
-  it('asks for the plant, its photos and its care logs, one after the other, and shows them', async () => {
+  it('asks for the plant, its photos, care logs, reminders and diary, one after the other, and shows them', async () => {
     await showPlant();
-    expect(paths()).toEqual(['/plant/detail', '/plant/photo/list', '/care/record/list']);
+    expect(paths()).toEqual([
+      '/plant/detail',
+      '/plant/photo/list',
+      '/care/record/list',
+      '/care/reminder/list',
+      '/diary/list',
+    ]);
+    expect(server.requests[4]?.url).toBe('/api/diary/list?page=1&page_size=10&plant_id=7');
     expect(server.requests[2]?.url).toBe('/api/care/record/list?page=1&page_size=50&plant_id=7');
     expect(screen.getAllByText('小绿').length).toBeGreaterThan(0);
     expect(within(screen.getByTestId('status-chip')).getByText('已送出')).toBeTruthy();
@@ -146,7 +153,7 @@ describe('the album', () => {
     const deleted = async () => {
       let answer: boolean | undefined;
       await act(async () => {
-        answer = await input.onDelete(photo);
+        answer = await input.onDelete?.(photo);
       });
       return answer;
     };
@@ -220,8 +227,19 @@ describe('logging care', () => {
     fireEvent.press(within(sheet).getByText('施肥'));
     fireEvent.changeText(within(sheet).getByLabelText('备注'), '  薄肥勤施  ');
     fireEvent.press(within(sheet).getByText('保存记录'));
+    // The page reloads right after the save (the care chart asks for its weeks after that).
+    const afterSave = () =>
+      paths()
+        .slice(paths().lastIndexOf('/care/record/add') + 1)
+        .slice(0, 5);
     await waitFor(() =>
-      expect(paths().slice(-3)).toEqual(['/plant/detail', '/plant/photo/list', '/care/record/list']),
+      expect(afterSave()).toEqual([
+        '/plant/detail',
+        '/plant/photo/list',
+        '/care/record/list',
+        '/care/reminder/list',
+        '/diary/list',
+      ]),
     );
     await act(async () => {});
     expect(screen.queryByText('添加养护记录')).toBeNull();

@@ -20,6 +20,17 @@ const pascal = {
   LatinSynonyms: ['Scindapsus aureus'],
   EnglishNames: ['pothos'],
   PetSafety: { Level: 'toxic', Note: '口腔刺痛', Source: 'ASPCA' },
+  CarePlan: {
+    WateringDays: { Spring: 7, Summer: 4, Autumn: 7, Winter: 12 },
+    FertilizingDays: { Spring: 14, Summer: 14, Autumn: 30, Winter: 0 },
+    RepotMonths: 24,
+    Light: 'bright_indirect',
+    MinTempC: -5,
+    Humidity: 'high',
+  },
+  Tags: ['好养', '有毒'],
+  Popularity: 100,
+  CultivarOf: '',
 };
 
 function snakeCase(key: string): string {
@@ -50,6 +61,16 @@ describe('PlantSpecies.fromJson', () => {
       latinSynonyms: ['Scindapsus aureus'],
       englishNames: ['pothos'],
       petSafety: { level: 'toxic', note: '口腔刺痛', source: 'ASPCA' },
+      carePlan: {
+        wateringDays: { spring: 7, summer: 4, autumn: 7, winter: 12 },
+        fertilizingDays: { spring: 14, summer: 14, autumn: 30, winter: 0 },
+        repotMonths: 24,
+        light: 'bright_indirect',
+        minTempC: -5,
+        humidity: 'high',
+      },
+      tags: ['好养', '有毒'],
+      popularity: 100,
     });
   });
 
@@ -60,6 +81,18 @@ describe('PlantSpecies.fromJson', () => {
       latinSynonyms: [],
       englishNames: [],
       petSafety: { level: '', note: '', source: '' },
+      carePlan: null,
+      tags: [],
+      popularity: 0,
+      cultivarOf: '',
+    });
+    expect(PlantSpecies.fromJson({ CarePlan: { Light: 'low' } }).carePlan).toEqual({
+      wateringDays: { spring: 0, summer: 0, autumn: 0, winter: 0 },
+      fertilizingDays: { spring: 0, summer: 0, autumn: 0, winter: 0 },
+      repotMonths: 0,
+      light: 'low',
+      minTempC: 0,
+      humidity: '',
     });
     expect(PlantSpecies.fromJson({ PetSafety: null, pet_safety: { Level: 'mild' } }).petSafety.level).toBe(
       'mild',
@@ -75,6 +108,12 @@ describe('PlantSpecies.fromJson', () => {
     [{ LatinSynonyms: [1] }],
     [{ PetSafety: 'toxic' }],
     [{ PetSafety: { Level: 2 } }],
+    [{ CarePlan: '每周浇水' }],
+    [{ CarePlan: { WateringDays: { Summer: '4' } } }],
+    [{ CarePlan: { MinTempC: 2.5 } }],
+    [{ Tags: '好养' }],
+    [{ Popularity: '80' }],
+    [{ CultivarOf: 1 }],
   ])('fails on %j', (json) => {
     expect(() => PlantSpecies.fromJson(json)).toThrow(ResponseTypeError);
   });

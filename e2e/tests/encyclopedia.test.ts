@@ -98,3 +98,42 @@ test('a visitor finds 綠蘿 by pinyin or traditional characters and reads wheth
   await petSafety.getByText('来源：ASPCA 有毒与无毒植物名单').waitFor();
   await screenshot(page, 'encyclopedia-pet-safety-dark');
 });
+
+const tagChip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+
+test('a cat owner lists pet-friendly foliage plants and reads one plant’s care plan by season', async (t) => {
+  const page = await app.open(t);
+  await openEncyclopedia(page);
+  await chip(page, '观叶植物').click();
+  const filtered = page.waitForResponse((answer) => answer.url().includes('tag='));
+  await tagChip(page, '宠物友好').click();
+  await filtered;
+  assert.equal(await tagChip(page, '宠物友好').getAttribute('aria-checked'), 'true');
+  const first = cards(page).first();
+  await first.getByText('观叶植物', { exact: true }).waitFor();
+  await screenshot(page, 'encyclopedia-tag-filter-light');
+
+  await first.click();
+  await page.getByText('养护计划').waitFor();
+  // The pet mark stands by the name in the header.
+  await page.getByText('宠物友好', { exact: true }).filter({ visible: true }).first().waitFor();
+  const plan = page.getByTestId('care-plan');
+  await plan.scrollIntoViewIfNeeded();
+  for (const season of ['春季', '夏季', '秋季', '冬季'])
+    await plan.getByText(season, { exact: true }).waitFor();
+  await plan
+    .getByText(/^每 \d+ 天$/)
+    .first()
+    .waitFor();
+  // Every fact cell shows its whole text: nothing is clipped.
+  const clipped = await page
+    .locator('[data-testid^="fact-"] div[dir="auto"]')
+    .evaluateAll((texts) => texts.filter((text) => text.scrollHeight > text.clientHeight + 1).length);
+  assert.equal(clipped, 0);
+  await screenshot(page, 'encyclopedia-care-plan-light');
+
+  await button(page, '返回').click();
+  await tagChip(page, '宠物友好').click();
+  await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-checked="true"]') === null);
+  await first.waitFor();
+});

@@ -67,6 +67,9 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await page.getByLabel('封面图片').waitFor();
   await screenshot(page, 'plants-form-light');
   await button(page, '保存').click();
+  // A plant of a species the catalogue knows is offered its care plan; this keeper sets reminders later.
+  await page.getByTestId('care-plan-sheet').getByText('推荐养护计划').waitFor();
+  await button(page, '暂不设置').click();
 
   const card = button(page, '小绿');
   await card.waitFor();

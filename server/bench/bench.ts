@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
+import { loadCatalogue } from '../src/catalogue/loader.ts';
+import { pinyinSyllables } from '../src/catalogue/search.ts';
 import { createDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -21,6 +23,8 @@ interface Case {
   name: string;
   url: string;
   token?: string;
+  /** Paths asked in turn instead of `url` alone, so that no answer is served from a cache. */
+  paths?: string[];
 }
 
 interface Figures {
@@ -83,12 +87,23 @@ function startTwin(bodyFile: string): Promise<Running> {
   return started(child, 'the bare route', address);
 }
 
-async function run(url: string, token?: string): Promise<Figures> {
+async function run(url: string, token?: string, paths?: string[]): Promise<Figures> {
+  let next = 0;
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
     headers: token ? { authorization: token } : {},
+    ...(paths && {
+      requests: [
+        {
+          setupRequest: (request) => {
+            next = (next + 1) % paths.length;
+            return { ...request, path: paths[next] };
+          },
+        },
+      ],
+    }),
   });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -102,8 +117,11 @@ async function compare(real: string, twin: string, item: Case): Promise<{ real: 
   const reals: Figures[] = [];
   const twins: Figures[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    reals.push(await run(`${real}${item.url}`, item.token));
-    twins.push(await run(`${twin}/case/${item.name}`));
+    reals.push(await run(`${real}${item.url}`, item.token, item.paths));
+    // A cycling case drives the bare route through as many distinct queries, so the client does
+    // the same work for both.
+    const twinPaths = item.paths?.map((path) => `/case/${item.name}?${path.split('?')[1]}`);
+    twins.push(await run(`${twin}/case/${item.name}`, undefined, twinPaths));
   }
   const pick = (list: Figures[]) => {
     const middle = median(list.map((figures) => figures.requests));
@@ -138,6 +156,47 @@ function row(cells: (string | number)[]): string {
         .padEnd(index === 0 ? 30 : 0),
     )
     .join(' ');
+}
+
+/**
+ * What keepers type, many times over: every name and alias, its first characters, its pinyin and
+ * initials, the Latin genus and the tag and group words, each a distinct keyword.
+ */
+async function encyclopediaSearchCase(address: string): Promise<Case> {
+  const keywords = new Set<string>();
+  for (const species of await loadCatalogue()) {
+    for (const name of [species.name, ...species.aliases]) {
+      const syllables = pinyinSyllables(name);
+      keywords.add(name).add(name.slice(0, 2)).add(syllables.join(''));
+      keywords.add(syllables.map((syllable) => syllable[0]).join('')).add(syllables.slice(1).join(''));
+    }
+    keywords.add(species.nameEn.split(' ')[0]).add(species.englishNames[0]).add(species.family);
+    for (const tag of species.tags) keywords.add(tag);
+  }
+  const paths = [...keywords]
+    .filter((keyword) => keyword.trim() !== '')
+    .map((keyword) => `/api/encyclopedia/search?keyword=${encodeURIComponent(keyword)}&page=1&page_size=15`);
+  // The bare route serves the answer of median size among a sample, as the real answers vary.
+  const sample = paths.filter((_, index) => index % Math.ceil(paths.length / 101) === 0);
+  const sizes = await Promise.all(
+    sample.map(async (path) => ({ path, size: (await (await fetch(`${address}${path}`)).text()).length })),
+  );
+  sizes.sort((a, b) => a.size - b.size);
+  console.log(`encyclopedia/search cycles through ${paths.length} distinct keywords`);
+  return { name: 'encyclopedia-search', url: sizes[Math.floor(sizes.length / 2)].path, paths };
+}
+
+/** The encyclopedia search alone against its bare route, for work on search. */
+async function searchBench(): Promise<void> {
+  const server = await startServer();
+  const item = await encyclopediaSearchCase(server.address);
+  const bodyFile = path.join(dataDir, 'bodies.json');
+  fs.writeFileSync(bodyFile, JSON.stringify({ [`/case/${item.name}`]: await bodyOf(server.address, item) }));
+  const twin = await startTwin(bodyFile);
+  const { real, twin: bare } = await compare(server.address, twin.address, item);
+  console.log(
+    `encyclopedia/search: ${Math.round(real.requests)} req/s, bare route ${Math.round(bare.requests)} req/s, ${(real.requests / bare.requests).toFixed(3)} × (wanted: at least 0.3)`,
+  );
 }
 
 async function listBench(): Promise<void> {
@@ -178,10 +237,7 @@ async function listBench(): Promise<void> {
     { name: 'diary-list-100k', url: '/api/diary/list?page=1&page_size=20', token: tokens.k100k },
     { name: 'feed-1k', url: '/api/discovery/post/list?page=1&page_size=30', token: tokens.k1k },
     { name: 'feed-10k', url: '/api/discovery/post/list?page=1&page_size=30', token: tokens.k1k },
-    {
-      name: 'encyclopedia-search',
-      url: `/api/encyclopedia/search?keyword=${encodeURIComponent('绿萝')}&page=1&page_size=15`,
-    },
+    await encyclopediaSearchCase(server.address),
   ];
   const results = new Map<string, { real: Figures; twin: Figures }>();
   const bodies: Record<string, string> = {};
@@ -223,6 +279,13 @@ async function listBench(): Promise<void> {
   console.log(`  care/record/list 100k/1k: ${growth('care-list-100k', 'care-list-1k')}`);
   console.log(`  diary/list 100k/1k: ${growth('diary-list-100k', 'diary-list-1k')}`);
   console.log(`  discovery/post/list 10k/1k: ${growth('feed-10k', 'feed-1k')}`);
+  const search = results.get('encyclopedia-search');
+  if (search) {
+    const ratio = search.real.requests / search.twin.requests;
+    console.log(
+      `\nencyclopedia/search, distinct keywords: ${ratio.toFixed(3)} × the bare route (wanted: at least 0.3)`,
+    );
+  }
   await db.destroy();
   await uploadBench(server);
 }
@@ -314,5 +377,6 @@ async function uploadBench(server: Running): Promise<void> {
 }
 
 if (process.env.BENCH_ONLY === 'upload') await uploadBench(await startServer());
+else if (process.env.BENCH_ONLY === 'search') await searchBench();
 else await listBench();
 process.exit(0);

@@ -3,8 +3,10 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
 import { RequestLogController } from './http/request_log.ts';
+import { CHAR_LIMIT_KEYWORD } from './http/schemas.ts';
 import { WorkQueue } from './images/work_queue.ts';
 import { authPlugin } from './plugins/auth.ts';
+import { clientErrorHandler } from './plugins/client_errors.ts';
 import { databasePlugin } from './plugins/db_handles.ts';
 import { envelopePlugin } from './plugins/envelope.ts';
 import { errorHandlerPlugin } from './plugins/error_handler.ts';
@@ -63,8 +65,9 @@ export async function buildApp(
     keepAliveTimeout: settings.timeouts.keepAliveMs,
     http: httpServerOptions(settings.timeouts),
     trustProxy: settings.trustProxy,
+    clientErrorHandler,
     // Bodies keep their JSON types: a text where a number belongs is refused, not converted.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, keywords: [CHAR_LIMIT_KEYWORD] } },
   });
   app.decorate('settings', settings);
   app.decorate('clock', clock);
@@ -79,7 +82,10 @@ export async function buildApp(
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   });
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false });
-  await app.register(pageHeadersPlugin, { appOrigins: settings.corsOrigins });
+  await app.register(pageHeadersPlugin, {
+    corsOrigins: settings.corsOrigins,
+    pictureOrigins: settings.pictureOrigins,
+  });
   await app.register(webAppPlugin, { webDir: settings.webDir });
 
   // App plugins.

@@ -82,6 +82,35 @@ describe('calendar feed', () => {
     assert.equal((await fetchFeed(server, renewed)).statusCode, 200);
   });
 
+  it('is asked for again every time, folds line separators out of its texts, and resets only so often', async () => {
+    const limited = await startServer({
+      writeRateLimits: { ...server.settings.writeRateLimits, calendarReset: 2 },
+    });
+    const token = await limited.login('separator keeper');
+    const plantId = await addPlant(limited, token, { nickname: '小\u2028绿\u2029' });
+    const added = await limited.post('/api/care/reminder/add', token, {
+      plant_id: plantId,
+      care_type: 'watering',
+      frequency_days: 3,
+    });
+    assert.equal(added.body.Ret, 200, added.body.Msg);
+    const url = (await limited.get('/api/calendar/link', token)).body.Data.Url;
+    const answer = await fetchFeed(limited, url);
+    assert.equal(answer.headers['cache-control'], 'no-cache');
+    assert.doesNotMatch(answer.body, /[\u2028\u2029]/);
+    assert.deepEqual(
+      events(answer.body).map((event) => event.summary),
+      ['该给「小 绿」浇水了'],
+    );
+    const resets = [];
+    for (let i = 0; i < 3; i++) resets.push((await limited.post('/api/calendar/reset', token)).body);
+    assert.deepEqual(
+      resets.map((body) => body.Ret),
+      [200, 200, 429],
+    );
+    assert.equal(resets[2].Msg, '操作太频繁，请稍后再试');
+  });
+
   it('shows each keeper only their own reminders', async () => {
     const mine = await server.login('feed owner');
     const theirs = await server.login('feed neighbour');

@@ -54,6 +54,7 @@ const attempts: Attempt[] = [
   ['POST', '/api/care/reminder/delete', (id) => ({ reminder_id: id })],
   ['POST', '/api/care/record/update', (id) => ({ record_id: id, notes: '偷改' })],
   ['POST', '/api/care/record/delete', (id) => ({ record_id: id })],
+  ['GET', '/api/diary/list', (id) => ({ plant_id: id })],
   ['GET', '/api/diary/detail', (id) => ({ diary_id: id })],
   [
     'POST',
@@ -68,7 +69,7 @@ function ownersIdFor(url: string): number {
   if (url.includes('/photo/delete')) return photoId;
   if (url.includes('/care/record/') && !url.endsWith('/add') && !url.endsWith('/list')) return recordId;
   if (url.includes('/care/reminder/') && !url.endsWith('/add')) return reminderId;
-  if (url.includes('/diary/') && !url.endsWith('/add')) return diaryId;
+  if (url.includes('/diary/') && !url.endsWith('/add') && !url.endsWith('/list')) return diaryId;
   return plantId;
 }
 

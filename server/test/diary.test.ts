@@ -47,6 +47,33 @@ describe('diary', () => {
     assert.deepEqual(page.body.Data.items[0].photos, []);
   });
 
+  it('lists one plant’s entries alone, newest first, with their own total; another’s plant is missing', async () => {
+    const keeper = await server.login('diary-by-plant');
+    const [first, second] = [await addPlant(server, keeper), await addPlant(server, keeper)];
+    for (const [plant, date] of [
+      [first, '2026-11-02'],
+      [second, '2026-12-05'],
+      [first, '2026-12-01'],
+    ] as const) {
+      await server.post('/api/diary/add', keeper, entry({ plant_id: plant, record_date: date, photos: [] }));
+    }
+    const page = await server.get('/api/diary/list', keeper, { plant_id: first });
+    assert.equal(page.body.Data.total, 2);
+    assert.deepEqual(
+      page.body.Data.items.map((item: { RecordDate: string; PlantId: number }) => [
+        item.PlantId,
+        item.RecordDate,
+      ]),
+      [
+        [first, '2026-12-01'],
+        [first, '2026-11-02'],
+      ],
+    );
+    const theirs = await server.get('/api/diary/list', token, { plant_id: first });
+    assert.deepEqual([theirs.body.Ret, theirs.body.Msg], [404, '植物不存在']);
+    assert.equal((await server.get('/api/diary/list', keeper, { plant_id: 0 })).body.Data.total, 3);
+  });
+
   it('replaces texts, date and the whole photo list on update, and keeps the plant', async () => {
     const added = await server.post('/api/diary/add', token, entry());
     const diaryId = added.body.Data.DiaryId;

@@ -96,6 +96,55 @@ describe('shipped catalogue', () => {
     );
   });
 
+  it('keeps the names, synonyms and pet levels the botanist’s review mended', () => {
+    const byName = new Map(catalogue.map((species) => [species.name, species]));
+    const of = (name: string) => {
+      const species = byName.get(name);
+      assert.ok(species, `${name} is in the catalogue`);
+      return species;
+    };
+    // Aliases that usually mean another plant, and everyday names that were missing.
+    const notAliases = [
+      ...[
+        ['长寿花', '伽蓝菜'],
+        ['六倍利', '山梗菜'],
+        ['凤仙花', '透骨草'],
+        ['洋甘菊', '春黄菊'],
+      ],
+      ...[
+        ['风兰', '仙草'],
+        ['落地生根', '不死鸟'],
+        ['虎皮兰', '千岁兰'],
+        ['金枝玉叶', '银杏木'],
+      ],
+      ...[
+        ['胧月', '石莲花'],
+        ['发财树', '瓜栗'],
+        ['广东万年青', '万年青'],
+        ['裂叶荆芥', '荆芥'],
+      ],
+    ];
+    for (const [name, alias] of notAliases) assert.ok(!of(name).aliases.includes(alias), `${name}: ${alias}`);
+    for (const [name, alias] of [
+      ['玉兰', '白玉兰'],
+      ['玛格丽特', '木茼蒿'],
+      ['红掌', '粉掌'],
+      ['猫薄荷', '荆芥'],
+    ])
+      assert.ok(of(name).aliases.includes(alias), `${name}: ${alias}`);
+    // Hybrids and other species are not synonyms.
+    const notSynonyms = [
+      ['美人蕉', 'Canna × generalis'],
+      ['小苍兰', 'Freesia × hybrida'],
+      ['富贵竹', 'Dracaena braunii'],
+      ['发财树', 'Pachira aquatica'],
+    ];
+    for (const [name, synonym] of notSynonyms)
+      assert.ok(!of(name).latinSynonyms.includes(synonym), `${name}: ${synonym}`);
+    for (const name of ['猫薄荷', '罗汉松', '千年木', '也门铁', '龙血树', '富贵竹', '水榕', '绿萝', '芦荟'])
+      assert.equal(of(name).petSafety.level, 'toxic', name);
+  });
+
   it('lists all twelve categories in the fixed order', async () => {
     assert.deepEqual((await server.get('/api/encyclopedia/categories')).body.Data, [...CATEGORY_KEYS]);
   });
@@ -150,7 +199,15 @@ describe('searching as keepers type', () => {
   const categoryOf = new Map(catalogue.map((species) => [species.name, species.category]));
   // Each keyword with the species it must find first (or a category the first hit belongs to), and
   // species it must not find.
-  const cases: { keyword: string; first?: string; firstIn?: string; finds?: string[]; not?: string[] }[] = [
+  const cases: {
+    keyword: string;
+    first?: string;
+    firstIn?: string;
+    finds?: string[];
+    not?: string[];
+    /** Pairs found in this order. */
+    before?: [string, string][];
+  }[] = [
     { keyword: '绿萝', first: '绿萝' },
     { keyword: 'lvluo', first: '绿萝' },
     { keyword: 'll', first: '绿萝', not: ['铜钱草', '卡特兰', '红掌'] },
@@ -203,8 +260,35 @@ describe('searching as keepers type', () => {
     { keyword: '洋水仙', first: '黄水仙', not: ['风信子'] },
     // 《中国植物志》 names Nepeta cataria 荆芥; the 荆芥 eaten in the north is 裂叶荆芥.
     { keyword: '荆芥', first: '猫薄荷', finds: ['裂叶荆芥'] },
+    { keyword: 'lǜ luó', first: '绿萝' },
+    { keyword: 'lv4luo2', first: '绿萝' },
+    { keyword: 'fiddle leaf fig', first: '琴叶榕' },
+    { keyword: 'jinqiansu', first: '金钱树' },
+    { keyword: 'qiuhaitang', first: '秋海棠', finds: ['四季海棠'] },
+    // The names a character ends come first, by popularity: orchids before 兰屿肉桂 (平安树).
+    {
+      keyword: '兰',
+      first: '吊兰',
+      before: [
+        ['蝴蝶兰', '平安树'],
+        ['君子兰', '龟背竹'],
+      ],
+    },
+    { keyword: 'succulent', firstIn: '多肉植物', not: ['绿萝'] },
+    { keyword: 'orchid', firstIn: '兰科植物' },
+    { keyword: 'fern', firstIn: '蕨类植物' },
+    { keyword: 'cactus', firstIn: '仙人掌科' },
+    { keyword: 'palm', finds: ['散尾葵', '袖珍椰子', '棕竹'] },
+    ...['宠物友好', '无毒', '猫咪安全'].map((keyword) => ({
+      keyword,
+      first: '发财树',
+      not: ['绿萝', '百合'],
+    })),
+    { keyword: '耐阴', finds: ['绿萝', '虎皮兰'], not: ['仙人掌'] },
+    { keyword: '好养', first: '绿萝' },
+    { keyword: '开花', finds: ['茉莉', '月季', '蝴蝶兰'], not: ['绿萝'] },
   ];
-  for (const { keyword, first, firstIn, finds = [], not = [] } of cases) {
+  for (const { keyword, first, firstIn, finds = [], not = [], before = [] } of cases) {
     it(`"${keyword}" finds ${first ?? firstIn ?? finds.join('、')} ${not.length ? `and not ${not.join('、')}` : ''}`, async () => {
       const found = await search(keyword);
       if (first) assert.equal(found[0], first, `first of ${found.join('、')}`);
@@ -217,6 +301,12 @@ describe('searching as keepers type', () => {
         not.filter((name) => found.includes(name)),
         [],
       );
+      for (const [earlier, later] of before) {
+        assert.ok(
+          found.includes(earlier) && found.indexOf(earlier) < found.indexOf(later),
+          `${earlier} before ${later}`,
+        );
+      }
     });
   }
 });

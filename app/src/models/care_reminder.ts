@@ -17,6 +17,10 @@ export interface CareReminderFields {
   plantNickname: string;
   plantPhoto: string;
   plantSpeciesName: string;
+  /** The interval follows the plant's species through the seasons. */
+  seasonal: boolean;
+  /** The interval the keeper's own care keeps, when it differs enough; 0 when none. */
+  suggestedFrequencyDays: number;
 }
 
 /** What a keeper may change on a reminder; the next date only when they chose one. */
@@ -47,6 +51,8 @@ export class CareReminder implements CareReminderFields {
   readonly plantNickname: string;
   readonly plantPhoto: string;
   readonly plantSpeciesName: string;
+  readonly seasonal: boolean;
+  readonly suggestedFrequencyDays: number;
 
   constructor(fields: Partial<CareReminderFields> = {}) {
     this.reminderId = fields.reminderId ?? 0;
@@ -63,6 +69,8 @@ export class CareReminder implements CareReminderFields {
     this.plantNickname = fields.plantNickname ?? '';
     this.plantPhoto = fields.plantPhoto ?? '';
     this.plantSpeciesName = fields.plantSpeciesName ?? '';
+    this.seasonal = fields.seasonal ?? false;
+    this.suggestedFrequencyDays = fields.suggestedFrequencyDays ?? 0;
   }
 
   static fromJson(value: unknown): CareReminder {
@@ -84,6 +92,8 @@ export class CareReminder implements CareReminderFields {
         plantNickname: r.text(['PlantNickname', 'plant_nickname']),
         plantPhoto: r.text(['PlantPhoto', 'plant_photo']),
         plantSpeciesName: r.text(['PlantSpeciesName', 'plant_species_name']),
+        seasonal: r.isOne(['Seasonal', 'seasonal']),
+        suggestedFrequencyDays: r.int(['SuggestedFrequencyDays', 'suggested_frequency_days']),
       });
     });
   }

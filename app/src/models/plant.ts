@@ -1,3 +1,4 @@
+import { NextCare, readLastCare } from './care_glance';
 import { type JsonObject, readRecord } from './json';
 
 export interface PlantFields {
@@ -13,6 +14,10 @@ export interface PlantFields {
   notes: string;
   status: string;
   createdAt: string;
+  /** The latest day of each care type logged; read only, the writer leaves it out. */
+  lastCare: ReadonlyMap<string, string>;
+  /** The soonest enabled reminder, or null. */
+  nextCare: NextCare | null;
 }
 
 export const DEFAULT_PLANT_STATUS = '正常';
@@ -31,6 +36,8 @@ export class Plant implements PlantFields {
   readonly notes: string;
   readonly status: string;
   readonly createdAt: string;
+  readonly lastCare: ReadonlyMap<string, string>;
+  readonly nextCare: NextCare | null;
 
   constructor(fields: Partial<PlantFields> = {}) {
     this.plantId = fields.plantId ?? 0;
@@ -45,6 +52,8 @@ export class Plant implements PlantFields {
     this.notes = fields.notes ?? '';
     this.status = fields.status ?? DEFAULT_PLANT_STATUS;
     this.createdAt = fields.createdAt ?? '';
+    this.lastCare = fields.lastCare ?? new Map();
+    this.nextCare = fields.nextCare ?? null;
   }
 
   static fromJson(value: unknown): Plant {
@@ -65,6 +74,8 @@ export class Plant implements PlantFields {
           notes: r.text(['Notes', 'notes']),
           status: r.text(['Status', 'status'], DEFAULT_PLANT_STATUS),
           createdAt: r.text(['CreateTime', 'created_at']),
+          lastCare: readLastCare(r.any(['LastCare', 'last_care'])),
+          nextCare: nextCareOf(r.any(['NextCare', 'next_care'])),
         }),
     );
   }
@@ -83,6 +94,10 @@ export class Plant implements PlantFields {
       status: this.status,
     };
   }
+}
+
+function nextCareOf(value: unknown): NextCare | null {
+  return value === null ? null : NextCare.fromJson(value);
 }
 
 export interface PlantStatus {

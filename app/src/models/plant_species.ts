@@ -1,4 +1,5 @@
 import { type JsonReader, type JsonValue, readRecord } from './json';
+import { carePlanOf, type SpeciesCarePlan } from './species_care_plan';
 
 /** Whether the plant harms a cat or dog that chews it: "toxic", "mild", "none_known", or empty. */
 export interface PetSafety {
@@ -43,6 +44,10 @@ export interface PlantSpeciesFields {
   latinSynonyms: string[];
   englishNames: string[];
   petSafety: PetSafety;
+  carePlan: SpeciesCarePlan | null;
+  tags: string[];
+  popularity: number;
+  cultivarOf: string;
 }
 
 /** A species of the encyclopedia; read-only, the app never sends one. */
@@ -67,6 +72,14 @@ export class PlantSpecies implements PlantSpeciesFields {
   readonly latinSynonyms: string[];
   readonly englishNames: string[];
   readonly petSafety: PetSafety;
+  /** Watering and feeding by season and the conditions it wants; null when the answer has none. */
+  readonly carePlan: SpeciesCarePlan | null;
+  /** Words from a fixed list ("好养", "宠物友好" …), in the server's order. */
+  readonly tags: string[];
+  /** How commonly it is kept, 1–100; 0 when not given. */
+  readonly popularity: number;
+  /** For a cultivar: the name of its species; empty otherwise. */
+  readonly cultivarOf: string;
 
   constructor(fields: Partial<PlantSpeciesFields> = {}) {
     this.speciesId = fields.speciesId ?? 0;
@@ -87,6 +100,10 @@ export class PlantSpecies implements PlantSpeciesFields {
     this.latinSynonyms = fields.latinSynonyms ?? [];
     this.englishNames = fields.englishNames ?? [];
     this.petSafety = fields.petSafety ?? NO_PET_SAFETY;
+    this.carePlan = fields.carePlan ?? null;
+    this.tags = fields.tags ?? [];
+    this.popularity = fields.popularity ?? 0;
+    this.cultivarOf = fields.cultivarOf ?? '';
   }
 
   static fromJson(value: unknown): PlantSpecies {
@@ -113,6 +130,10 @@ export class PlantSpecies implements PlantSpeciesFields {
           latinSynonyms: r.textList(['LatinSynonyms', 'latin_synonyms']),
           englishNames: r.textList(['EnglishNames', 'english_names']),
           petSafety: petSafetyOf(r),
+          carePlan: carePlanOf(r),
+          tags: r.textList(['Tags', 'tags']),
+          popularity: r.int(['Popularity', 'popularity']),
+          cultivarOf: r.text(['CultivarOf', 'cultivar_of']),
         }),
     );
   }

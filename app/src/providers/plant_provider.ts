@@ -16,9 +16,12 @@ export class PlantProvider extends PagedList<Plant> {
     return this.join();
   }
 
-  /** Nothing on success, else the text for the message bar. */
-  create(plant: Plant): Promise<string | undefined> {
-    return this.writeThenReload('添加失败: ', () => this.service.create(plant));
+  /** Nothing on success, else the text for the message bar; `created` gets the stored plant. */
+  create(plant: Plant, created?: (stored: Plant) => void): Promise<string | undefined> {
+    return this.writeThenReload('添加失败: ', async () => {
+      const stored = await this.service.create(plant);
+      created?.(stored);
+    });
   }
 
   update(plantId: number, plant: Plant): Promise<string | undefined> {

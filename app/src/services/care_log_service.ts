@@ -27,4 +27,16 @@ export class CareLogService {
   async delete(recordId: number): Promise<void> {
     await this.api.post('/care/record/delete', { record_id: recordId });
   }
+
+  /** Every log of the plant from `since` ("yyyy-MM-dd") on, read page by page (newest first). */
+  async getLogsSince(plantId: number, since: string): Promise<CareLog[]> {
+    const logs: CareLog[] = [];
+    for (let page = 1; ; page++) {
+      const answer = await this.api.get('/care/record/list', { page, page_size: 100, plant_id: plantId });
+      const { items } = readLoosePage(answer.Data, CareLog.fromJson);
+      logs.push(...items.filter((log) => log.careDate >= since));
+      const last = items[items.length - 1];
+      if (items.length < 100 || !last || last.careDate < since) return logs;
+    }
+  }
 }

@@ -12,14 +12,20 @@ export interface DiaryPage {
 export class DiaryService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
 
+  /** With `plantId`, only that plant's entries. */
   async getEntries({
     page = 1,
     pageSize = 15,
+    plantId,
   }: {
     page?: number;
     pageSize?: number;
+    plantId?: number;
   } = {}): Promise<DiaryPage> {
-    const answer = await this.api.get('/diary/list', { page, page_size: pageSize });
+    const answer = await this.api.get(
+      '/diary/list',
+      plantId ? { page, page_size: pageSize, plant_id: plantId } : { page, page_size: pageSize },
+    );
     const data = new JsonReader(requireObject(answer.Data, 'Data'));
     return { items: data.list(['items'], DiaryEntry.fromJson), total: data.int(['total']) };
   }

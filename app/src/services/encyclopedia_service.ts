@@ -27,10 +27,11 @@ export class EncyclopediaService {
     return items as string[];
   }
 
-  /** One page of a category, or of all species when no category is given. */
-  async getList(category?: string, page = 1): Promise<LoosePage<PlantSpecies>> {
+  /** One page of a category, or of all species when no category is given; only those of a tag when one is. */
+  async getList(category?: string, page = 1, tag?: string): Promise<LoosePage<PlantSpecies>> {
     const params: QueryParams = { page, page_size: SPECIES_PAGE_SIZE };
     if (category !== undefined) params.category = category;
+    if (tag !== undefined) params.tag = tag;
     const answer = await this.api.get('/encyclopedia/list', params);
     return readLoosePage(answer.Data, PlantSpecies.fromJson);
   }

@@ -1,5 +1,6 @@
+import { AgendaDay } from '../models/care_agenda';
 import { CareReminder, type ReminderChange } from '../models/care_reminder';
-import { type JsonValue, requireList } from '../models/json';
+import { JsonReader, type JsonValue, requireList, requireObject } from '../models/json';
 import { ApiService } from './api_service';
 
 // Reminder lists are not paged: Data is the array itself.
@@ -50,5 +51,22 @@ export class ReminderService {
 
   async toggle(reminderId: number, enabled: boolean): Promise<void> {
     await this.api.post('/care/reminder/toggle', { reminder_id: reminderId, is_enabled: enabled ? 1 : 0 });
+  }
+
+  /** Puts the reminder off by 1 to 7 days from its date, or from today when it is overdue. */
+  async snooze(reminderId: number, days: number): Promise<CareReminder> {
+    const answer = await this.api.post('/care/reminder/snooze', { reminder_id: reminderId, days });
+    return CareReminder.fromJson(answer.Data);
+  }
+
+  /** Keeps the reminder's interval: the learned one is not offered again until it changes. */
+  async dismissSuggestion(reminderId: number): Promise<void> {
+    await this.api.post('/care/reminder/suggestion/dismiss', { reminder_id: reminderId });
+  }
+
+  /** The days from today on, each with the care due; overdue care is under today. */
+  async getAgenda(days = 7): Promise<AgendaDay[]> {
+    const answer = await this.api.get('/care/agenda', { days });
+    return new JsonReader(requireObject(answer.Data, 'Data')).list(['days'], AgendaDay.fromJson);
   }
 }

@@ -3,11 +3,12 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useWatch } from '../providers/change_notifier';
 import { messageBarLift } from '../utils/message_bar_lift';
-import { rootMessengerKey } from '../utils/root_messenger';
+import { type MessageAction, rootMessengerKey } from '../utils/root_messenger';
 
 interface Message {
   text: string;
   durationMs: number;
+  action: MessageAction | undefined;
   id: number;
   visible: boolean;
 }
@@ -38,9 +39,9 @@ export function MessageHost() {
   useEffect(() => {
     let next = 0;
     const host = {
-      show: (text: string, durationMs: number) => {
+      show: (text: string, durationMs: number, action?: MessageAction) => {
         next += 1;
-        setMessage({ text, durationMs, id: next, visible: true });
+        setMessage({ text, durationMs, action, id: next, visible: true });
       },
       hide: () => setMessage((shown) => (shown ? { ...shown, visible: false } : shown)),
     };
@@ -65,6 +66,7 @@ export function MessageHost() {
         duration={message.durationMs}
         onDismiss={dismiss}
         wrapperStyle={{ bottom: lift }}
+        action={message.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
         testID="message-bar"
       >
         <View {...gesture.panHandlers} accessibilityRole="alert" accessibilityHint="点按关闭">

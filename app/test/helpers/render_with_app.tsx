@@ -8,13 +8,13 @@ import { MembershipProvider } from '../../src/providers/membership_provider';
 import { PlantProvider } from '../../src/providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/registry';
 import { ThemeProvider } from '../../src/providers/theme_provider';
-import { rootMessengerKey } from '../../src/utils/root_messenger';
+import { type MessageAction, rootMessengerKey } from '../../src/utils/root_messenger';
 
 export interface Rendered {
   auth: AuthProvider;
   registry: ProviderRegistry;
   /** Every message shown through the root message bar, with its duration. */
-  messages: { text: string; ms: number }[];
+  messages: { text: string; ms: number; action?: MessageAction }[];
 }
 
 /** Draws a screen the way the root component does: theme, shared state and the root message bar. */
@@ -29,7 +29,10 @@ export function renderWithApp(
     .lazy(MembershipProvider, () => new MembershipProvider())
     .lazy(DiscoveryProvider, () => new DiscoveryProvider());
   const messages: Rendered['messages'] = [];
-  rootMessengerKey.current = { show: (text, ms) => messages.push({ text, ms }), hide: () => {} };
+  rootMessengerKey.current = {
+    show: (text, ms, action) => messages.push(action ? { text, ms, action } : { text, ms }),
+    hide: () => {},
+  };
   const theme = dark ? AppTheme.dark(0xff5a8a5c) : AppTheme.light(0xff5a8a5c);
   render(
     <ProviderScope registry={registry}>

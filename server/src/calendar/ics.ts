@@ -5,10 +5,19 @@ import { careActWord } from '../domain/care_types.ts';
 
 const EVENT_MINUTES = 15;
 
+/**
+ * Line and paragraph separators end a line for some calendar readers and JavaScript parsers, so
+ * a name holding one would break its event: they are folded into spaces.
+ */
+function oneLine(text: string): string {
+  return text.replace(/[\u2028\u2029]/g, ' ');
+}
+
 /** "该给「小绿」浇水了": what the keeper reads in the calendar. */
 export function reminderSummary(nickname: string, careType: string): string {
   const word = careActWord(careType);
-  return word ? `该给「${nickname}」${word}了` : `该照顾「${nickname}」了`;
+  const name = oneLine(nickname);
+  return word ? `该给「${name}」${word}了` : `该照顾「${name}」了`;
 }
 
 function endOf(time: string): string {
@@ -40,7 +49,7 @@ export function remindersCalendar(
       end: `${day}T${endOf(reminder.remind_time)}:00`,
       timezone,
       summary: reminderSummary(reminder.nickname, reminder.care_type),
-      description: reminder.title || undefined,
+      description: oneLine(reminder.title) || undefined,
     });
     const dates = datesOf(reminder);
     if (dates) {

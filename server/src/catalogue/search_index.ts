@@ -9,7 +9,7 @@ export const HIT = {
   exactAlias: 1,
   // The keyword is a group or tag word ("多肉", "宠物友好", "orchid"): that group, by popularity.
   groupWord: 2,
-  // A single character that ends a name ("兰" in "蝴蝶兰").
+  // A single character that ends a species' own name ("兰" in "蝴蝶兰").
   endsWith: 3,
   prefix: 4,
   inner: 5,
@@ -26,6 +26,9 @@ export const HIT = {
 } as const;
 
 const NO_HIT = 255;
+const RANKS = Math.max(...Object.values(HIT)) + 1;
+/** Up to this many hits are sorted; more are dealt into their ranks in popularity order. */
+const SORTED_HITS = 48;
 
 export interface IndexedSpecies {
   speciesId: number;
@@ -85,9 +88,10 @@ interface NameTerm {
  */
 export class SearchIndex {
   private readonly ids: number[] = [];
-  private readonly popularity: number[] = [];
-  /** Position of each species in an order by name, for ties of popularity. */
-  private readonly tieOrder: number[] = [];
+  /** The species by popularity, most kept first, ties by name. */
+  private readonly byPopularity: number[];
+  /** Each species' position in `byPopularity`. */
+  private readonly popularityRank: number[] = [];
   private readonly mainNames = new KeyMap();
   private readonly aliases = new KeyMap();
   private readonly names: NameTerm[] = [];
@@ -108,7 +112,6 @@ export class SearchIndex {
     const familyIndex = new Map<string, number[]>();
     catalogue.forEach(({ speciesId, species }, at) => {
       this.ids.push(speciesId);
-      this.popularity.push(species.popularity);
       this.addName(species.name, at, true);
       for (const alias of species.aliases) this.addName(alias, at, false);
       for (const latin of [species.nameEn, ...species.latinSynonyms, ...species.englishNames]) {
@@ -124,10 +127,14 @@ export class SearchIndex {
       }
     });
     for (const [term, species] of familyIndex) this.families.push({ term, species });
-    const byName = catalogue.map((_, at) => at);
-    byName.sort((a, b) => compareNames(catalogue[a].species.name, catalogue[b].species.name));
-    byName.forEach((species, position) => {
-      this.tieOrder[species] = position;
+    this.byPopularity = catalogue.map((_, at) => at);
+    this.byPopularity.sort(
+      (a, b) =>
+        catalogue[b].species.popularity - catalogue[a].species.popularity ||
+        compareNames(catalogue[a].species.name, catalogue[b].species.name),
+    );
+    this.byPopularity.forEach((species, position) => {
+      this.popularityRank[species] = position;
     });
     for (const list of [
       this.pinyinPrefixes,
@@ -207,14 +214,27 @@ export class SearchIndex {
     // later words, as a hit inside a name.
     this.latinWhole.forEach(text, (species) => hit(species, HIT.prefix));
     this.latinWords.forEach(text, (species) => hit(species, HIT.inner));
-    found.sort(
-      (a, b) =>
-        best[a] - best[b] || this.popularity[b] - this.popularity[a] || this.tieOrder[a] - this.tieOrder[b],
-    );
-    return found.map((species) => this.ids[species]);
+    return this.ranked(found, best).map((species) => this.ids[species]);
   }
 
-  /** Names holding the keyword: whole, ending it (one character), starting it, or anywhere. */
+  /** Best rank first, then by popularity; many hits (a tag, one letter) are dealt into ranks unsorted. */
+  private ranked(found: number[], best: Uint8Array): number[] {
+    if (found.length <= SORTED_HITS) {
+      return found.sort((a, b) => best[a] - best[b] || this.popularityRank[a] - this.popularityRank[b]);
+    }
+    // A counting sort by rank over the species in popularity order keeps that order within a rank.
+    const start = new Uint32Array(RANKS + 1);
+    for (const species of found) start[best[species] + 1] += 1;
+    for (let rank = 1; rank <= RANKS; rank += 1) start[rank] += start[rank - 1];
+    const ordered = new Array<number>(found.length);
+    for (const species of this.byPopularity) {
+      const rank = best[species];
+      if (rank !== NO_HIT) ordered[start[rank]++] = species;
+    }
+    return ordered;
+  }
+
+  /** Names holding the keyword: ended by it (one character, own names only), starting with it, or anywhere. */
   private matchInsideNames(text: string, hit: (species: number, rank: number) => void): void {
     let rarest: number[] | undefined;
     for (const character of new Set(text)) {
@@ -224,9 +244,9 @@ export class SearchIndex {
     }
     const single = [...text].length === 1;
     for (const at of rarest ?? []) {
-      const { term, species } = this.names[at];
+      const { term, species, main } = this.names[at];
       if (term === text || !term.includes(text)) continue;
-      if (single && term.endsWith(text)) hit(species, HIT.endsWith);
+      if (single && main && term.endsWith(text)) hit(species, HIT.endsWith);
       else hit(species, term.startsWith(text) ? HIT.prefix : HIT.inner);
     }
   }

@@ -9,9 +9,18 @@ export const optionalIdSchema = { type: 'integer', minimum: 0, maximum: MAX_ID }
 export const dateSchema = { type: 'string', maxLength: 10 } as const;
 export const urlSchema = { type: 'string', maxLength: 2048 } as const;
 
-export function text(maxLength: number) {
-  return { type: 'string', maxLength } as const;
+/**
+ * A text of at most `maxLength` characters as sent. Where the route trims it and holds it to a
+ * tighter limit, `charLimit` is that limit: a refusal names it, not the looser bound.
+ */
+export function text(maxLength: number, charLimit?: number) {
+  return charLimit === undefined
+    ? ({ type: 'string', maxLength } as const)
+    : ({ type: 'string', maxLength, charLimit } as const);
 }
+
+/** The schema keyword that carries the limit a refusal names (see `text`). */
+export const CHAR_LIMIT_KEYWORD = 'charLimit';
 
 /** An object body whose listed keys must be present. */
 export function bodyOf(properties: Record<string, unknown>, required: string[] = []) {

@@ -1,4 +1,4 @@
-import { PassThrough, type Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import yazl from 'yazl';
 import type { Account } from '../db/repositories/transfer.ts';
@@ -40,12 +40,27 @@ class PictureNames {
   }
 }
 
+/** The rows by the record they belong to, each group in the rows' order. */
+function groupedBy<T>(rows: T[], owner: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const id = owner(row);
+    const group = groups.get(id);
+    if (group) group.push(row);
+    else groups.set(id, [row]);
+  }
+  return groups;
+}
+
 function exportDocument(account: Account, names: PictureNames, server: string, now: string): ExportDocument {
   const { user } = account;
+  const albums = groupedBy(account.photos, (photo) => photo.plant_id);
+  const careRecords = groupedBy(account.records, (record) => record.plant_id);
+  const diaryPhotos = groupedBy(account.diaryPhotos, (photo) => photo.diary_id);
   const plants = account.plants.map((plant) => {
     const folder = `plants/${plant.plant_id}-${safeName(plant.nickname, 'plant')}`;
-    const album = account.photos.filter((photo) => photo.plant_id === plant.plant_id);
-    const records = account.records.filter((record) => record.plant_id === plant.plant_id);
+    const album = albums.get(plant.plant_id) ?? [];
+    const records = careRecords.get(plant.plant_id) ?? [];
     return {
       id: plant.plant_id,
       species_id: plant.species_id,
@@ -92,11 +107,9 @@ function exportDocument(account: Account, names: PictureNames, server: string, n
       content: entry.content,
       record_date: entry.record_date,
       created_at: entry.created_at,
-      photos: account.diaryPhotos
-        .filter((photo) => photo.diary_id === entry.diary_id)
-        .map((photo, index) =>
-          names.ref(photo.photo_url, `diary/${entry.record_date}-${entry.diary_id}/${index + 1}`),
-        ),
+      photos: (diaryPhotos.get(entry.diary_id) ?? []).map((photo, index) =>
+        names.ref(photo.photo_url, `diary/${entry.record_date}-${entry.diary_id}/${index + 1}`),
+      ),
     })),
     posts: account.posts.map((post) => ({
       id: post.post_id,
@@ -114,6 +127,37 @@ function exportDocument(account: Account, names: PictureNames, server: string, n
       created_at: comment.created_at,
     })),
   };
+}
+
+/** Records written into the document text between two turns of the event loop. */
+const RECORDS_PER_TURN = 200;
+
+/**
+ * The document as JSON text, written a few records at a time with other requests served in
+ * between: a keeper's 200,000 records would otherwise hold the server for a second.
+ */
+async function* documentText(
+  document: ExportDocument,
+  replace: (key: string, value: unknown) => unknown,
+): AsyncGenerator<string> {
+  const entries = Object.entries(document);
+  yield '{\n';
+  for (const [index, [key, value]] of entries.entries()) {
+    const comma = index < entries.length - 1 ? ',' : '';
+    if (!Array.isArray(value)) {
+      yield `  ${JSON.stringify(key)}: ${JSON.stringify(value, replace, 2).replaceAll('\n', '\n  ')}${comma}\n`;
+      continue;
+    }
+    yield `  ${JSON.stringify(key)}: [`;
+    for (const [position, item] of value.entries()) {
+      if (position > 0 && position % RECORDS_PER_TURN === 0)
+        await new Promise((resolve) => setImmediate(resolve));
+      const text = JSON.stringify(item, replace, 2).replaceAll('\n', '\n    ');
+      yield `${position > 0 ? ',' : ''}\n    ${text}`;
+    }
+    yield `${value.length > 0 ? '\n  ' : ''}]${comma}\n`;
+  }
+  yield '}\n';
 }
 
 /**
@@ -151,12 +195,9 @@ export function exportArchive(
       await Promise.race([finished(stored.body), closed]);
       if (gone) stored.body.destroy();
     }
-    const text = JSON.stringify(
-      document,
-      (_key, value) => (typeof value === 'string' && missing.has(value) ? missing.get(value) : value),
-      2,
-    );
-    zip.addBuffer(Buffer.from(text, 'utf8'), DOCUMENT_NAME, { mtime: now });
+    const replace = (_key: string, value: unknown) =>
+      typeof value === 'string' && missing.has(value) ? missing.get(value) : value;
+    zip.addReadStream(Readable.from(documentText(document, replace)), DOCUMENT_NAME, { mtime: now });
     zip.end();
   };
   produce().catch((error: unknown) => output.destroy(error as Error));

@@ -3,6 +3,7 @@ import { Switch, Text, TouchableRipple } from 'react-native-paper';
 import { Colors, Palette } from '../../config/colors';
 import type { CareReminder } from '../../models/care_reminder';
 import { CareBadge, Pill, ZkCard } from '../../widgets/zk';
+import { LearningLine, SeasonalMark, SnoozeButton } from './_reminder_plan_pieces';
 
 export interface ReminderCardProps {
   reminder: CareReminder;
@@ -12,10 +13,18 @@ export interface ReminderCardProps {
   onEdit: () => void;
   onToggle: (on: boolean) => void;
   onMarkDone: () => void;
+  onSnooze: (days: number) => void;
+  /** The learned interval taken, or kept as it is ("保持"). */
+  onAcceptSuggestion: () => void;
+  onKeepInterval: () => void;
 }
 
-/** One reminder: its care type, interval and next date, its switch and "标记完成"; the rest opens the edit sheet. */
-function ReminderCard({ reminder, title, due, onEdit, onToggle, onMarkDone }: ReminderCardProps) {
+/**
+ * One reminder: its care type, interval and next date, its switch, "标记完成" and "推迟"; the rest
+ * opens the edit sheet. A learned interval shows as a line below.
+ */
+function ReminderCard(props: ReminderCardProps) {
+  const { reminder, title, due, onEdit, onToggle, onMarkDone } = props;
   const overdue = due !== undefined;
   const dateColor = overdue ? Palette.peach : Palette.mutedGrey;
   return (
@@ -35,6 +44,7 @@ function ReminderCard({ reminder, title, due, onEdit, onToggle, onMarkDone }: Re
               </Text>
               <View style={styles.line}>
                 <Text style={styles.grey}>{`每 ${reminder.frequencyDays} 天`}</Text>
+                {reminder.seasonal ? <SeasonalMark /> : null}
                 {reminder.nextRemindDate !== '' ? (
                   <Text
                     style={[styles.small, { color: dateColor }]}
@@ -66,8 +76,12 @@ function ReminderCard({ reminder, title, due, onEdit, onToggle, onMarkDone }: Re
           >
             <Text style={styles.doneText}>标记完成</Text>
           </TouchableRipple>
+          <SnoozeButton title={title} onSnooze={props.onSnooze} />
         </View>
       </View>
+      {reminder.suggestedFrequencyDays > 0 ? (
+        <LearningLine reminder={reminder} onAccept={props.onAcceptSuggestion} onKeep={props.onKeepInterval} />
+      ) : null}
     </ZkCard>
   );
 }

@@ -5,18 +5,50 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { EmptyState, Icon, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
+import { ChoiceChip } from '../../widgets/zk/choice_chip';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from './_add_reminder_sheet';
 import { AllDoneCard, allDoneMessage } from './_all_done';
 import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
 import { _reminderCard as ReminderCard } from './_reminder_card';
-import { dueNow, isShownOverdue, reminderTitleOf, useReminderScreenState } from './reminder_state';
+import {
+  dueNow,
+  isShownOverdue,
+  type ReminderView,
+  reminderTitleOf,
+  useReminderScreenState,
+} from './reminder_state';
 
-// Opened now and then: its own chunk.
+// Opened now and then: their own chunks.
 const CalendarSheet = lazyScreen(
   () => import('./_calendar_sheet'),
   (m) => m.CalendarSheet,
 );
+const WeekView = lazyScreen(
+  () => import('./_week_view'),
+  (m) => m.WeekView,
+);
+
+const VIEWS = [
+  { view: 'list', label: '全部提醒' },
+  { view: 'week', label: '未来一周' },
+] as const;
+
+/** The reminder list, or the week ahead across plants. */
+function ViewSwitch({ view, onChange }: { view: ReminderView; onChange: (view: ReminderView) => void }) {
+  return (
+    <View style={styles.switch} accessibilityRole="tablist">
+      {VIEWS.map((choice) => (
+        <ChoiceChip
+          key={choice.view}
+          label={choice.label}
+          selected={view === choice.view}
+          onPress={() => onChange(choice.view)}
+        />
+      ))}
+    </View>
+  );
+}
 
 /** The keeper's care reminders: switch them, mark them done, add new ones. */
 export function ReminderScreen() {
@@ -25,7 +57,13 @@ export function ReminderScreen() {
   const { notices, calendar } = state;
 
   let body: ReactNode;
-  if (!state.signedIn) {
+  if (state.signedIn && state.view === 'week') {
+    body = (
+      <Suspense fallback={<PageLoading />}>
+        <WeekView version={state.reminders} />
+      </Suspense>
+    );
+  } else if (!state.signedIn) {
     body = (
       <View style={styles.centred}>
         <EmptyState
@@ -63,6 +101,9 @@ export function ReminderScreen() {
             onEdit={() => void state._editReminder(item)}
             onToggle={(on) => void state._toggle(item, on)}
             onMarkDone={() => void state._markDone(item)}
+            onSnooze={(days) => void state._snooze(item, days)}
+            onAcceptSuggestion={() => void state._acceptSuggestion(item)}
+            onKeepInterval={() => void state._keepInterval(item)}
           />
         )}
         ListHeaderComponent={
@@ -88,6 +129,7 @@ export function ReminderScreen() {
           state.signedIn ? <ZkAppBarAction icon="event" label="订阅到日历" onPress={calendar.open} /> : null
         }
       />
+      {state.signedIn ? <ViewSwitch view={state.view} onChange={state.setView} /> : null}
       {body}
       {state.signedIn ? (
         <FAB
@@ -129,6 +171,7 @@ export function ReminderScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  switch: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 18 },

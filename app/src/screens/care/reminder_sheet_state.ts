@@ -5,7 +5,7 @@ import type { Plant } from '../../models/plant';
 import { useWhileShown } from '../../providers/use_load';
 import type { ReminderService } from '../../services/reminder_service';
 import { formatDate } from '../../utils/extensions';
-import { showMessage } from '../../utils/root_messenger';
+import { useSheetWrite } from '../../utils/use_sheet_write';
 import { useModalResult } from '../../widgets/zk';
 
 /** The sheet offers every care type but "other". */
@@ -41,20 +41,8 @@ export function useReminderSheetState({ plants, service, reminder, plantId, onCl
   const [frequencyDays, setFrequencyDays] = useState(reminder?.frequencyDays ?? 7);
   /** Only a date the keeper picked is sent; otherwise the server counts it. */
   const [nextDate, setNextDate] = useState<Date | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const { saving, write } = useSheetWrite(onClose);
   const deleteDialog = useModalResult<boolean>();
-
-  const write = async (prefix: string, work: () => Promise<unknown>) => {
-    setSaving(true);
-    try {
-      await whileShown(work());
-    } catch (error) {
-      setSaving(false);
-      showMessage(`${prefix}${String(error)}`);
-      return;
-    }
-    onClose(true);
-  };
 
   const save = () => {
     const chosen = nextDate ? formatDate(nextDate) : undefined;

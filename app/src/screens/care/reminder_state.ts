@@ -12,6 +12,7 @@ import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
 import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
+import { reminderPlanActions } from './reminder_plan_actions';
 
 /** The nickname of the reminder's plant, or "植物" when it is unknown or unnamed. */
 export function _plantName(plants: readonly Plant[], plantId: number): string {
@@ -51,6 +52,9 @@ function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plan
     alerts.rebuildReminderAlerts(reminders, plants),
   );
 }
+
+/** The page's two views: every reminder, or the week ahead. */
+export type ReminderView = 'list' | 'week';
 
 interface Lists {
   reminders: CareReminder[];
@@ -94,6 +98,7 @@ export function useReminderScreenState() {
     useCallback(() => rebuildAlerts(lists.reminders, lists.plants), [lists]),
   );
   const [calendarShown, setCalendarShown] = useState(false);
+  const [view, setView] = useState<ReminderView>('list');
 
   const _redraw = () => setFlips((flips) => flips + 1);
 
@@ -160,7 +165,10 @@ export function useReminderScreenState() {
   return {
     ...lists,
     loading: loaded.loading,
+    ...reminderPlanActions(service, _load, whileShown),
     signedIn,
+    view,
+    setView,
     service,
     sheet,
     editing,

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { PhotoTile } from '../../widgets/zk';
 
 const COLUMNS = 3;
 const GAP = 6;
 
-/** Every photo of an entry in three square columns; the photos do not react to taps. */
-function PhotoGrid({ photos }: { photos: readonly string[] }) {
+/** Every photo of an entry in three square columns; a tap opens it full screen. */
+function PhotoGrid({ photos, onOpen }: { photos: readonly string[]; onOpen: (index: number) => void }) {
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? (width - GAP * (COLUMNS - 1)) / COLUMNS : 0;
   return (
@@ -17,8 +17,15 @@ function PhotoGrid({ photos }: { photos: readonly string[] }) {
     >
       {cell > 0
         ? photos.map((url, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same URL may appear twice
-            <PhotoTile key={`${index}-${url}`} url={url} style={{ width: cell, height: cell }} />
+            <Pressable
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same URL may appear twice
+              key={`${index}-${url}`}
+              onPress={() => onOpen(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`照片 ${index + 1}`}
+            >
+              <PhotoTile url={url} style={{ width: cell, height: cell }} />
+            </Pressable>
           ))
         : null}
     </View>

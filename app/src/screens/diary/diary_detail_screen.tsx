@@ -27,14 +27,26 @@ export function DiaryDetailScreen({ id }: RouteProps) {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.column}>
-        {entry.recordDate !== '' ? <Text style={styles.grey}>{entry.recordDate}</Text> : null}
+        <View style={styles.meta}>
+          {entry.recordDate !== '' ? <Text style={styles.grey}>{entry.recordDate}</Text> : null}
+          {state.plant ? (
+            <Text
+              style={[styles.plant, { color: theme.colors.primary }]}
+              accessibilityRole="link"
+              accessibilityLabel={`查看植物：${state.plant.nickname}`}
+              onPress={state._openPlant}
+            >
+              {`植物：${state.plant.nickname}`}
+            </Text>
+          ) : null}
+        </View>
         {entry.title !== '' ? (
           <Text variant="headlineSmall" style={styles.title}>
             {entry.title}
           </Text>
         ) : null}
         <Text style={styles.content}>{entry.content}</Text>
-        {entry.photos.length > 0 ? <_PhotoGrid photos={entry.photos} /> : null}
+        {entry.photos.length > 0 ? <_PhotoGrid photos={entry.photos} onOpen={state._openPhoto} /> : null}
       </ScrollView>
     );
   }
@@ -69,6 +81,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grey: { color: Palette.mutedGrey, fontSize: 13 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  plant: { fontSize: 13, fontWeight: '600' },
   column: { padding: 16, gap: 12, paddingBottom: 32 },
   title: { fontWeight: '700' },
   content: { fontSize: 16, lineHeight: 16 * 1.7 },

@@ -1,10 +1,13 @@
 import { useMemo } from 'react';
 import type { DiaryEntry } from '../../models/diary_entry';
+import type { Plant } from '../../models/plant';
 import { appRouter, useLateResult } from '../../navigation/app_router';
 import { useLoad, useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
+import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
 import { useModalResult } from '../../widgets/zk';
+import { openPictures } from '../plant/photo_viewer_state';
 
 /** One diary entry: loading it, editing it (the page then hands back true) and deleting it. */
 export function useDiaryDetailState(diaryId: number) {
@@ -12,8 +15,17 @@ export function useDiaryDetailState(diaryId: number) {
   const service = useMemo(() => new DiaryService(), []);
   const deleteDialog = useModalResult<boolean>();
   // A failed load keeps what is shown: nothing on the first one (加载失败), the old entry after an edit.
-  const detail = useLoad(() => service.getDetail(diaryId), [service, diaryId]);
-  const entry: DiaryEntry | undefined = detail.data;
+  const detail = useLoad(async (): Promise<{ entry: DiaryEntry; plant?: Plant }> => {
+    const entry = await service.getDetail(diaryId);
+    // The entry names its plant; without it the page still shows the entry.
+    const plant =
+      entry.plantId > 0
+        ? await new PlantService().getPlantDetail(entry.plantId).catch(() => undefined)
+        : undefined;
+    return { entry, plant };
+  }, [service, diaryId]);
+  const entry = detail.data?.entry;
+  const plant = detail.data?.plant;
 
   const _afterEdit = async (saved: unknown) => {
     if (saved !== true) return;
@@ -40,5 +52,13 @@ export function useDiaryDetailState(diaryId: number) {
     appRouter.pop(true);
   };
 
-  return { entry, loading: detail.loading, deleteDialog, _edit, _delete };
+  const _openPlant = () => {
+    if (plant) void appRouter.push(`/plant/${plant.plantId}`);
+  };
+
+  const _openPhoto = (index: number) => {
+    if (entry) void openPictures(entry.photos, index);
+  };
+
+  return { entry, plant, loading: detail.loading, deleteDialog, _edit, _delete, _openPlant, _openPhoto };
 }

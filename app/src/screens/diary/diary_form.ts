@@ -16,6 +16,18 @@ export function editedEntryOf(extra: unknown): DiaryEntry | undefined {
   return extra instanceof DiaryEntry ? extra : undefined;
 }
 
+/** What a plant's page hands the form for a new entry about that plant. */
+export interface NewEntryFor {
+  plantId: number;
+}
+
+/** The plant a new entry starts with, when the page that opened the form named one. */
+export function chosenPlantOf(extra: unknown): number | undefined {
+  if (extra instanceof DiaryEntry || typeof extra !== 'object' || extra === null) return undefined;
+  const plantId = (extra as Partial<NewEntryFor>).plantId;
+  return typeof plantId === 'number' && plantId > 0 ? plantId : undefined;
+}
+
 /** A new entry starts today; an edited one keeps its texts, plant, photos and, when readable, its date. */
 export function initialDiaryForm(entry: DiaryEntry | undefined, now: Date = new Date()): DiaryForm {
   return {

@@ -10,7 +10,7 @@ import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { _FormPhotos } from './_form_photos';
-import { editedEntryOf, FIRST_DIARY_DATE, lastDiaryDate } from './diary_form';
+import { chosenPlantOf, editedEntryOf, FIRST_DIARY_DATE, lastDiaryDate } from './diary_form';
 import { useDiaryFormState } from './diary_form_state';
 
 function plantOptions(plants: readonly Plant[]): SelectOption[] {
@@ -32,9 +32,15 @@ function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void })
 }
 
 /** Writes a growth-diary entry for one of the keeper's plants, or edits the one handed over. */
-function DiaryFormBody({ editing }: { editing: DiaryEntry | undefined }) {
+function DiaryFormBody({
+  editing,
+  plantId,
+}: {
+  editing: DiaryEntry | undefined;
+  plantId: number | undefined;
+}) {
   const theme = useTheme<AppThemeData>();
-  const state = useDiaryFormState(editing);
+  const state = useDiaryFormState(editing, plantId);
   const { form, change } = state;
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -78,7 +84,8 @@ function DiaryFormBody({ editing }: { editing: DiaryEntry | undefined }) {
 
 export function DiaryFormScreen({ extra }: RouteProps) {
   const [editing] = useState(() => editedEntryOf(extra));
-  return <DiaryFormBody editing={editing} />;
+  const [plantId] = useState(() => chosenPlantOf(extra));
+  return <DiaryFormBody editing={editing} plantId={plantId} />;
 }
 
 const styles = StyleSheet.create({

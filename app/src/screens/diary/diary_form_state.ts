@@ -10,10 +10,13 @@ import { usePicturesUpload } from '../../utils/use_picture_upload';
 import { type DiaryForm, entryOfForm, initialDiaryForm, refusalOf } from './diary_form';
 
 /** The diary form: its plants, photos uploaded as they are picked, and saving. */
-export function useDiaryFormState(editing: DiaryEntry | undefined) {
+export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId?: number) {
   const whileShown = useWhileShown();
   const service = useMemo(() => new DiaryService(), []);
-  const [form, setForm] = useState<DiaryForm>(() => initialDiaryForm(editing));
+  const [form, setForm] = useState<DiaryForm>(() => {
+    const initial = initialDiaryForm(editing);
+    return chosenPlantId === undefined ? initial : { ...initial, plantId: chosenPlantId };
+  });
   const [saving, setSaving] = useState(false);
 
   const change =

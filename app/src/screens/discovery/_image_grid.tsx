@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { cssColor } from '../../utils/color';
 import { Icon, NetImage } from '../../widgets/zk';
 import { DiscoveryPalette } from './discovery_palette';
@@ -17,8 +17,11 @@ function rowsOf(urls: readonly string[], columns: number): string[][] {
   return rows;
 }
 
-/** Every picture of a post, 3:2 alone and square otherwise; taps fall through to the card. */
-function ImageGrid({ urls }: { urls: readonly string[] }) {
+/**
+ * Every picture of a post, 3:2 alone and square otherwise. With `onOpen` a tap opens the picture;
+ * without it taps fall through to the card.
+ */
+function ImageGrid({ urls, onOpen }: { urls: readonly string[]; onOpen?: (index: number) => void }) {
   const columns = gridColumns(urls.length);
   const ratio = urls.length === 1 ? 1.5 : 1;
   return (
@@ -30,13 +33,27 @@ function ImageGrid({ urls }: { urls: readonly string[] }) {
             const url = row[column];
             const key = rowIndex * columns + column;
             if (url === undefined) return <View key={key} style={styles.slot} />;
+            const picture = (
+              <NetImage
+                url={url}
+                style={StyleSheet.absoluteFill}
+                fallback={<Icon name="broken-image" size={28} color={cssColor(DiscoveryPalette.idle)} />}
+              />
+            );
             return (
               <View key={key} style={[styles.slot, styles.cell, { aspectRatio: ratio }]} testID="post-image">
-                <NetImage
-                  url={url}
-                  style={StyleSheet.absoluteFill}
-                  fallback={<Icon name="broken-image" size={28} color={cssColor(DiscoveryPalette.idle)} />}
-                />
+                {onOpen ? (
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    onPress={() => onOpen(key)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`图片 ${key + 1}`}
+                  >
+                    {picture}
+                  </Pressable>
+                ) : (
+                  picture
+                )}
               </View>
             );
           })}

@@ -9,6 +9,7 @@ import { useWatch } from '../../providers/change_notifier';
 import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
 import { EmptyState, PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
+import { openPictures } from '../plant/photo_viewer_state';
 import { _CommentInputBar } from './_comment_input_bar';
 import { _CommentTile } from './_comment_tile';
 import { useDiscoveryDetailState } from './discovery_detail_state';
@@ -45,7 +46,12 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
           renderItem={({ item }) => <_CommentTile comment={item} />}
           ListHeaderComponent={
             <View style={styles.header}>
-              <PostCard post={post} onOpen={doNothing} onLike={() => void state.like()} />
+              <PostCard
+                post={post}
+                onOpen={doNothing}
+                onLike={() => void state.like()}
+                onOpenImage={(index) => void openPictures(post.images, index)}
+              />
               <SectionHeader title={`评论 ${Math.max(state.comments.total, state.comments.items.length)}`} />
             </View>
           }

@@ -12,6 +12,8 @@ export interface PostCardProps {
   /** A tap on the card or on its comment count. */
   onOpen: () => void;
   onLike: () => void;
+  /** On the post's own page its pictures open full screen; in the feed a tap opens the post. */
+  onOpenImage?: (index: number) => void;
 }
 
 /** The name shown for an author without a nickname. */
@@ -69,14 +71,14 @@ function Header({ post }: { post: DiscoveryPost }) {
 }
 
 /** One post: author and time, text, pictures, then the like and comment counts. */
-export function PostCard({ post, onOpen, onLike }: PostCardProps) {
+export function PostCard({ post, onOpen, onLike, onOpenImage }: PostCardProps) {
   const liked = post.isLiked;
   return (
     <ZkCard onPress={onOpen} accessibilityLabel={`${post.authorNickname || ANONYMOUS}的动态`}>
       <View style={styles.column}>
         <Header post={post} />
         {post.content !== '' ? <Text style={styles.content}>{post.content}</Text> : null}
-        {post.images.length > 0 ? <_ImageGrid urls={post.images} /> : null}
+        {post.images.length > 0 ? <_ImageGrid urls={post.images} onOpen={onOpenImage} /> : null}
         <View style={styles.actions}>
           {_action({
             icon: liked ? 'favorite' : 'favorite-border',

@@ -5,6 +5,7 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import type { RouteProps } from '../../navigation/app_router';
 import { Centred, PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
+import { _CarePlanCard } from './_care_plan_card';
 import { _CareGuideCard, _Header, _InfoGrid, _Paragraph } from './_detail_pieces';
 import { _PetSafetySection } from './_pet_safety';
 import { type SpeciesPage, useEncyclopediaDetailState } from './encyclopedia_detail_state';
@@ -22,6 +23,7 @@ function Content({ species, guides }: SpeciesPage) {
       <_Header species={species} />
       <SectionHeader title="基本信息" />
       <_InfoGrid species={species} />
+      {species.carePlan ? <_CarePlanCard plan={species.carePlan} /> : null}
       {species.description !== '' ? (
         <>
           <SectionHeader title="品种简介" />

@@ -8,7 +8,7 @@ import { Centred, Icon, PageLoading, ZkAppBar, ZkRefreshList } from '../../widge
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
 import { _EncyclopediaCard } from './_encyclopedia_card';
 import { _SearchField } from './_search_field';
-import { EncyclopediaBrowseState } from './encyclopedia_state';
+import { EncyclopediaBrowseState, TAG_CHIPS } from './encyclopedia_state';
 import { openSpeciesPage } from './species_page';
 
 /** The screen's state object for as long as it is shown; its answers stop with it. */
@@ -100,6 +100,23 @@ export function EncyclopediaScreen() {
             label={category}
             selected={category === state.selected}
             onPress={() => void state.selectCategory(category)}
+          />
+        ))}
+      </ScrollView>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsBar}
+        contentContainerStyle={styles.chips}
+        accessibilityLabel="按标签筛选"
+      >
+        {TAG_CHIPS.map((tag) => (
+          <ChoiceChip
+            key={tag}
+            label={tag}
+            selected={tag === state.selectedTag}
+            onPress={() => void state.toggleTag(tag)}
+            toggle
           />
         ))}
       </ScrollView>

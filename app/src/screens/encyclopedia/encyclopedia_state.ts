@@ -8,6 +8,9 @@ import { EncyclopediaService, SPECIES_PAGE_SIZE } from '../../services/encyclope
 /** The chip that lists every category. */
 export const ALL = '全部';
 
+/** The tags offered as chips under the categories; one at a time, combined with the category. */
+export const TAG_CHIPS = ['宠物友好', '好养', '耐阴', '开花', '水培'] as const;
+
 const GENERIC = '加载失败，请稍后重试';
 const UNREACHABLE = '无法连接到服务器，请检查网络后重试';
 const SLOW = '网络较慢，请稍后重试';
@@ -37,6 +40,8 @@ export function _friendly(error: unknown): string {
 export class EncyclopediaBrowseState extends ChangeNotifier {
   categories: string[] = [ALL];
   selected = ALL;
+  /** The tag chip chosen, if any. */
+  selectedTag: string | undefined;
   /** The trimmed text last submitted; while set, the list shows search hits. */
   keyword = '';
   /** What the search field holds. */
@@ -138,6 +143,14 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
     return this._load();
   }
 
+  /** Chooses a tag, or lets go of the one chosen; like a category, it ends a search. */
+  toggleTag(tag: string): Promise<void> {
+    this.selectedTag = tag === this.selectedTag ? undefined : tag;
+    this.keyword = '';
+    this.fieldText = '';
+    return this._load();
+  }
+
   override dispose(): void {
     this.list.dispose();
     super.dispose();
@@ -148,7 +161,8 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
     const start = this.starts;
     try {
       if (this.keyword !== '') return await this.service.search(this.keyword, page);
-      return await this.service.getList(this.selected === ALL ? undefined : this.selected, page);
+      const category = this.selected === ALL ? undefined : this.selected;
+      return await this.service.getList(category, page, this.selectedTag);
     } catch (error) {
       if (page === 1 && start === this.starts) this.failure = error;
       throw error;

@@ -1,73 +1,36 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { CARE_TYPES, CareLog } from '../../models/care_log';
-import { useWhileShown } from '../../providers/use_load';
-import type { CareLogService } from '../../services/care_log_service';
-import { formatDate, today } from '../../utils/extensions';
-import { showMessage } from '../../utils/root_messenger';
+import { CARE_TYPES } from '../../models/care_log';
+import { today } from '../../utils/extensions';
 import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { DateField } from '../../widgets/zk/date_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
+import { CareLogPhoto } from './_care_log_photo';
+import { type CareLogSheetProps, useCareLogSheetState } from './care_log_sheet_state';
 
 const FIRST_DATE = new Date(2000, 0, 1);
 /** The server keeps care notes up to this many characters. */
 const CARE_NOTES_LIMIT = 1000;
 
-export interface AddCareLogSheetProps {
-  plantId: number;
-  service: CareLogService;
-  /** True once a log was saved; nothing when dismissed. */
-  onClose: (saved?: boolean) => void;
-}
-
-function useAddCareLogSheetState({ plantId, service, onClose }: AddCareLogSheetProps) {
-  const whileShown = useWhileShown();
-  const [careType, setCareType] = useState('watering');
-  // Taken when the sheet opens: saving after midnight keeps the day it showed.
-  const [careDate, setCareDate] = useState(() => today());
-  const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
-
-  const save = async () => {
-    setSaving(true);
-    const log = new CareLog({
-      plantId,
-      careType,
-      careDate: formatDate(careDate),
-      notes: notes.trim(),
-      photo: '',
-    });
-    try {
-      await whileShown(service.create(log));
-    } catch (error) {
-      setSaving(false);
-      showMessage(`添加失败: ${String(error)}`);
-      return;
-    }
-    // Saving stays set until the sheet is gone.
-    onClose(true);
-  };
-
-  return { careType, setCareType, careDate, setCareDate, notes, setNotes, saving, save };
-}
-
-/** The sheet in which an act of care is logged; mounted for one opening. */
-function AddCareLogSheet(props: AddCareLogSheetProps) {
+/** The sheet in which an act of care is logged, or changed and deleted; mounted for one opening. */
+function AddCareLogSheet(props: CareLogSheetProps) {
   const theme = useTheme<AppThemeData>();
-  const state = useAddCareLogSheetState(props);
+  const state = useCareLogSheetState(props);
   const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
   return (
     <ZkBottomSheet visible onDismiss={() => props.onClose()} testID="add-care-log-sheet">
       <View style={styles.column}>
-        <Text style={[styles.title, { color: titleColor }]}>添加养护记录</Text>
+        <Text style={[styles.title, { color: titleColor }]}>
+          {state.editing ? '编辑养护记录' : '添加养护记录'}
+        </Text>
         <Text variant="bodyMedium" style={styles.caption}>
           养护类型
         </Text>
-        <View style={styles.chips} accessibilityRole="radiogroup">
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="养护类型">
           {CARE_TYPES.map((type) => (
             <ChoiceChip
               key={type.code}
@@ -96,12 +59,40 @@ function AddCareLogSheet(props: AddCareLogSheetProps) {
           maxLength={CARE_NOTES_LIMIT}
           counter="near-limit"
         />
+        {state.editing ? (
+          <CareLogPhoto
+            photo={state.photo}
+            uploading={state.upload.uploading}
+            onPick={() => void state.upload.pickAndUpload()}
+            onRemove={() => state.setPhoto('')}
+          />
+        ) : null}
         <PrimaryButton
           label={state.saving ? '保存中…' : '保存记录'}
           onPress={() => void state.save()}
-          disabled={state.saving}
+          disabled={state.saving || state.upload.uploading}
         />
+        {state.editing ? (
+          <>
+            <Button
+              textColor={Palette.peach}
+              onPress={() => void state.confirmDelete()}
+              disabled={state.saving}
+            >
+              删除记录
+            </Button>
+            <Text style={styles.note}>删除记录不会撤回因它完成的提醒。</Text>
+          </>
+        ) : null}
       </View>
+      <ConfirmDialog
+        visible={state.deleteDialog.visible}
+        title="删除记录"
+        message="确定要删除这条养护记录吗？删除后不可恢复，因它完成的提醒不会撤回。"
+        confirmLabel="删除"
+        confirmColor={Palette.peach}
+        onResult={(yes) => state.deleteDialog.close(yes)}
+      />
     </ZkBottomSheet>
   );
 }
@@ -111,6 +102,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   caption: { fontSize: 13, fontWeight: '600', marginBottom: -4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  note: { fontSize: 12, color: Palette.mutedGrey, textAlign: 'center', marginTop: -8 },
 });
 
 export const _AddCareLogSheet = AddCareLogSheet;

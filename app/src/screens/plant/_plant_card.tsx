@@ -4,6 +4,7 @@ import { Palette } from '../../config/colors';
 import { type Plant, statusDotColor } from '../../models/plant';
 import { cssColor } from '../../utils/color';
 import { ZkCard } from '../../widgets/zk';
+import { NextCareLine } from './_care_glance';
 import { SpeciesTile } from './_species_tile';
 
 function subtitleOf(plant: Plant): string {
@@ -27,6 +28,7 @@ export function PlantCard({ plant, onPress }: { plant: Plant; onPress: () => voi
         <Text style={styles.subtitle} numberOfLines={1}>
           {subtitleOf(plant)}
         </Text>
+        <NextCareLine plant={plant} />
       </View>
     </ZkCard>
   );

@@ -3,8 +3,15 @@ import { Menu } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { Icon, useBackCloses, ZkAppBarAction } from '../../widgets/zk';
 
-/** The plant page's "更多" menu: edit, and delete in the warning colour. */
-export function PlantMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+export interface PlantMenuProps {
+  onEdit: () => void;
+  /** "推荐养护计划": reminders from the plant's species. */
+  onPlan: () => void;
+  onDelete: () => void;
+}
+
+/** The plant page's "更多" menu: edit, the suggested care plan, and delete in the warning colour. */
+export function PlantMenu({ onEdit, onPlan, onDelete }: PlantMenuProps) {
   const [open, setOpen] = useState(false);
   useBackCloses(open, () => setOpen(false));
   const choose = (action: () => void) => () => {
@@ -26,6 +33,12 @@ export function PlantMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: 
         accessibilityLabel="编辑"
         leadingIcon={({ size, color }) => <Icon name="edit" size={size} color={color} />}
         onPress={choose(onEdit)}
+      />
+      <Menu.Item
+        title="推荐养护计划"
+        accessibilityLabel="推荐养护计划"
+        leadingIcon={({ size, color }) => <Icon name="event-note" size={size} color={color} />}
+        onPress={choose(onPlan)}
       />
       <Menu.Item
         title="删除"

@@ -36,7 +36,7 @@ function usePhotoViewerScreenState(extra: unknown) {
 
   const _confirmDelete = async () => {
     const photo = _photos[_current];
-    if (!photo || !input) return;
+    if (!photo || !input?.onDelete) return;
     if (!(await whileShown(confirm.open()))) return;
     if (!(await whileShown(input.onDelete(photo)))) return;
     const next = afterDelete(_photos, _current);
@@ -59,6 +59,8 @@ export function PhotoViewerScreen({ extra }: RouteProps) {
   const { width } = useWindowDimensions();
   const { _photos, _current, setCurrent, _ctrl, confirm, _confirmDelete, pagingLocked, setPagingLocked } =
     usePhotoViewerScreenState(extra);
+  // Diary and post pictures are only shown; the album's can be deleted.
+  const deletable = isPhotoViewerInput(extra) && extra.onDelete !== undefined;
   const [pageHeight, setPageHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -73,7 +75,9 @@ export function PhotoViewerScreen({ extra }: RouteProps) {
         title={viewerTitle(_current, _photos.length)}
         colors={BAR}
         actions={
-          <ZkAppBarAction icon="delete" label="删除" color={WHITE} onPress={() => void _confirmDelete()} />
+          deletable ? (
+            <ZkAppBarAction icon="delete" label="删除" color={WHITE} onPress={() => void _confirmDelete()} />
+          ) : undefined
         }
       />
       {_photos.length === 0 ? (

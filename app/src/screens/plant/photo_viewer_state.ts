@@ -1,4 +1,4 @@
-import type { PlantPhoto } from '../../models/plant_photo';
+import { PlantPhoto } from '../../models/plant_photo';
 import { appRouter } from '../../navigation/app_router';
 
 /** The stack name of the viewer, which has no route path. */
@@ -7,20 +7,28 @@ export const PHOTO_VIEWER_SCREEN = 'photo_viewer';
 export interface PhotoViewerInput {
   photos: readonly PlantPhoto[];
   index: number;
-  /** Answers whether the photo was deleted. */
-  onDelete: (photo: PlantPhoto) => Promise<boolean>;
+  /** Answers whether the photo was deleted; without it the viewer only shows. */
+  onDelete?: (photo: PlantPhoto) => Promise<boolean>;
 }
 
 export function isPhotoViewerInput(value: unknown): value is PhotoViewerInput {
   const input = value as Partial<PhotoViewerInput> | undefined;
   return (
-    Array.isArray(input?.photos) && typeof input.index === 'number' && typeof input.onDelete === 'function'
+    Array.isArray(input?.photos) &&
+    typeof input.index === 'number' &&
+    (input.onDelete === undefined || typeof input.onDelete === 'function')
   );
 }
 
 /** Opens the full-screen viewer over the current page. */
 export function openPhotoViewer(input: PhotoViewerInput): Promise<unknown> {
   return appRouter.open(PHOTO_VIEWER_SCREEN, input);
+}
+
+/** Pictures of a diary entry or a post, shown without deleting. */
+export function openPictures(urls: readonly string[], index: number): Promise<unknown> {
+  const photos = urls.map((photoUrl) => new PlantPhoto({ photoUrl }));
+  return openPhotoViewer({ photos, index });
 }
 
 /** The index shown first: the given one, kept within the list (0 for an empty list). */

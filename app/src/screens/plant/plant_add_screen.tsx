@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../../config/theme';
 import { type Plant, SELECTABLE_PLANT_STATUSES } from '../../models/plant';
 import { appRouter, type RouteProps } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
@@ -12,6 +13,7 @@ import { requireLogin } from '../../utils/auth_guard';
 import { cssColor } from '../../utils/color';
 import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
+import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload } from '../../utils/use_picture_upload';
 import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
@@ -19,6 +21,7 @@ import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { CoverPhotoBox } from './_cover_photo_box';
 import { StatusDot } from './_status_chip';
+import { usePlanOffer } from './plan_offer';
 import {
   editedPlantOf,
   initialForm,
@@ -30,6 +33,12 @@ import {
 
 const FIRST_DATE = new Date(2000, 0, 1);
 
+// Offered only after a plant of a known species is added: its own chunk.
+const CarePlanFlow = lazyScreen(
+  () => import('../care/care_plan_flow'),
+  (m) => m.CarePlanFlow,
+);
+
 const LOCATION_OPTIONS: readonly SelectOption[] = LOCATIONS.map((place) => ({ value: place, label: place }));
 const STATUS_OPTIONS: readonly SelectOption[] = SELECTABLE_PLANT_STATUSES.map((status) => ({
   value: status.value,
@@ -40,6 +49,7 @@ const STATUS_OPTIONS: readonly SelectOption[] = SELECTABLE_PLANT_STATUSES.map((s
 function usePlantAddScreenState(editing: Plant | undefined) {
   const auth = useProvider(AuthProvider);
   const plants = useProvider(PlantProvider);
+  const isMounted = useIsMounted();
   const whileShown = useWhileShown();
   const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
   const [saving, setSaving] = useState(false);
@@ -50,6 +60,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
       setForm((current) => ({ ...current, [key]: value }));
 
   const { uploading, pickAndUpload: pickPhoto } = usePictureUpload(change('photo'));
+  const plan = usePlanOffer(isMounted);
 
   const save = async () => {
     if (form.nickname.trim() === '') {
@@ -59,20 +70,31 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     if (!(await requireLogin({ auth, whileShown }))) return;
     setSaving(true);
     const plant = plantOfForm(form, editing);
-    const failure = await whileShown(editing ? plants.update(editing.plantId, plant) : plants.create(plant));
-    setSaving(false);
-    if (failure === undefined) appRouter.pop(true);
-    else showMessage(failure);
+    let created: Plant | undefined;
+    const failure = editing
+      ? await plants.update(editing.plantId, plant)
+      : await plants.create(plant, (stored) => {
+          created = stored;
+        });
+    if (!isMounted()) return;
+    if (failure !== undefined) {
+      setSaving(false);
+      showMessage(failure);
+      return;
+    }
+    // A new plant of a species the catalogue knows is offered its care plan before the form closes.
+    if (created && (await plan.offerFor(created))) return;
+    if (isMounted()) appRouter.pop(true);
   };
 
-  return { form, change, saving, uploading, pickPhoto, save };
+  return { form, change, saving, uploading, pickPhoto, save, planOffer: plan.offer };
 }
 
 /** The one form for a plant: a new one, or the one handed over for editing. */
 export function PlantAddScreen({ extra }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const [editing] = useState(() => editedPlantOf(extra));
-  const { form, change, saving, uploading, pickPhoto, save } = usePlantAddScreenState(editing);
+  const { form, change, saving, uploading, pickPhoto, save, planOffer } = usePlantAddScreenState(editing);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -135,6 +157,15 @@ export function PlantAddScreen({ extra }: RouteProps) {
           />
         </View>
       </ScrollView>
+      {planOffer ? (
+        <Suspense fallback={null}>
+          <CarePlanFlow
+            plant={planOffer.plant}
+            initial={planOffer.suggestion}
+            onClose={() => appRouter.pop(true)}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

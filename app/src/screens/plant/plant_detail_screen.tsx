@@ -1,30 +1,47 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { appRouter, type RouteProps, useLateResult } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { useWhileShown } from '../../providers/use_load';
 import { showMessage } from '../../utils/root_messenger';
 import { PageLoading, useModalResult, ZkAppBar } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
+import { _AddReminderSheet } from '../care/_add_reminder_sheet';
 import { _AddCareLogSheet } from './_add_care_log_sheet';
 import { CareLogsSection } from './_care_logs_section';
 import { _PhotosSection } from './_photos_section';
+import { PlantDiarySection } from './_plant_diary_section';
 import { PlantInfoCard } from './_plant_info_card';
 import { PlantMenu } from './_plant_menu';
+import { PlantRemindersSection } from './_plant_reminders_section';
+import { QuickLogRow } from './_quick_log_row';
 import { SpeciesTile } from './_species_tile';
 import { openPhotoViewer } from './photo_viewer_state';
 import { usePlantDetailState } from './plant_detail_state';
+import { usePlantHub } from './plant_hub_state';
+
+// Drawn with the vector library and opened now and then: their own chunks.
+const CareChart = lazyScreen(
+  () => import('./care_chart'),
+  (m) => m.CareChart,
+);
+const CarePlanFlow = lazyScreen(
+  () => import('../care/care_plan_flow'),
+  (m) => m.CarePlanFlow,
+);
 
 function usePlantDetailScreenState(plantId: number) {
   const page = usePlantDetailState(plantId);
   const plants = useProvider(PlantProvider);
   const whileShown = useWhileShown();
   const deleteDialog = useModalResult<boolean>();
-  const careSheet = useModalResult<boolean>();
+  const hub = usePlantHub(plantId, page);
+  const planSheet = useModalResult<boolean>();
   const { plant, _load } = page;
 
   // The edit page after a browser back and forward: saved, this page still shows the old record.
@@ -49,14 +66,14 @@ function usePlantDetailScreenState(plantId: number) {
     appRouter.pop();
   };
 
-  const _addCareLog = async () => {
-    if ((await whileShown(careSheet.open())) === true) await _load();
+  const _openPlan = async () => {
+    if ((await whileShown(planSheet.open())) === true) await _load();
   };
 
   const _openViewer = (index: number) =>
     void openPhotoViewer({ photos: page.photos, index, onDelete: page._deletePhoto });
 
-  return { ...page, deleteDialog, careSheet, _editPlant, _confirmDelete, _addCareLog, _openViewer };
+  return { ...page, hub, deleteDialog, planSheet, _editPlant, _confirmDelete, _openPlan, _openViewer };
 }
 
 /** The page of one plant: picture, data and status, album and care records, with editing and deleting. */
@@ -64,7 +81,7 @@ export function PlantDetailScreen({ id }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const plantId = id ?? 0;
   const state = usePlantDetailScreenState(plantId);
-  const { plant } = state;
+  const { plant, hub } = state;
 
   let body: ReactNode;
   if (state.loading) {
@@ -83,13 +100,31 @@ export function PlantDetailScreen({ id }: RouteProps) {
         </View>
         <View style={styles.blocks}>
           <PlantInfoCard plant={plant} />
+          <QuickLogRow onLog={(careType) => void hub.quickLog(careType)} />
+          <PlantRemindersSection
+            reminders={state.reminders}
+            onDone={(reminder) => void hub.finishReminder(reminder)}
+            onAdd={() => void hub.addReminder()}
+          />
           <_PhotosSection
             photos={state.photos}
             uploading={state.uploading}
             onAdd={state.uploading ? undefined : () => void state._addPhotos()}
             onOpen={state._openViewer}
           />
-          <CareLogsSection careLogs={state.careLogs} onAdd={() => void state._addCareLog()} />
+          <CareLogsSection
+            careLogs={state.careLogs}
+            onAdd={() => void hub.addLog()}
+            onEdit={(log) => void hub.editLog(log)}
+          />
+          <Suspense fallback={null}>
+            <CareChart plantId={plant.plantId} version={state.careLogs} />
+          </Suspense>
+          <PlantDiarySection
+            entries={state.diaries}
+            onOpen={(entry) => void hub.openDiary(entry)}
+            onWrite={() => void hub.writeDiary()}
+          />
         </View>
       </ScrollView>
     );
@@ -101,11 +136,20 @@ export function PlantDetailScreen({ id }: RouteProps) {
         title={plant?.nickname ?? '植物详情'}
         actions={
           plant ? (
-            <PlantMenu onEdit={() => void state._editPlant()} onDelete={() => void state._confirmDelete()} />
+            <PlantMenu
+              onEdit={() => void state._editPlant()}
+              onPlan={() => void state._openPlan()}
+              onDelete={() => void state._confirmDelete()}
+            />
           ) : undefined
         }
       />
       {body}
+      {plant && state.planSheet.visible ? (
+        <Suspense fallback={null}>
+          <CarePlanFlow plant={plant} onClose={(changed) => state.planSheet.close(changed)} />
+        </Suspense>
+      ) : null}
       <ConfirmDialog
         visible={state.deleteDialog.visible}
         title="删除植物"
@@ -114,8 +158,21 @@ export function PlantDetailScreen({ id }: RouteProps) {
         confirmColor={Palette.peach}
         onResult={(yes) => state.deleteDialog.close(yes)}
       />
-      {state.careSheet.visible ? (
-        <_AddCareLogSheet plantId={plantId} service={state.careLogService} onClose={state.careSheet.close} />
+      {hub.logSheet.visible ? (
+        <_AddCareLogSheet
+          plantId={plantId}
+          service={state.careLogService}
+          log={hub.editedLog}
+          onClose={hub.logSheet.close}
+        />
+      ) : null}
+      {hub.reminderSheet.visible && plant ? (
+        <_AddReminderSheet
+          plants={[plant]}
+          plantId={plantId}
+          service={state.reminderService}
+          onClose={hub.reminderSheet.close}
+        />
       ) : null}
     </View>
   );

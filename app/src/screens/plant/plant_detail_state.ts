@@ -1,10 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import type { CareLog } from '../../models/care_log';
+import type { CareReminder } from '../../models/care_reminder';
+import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
 import type { PlantPhoto } from '../../models/plant_photo';
 import { useLoad, useWhileShown } from '../../providers/use_load';
 import { CareLogService } from '../../services/care_log_service';
+import { DiaryService } from '../../services/diary_service';
 import { PlantService } from '../../services/plant_service';
+import { ReminderService } from '../../services/reminder_service';
 import { showMessage } from '../../utils/root_messenger';
 import { usePicturesUpload } from '../../utils/use_picture_upload';
 
@@ -12,15 +16,21 @@ interface Loaded {
   plant: Plant;
   photos: PlantPhoto[];
   careLogs: CareLog[];
+  reminders: CareReminder[];
+  diaries: DiaryEntry[];
 }
 
-/** The page of one plant: its record, album and care logs, and the album's operations. */
+/** The plant's diary entries the page lists, newest first. */
+export const PLANT_DIARIES = 10;
+
+/** The page of one plant: its record, album, care logs, reminders and diary, and the album's operations. */
 export function usePlantDetailState(plantId: number) {
   const whileShown = useWhileShown();
   const plantService = useMemo(() => new PlantService(), []);
   const careLogService = useMemo(() => new CareLogService(), []);
+  const reminderService = useMemo(() => new ReminderService(), []);
 
-  /** Plant, photos, care logs, one after the other; a reload keeps the page until all three are in. */
+  /** Plant, then its photos, care logs, reminders and diary; a reload keeps the page until all are in. */
   const page = useLoad(async (): Promise<Loaded> => {
     const plant = await plantService.getPlantDetail(plantId);
     const photos = await plantService.listPhotos(plantId).catch((): PlantPhoto[] => []);
@@ -28,8 +38,16 @@ export function usePlantDetailState(plantId: number) {
       .getLogs(plantId)
       .then((logs) => logs.items)
       .catch((): CareLog[] => []);
-    return { plant, photos, careLogs };
-  }, [plantService, careLogService, plantId]);
+    const reminders = await reminderService
+      .getReminders()
+      .then((all) => all.filter((reminder) => reminder.plantId === plantId))
+      .catch((): CareReminder[] => []);
+    const diaries = await new DiaryService()
+      .getEntries({ plantId, pageSize: PLANT_DIARIES })
+      .then((entries) => entries.items)
+      .catch((): DiaryEntry[] => []);
+    return { plant, photos, careLogs, reminders, diaries };
+  }, [plantService, careLogService, reminderService, plantId]);
   const _load = useCallback(() => page.load('quiet'), [page]);
   const setPhotos = (change: (photos: PlantPhoto[]) => PlantPhoto[]) =>
     page.update((current) => ({ ...current, photos: change(current.photos) }));
@@ -56,9 +74,12 @@ export function usePlantDetailState(plantId: number) {
     plant: page.data?.plant,
     photos: page.data?.photos ?? [],
     careLogs: page.data?.careLogs ?? [],
+    reminders: page.data?.reminders ?? [],
+    diaries: page.data?.diaries ?? [],
     loading: page.loading,
     uploading,
     careLogService,
+    reminderService,
     _load,
     _addPhotos,
     _deletePhoto,

@@ -31,15 +31,20 @@ function chipLook(theme: AppThemeData, selected: boolean): ChipLook {
       };
 }
 
-/** One choice of a set of which exactly one is selected. */
+/**
+ * One choice of a set of which exactly one is selected, or, as a `toggle`, a filter that is on or off
+ * (its screen reader role says which).
+ */
 export function ChoiceChip({
   label,
   selected,
   onPress,
+  toggle = false,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  toggle?: boolean;
 }) {
   const theme = useTheme<AppThemeData>();
   const look = chipLook(theme, selected);
@@ -48,7 +53,7 @@ export function ChoiceChip({
       <TouchableRipple
         onPress={onPress}
         style={styles.touch}
-        accessibilityRole="radio"
+        accessibilityRole={toggle ? 'checkbox' : 'radio'}
         accessibilityLabel={label}
         accessibilityState={{ checked: selected }}
         aria-checked={selected}

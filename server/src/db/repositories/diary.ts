@@ -27,6 +27,23 @@ export async function listDiaryEntries(db: Db, userId: number, query: PageQuery)
   return { items: await withPhotos(db, entries), total: await readTotal(db, 'diary', userId) };
 }
 
+/** One plant's diary entries, newest record date first, with their own count. */
+export async function listPlantDiaryEntries(db: Db, userId: number, plantId: number, query: PageQuery) {
+  const { limit, offset } = pageWindow(query);
+  const owned = db.selectFrom('diary_entries').where('user_id', '=', userId).where('plant_id', '=', plantId);
+  const [entries, counted] = await Promise.all([
+    owned
+      .selectAll()
+      .orderBy('record_date', 'desc')
+      .orderBy('diary_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    owned.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  ]);
+  return { items: await withPhotos(db, entries), total: Number(counted.count) };
+}
+
 export async function findDiaryEntry(db: Db, userId: number, diaryId: number): Promise<DiaryRow | undefined> {
   const entry = await db
     .selectFrom('diary_entries')

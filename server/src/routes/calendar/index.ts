@@ -36,8 +36,10 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
     return feedUrl(await renewFeed(app.db, app.serverKey, request.userId));
   });
 
-  app.post('/calendar/reset', { onRequest: app.requireUser }, async (request) =>
-    feedUrl(await renewFeed(app.db, app.serverKey, request.userId)),
+  app.post(
+    '/calendar/reset',
+    { onRequest: app.requireUser, preHandler: app.limits.calendarReset },
+    async (request) => feedUrl(await renewFeed(app.db, app.serverKey, request.userId)),
   );
 };
 
@@ -65,7 +67,8 @@ export const calendarFeedRoutes: FastifyPluginAsync = async (app) => {
     };
     reply
       .type('text/calendar; charset=utf-8')
-      .header('Cache-Control', 'private, max-age=300')
+      // Asked again every time, so an address that was reset stops at once.
+      .header('Cache-Control', 'no-cache')
       .header('Content-Disposition', 'inline; filename="zelka.ics"');
     return remindersCalendar(reminders, app.settings.timezone, host, datesOf);
   });

@@ -32,7 +32,7 @@ export interface ReminderChangeBody extends ReminderSettings {
 
 const settingProperties = {
   care_type: text(20),
-  title: text(200),
+  title: text(200, 30),
   frequency_days: { type: 'integer' },
   remind_time: text(5),
   next_remind_date: dateSchema,

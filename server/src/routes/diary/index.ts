@@ -8,6 +8,7 @@ import {
   findDiaryEntry,
   insertDiaryEntry,
   listDiaryEntries,
+  listPlantDiaryEntries,
   MAX_PHOTOS_PER_ENTRY,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
@@ -34,12 +35,14 @@ interface DiaryBody {
 }
 
 const entryProperties = {
-  title: text(500),
-  content: text(20_000),
+  title: text(500, 50),
+  content: text(20_000, 5000),
   record_date: dateSchema,
   photos: { type: 'array', maxItems: 100, items: urlSchema },
 };
-const listSchema = { querystring: { type: 'object', properties: pageProperties(15) } };
+const listSchema = {
+  querystring: { type: 'object', properties: { ...pageProperties(15), plant_id: optionalIdSchema } },
+};
 const detailSchema = {
   querystring: { type: 'object', required: ['diary_id'], properties: { diary_id: idSchema } },
 };
@@ -91,10 +94,23 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
   const tz = app.settings.timezone;
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: PageQuery }>('/diary/list', { schema: listSchema }, async (request) => {
-    const page = await listDiaryEntries(app.db, request.userId, request.query);
-    return { items: page.items.map((entry) => diaryAnswer(entry, tz)), total: page.total };
-  });
+  // With a plant, only that plant's entries: the plant page lists them.
+  app.get<{ Querystring: PageQuery & { plant_id?: number } }>(
+    '/diary/list',
+    { schema: listSchema },
+    async (request) => {
+      const { userId, query } = request;
+      const page = query.plant_id
+        ? await listPlantDiaryEntries(
+            app.db,
+            userId,
+            (await ownedPlant(app.db, userId, query.plant_id)).plant_id,
+            query,
+          )
+        : await listDiaryEntries(app.db, userId, query);
+      return { items: page.items.map((entry) => diaryAnswer(entry, tz)), total: page.total };
+    },
+  );
 
   app.get<{ Querystring: { diary_id: number } }>('/diary/detail', { schema: detailSchema }, async (request) =>
     diaryAnswer(await ownedEntry(app.db, request.userId, request.query.diary_id), tz),

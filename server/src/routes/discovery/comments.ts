@@ -21,7 +21,7 @@ const commentAddSchema = {
   body: bodyOf(
     {
       post_id: idSchema,
-      content: text(10 * COMMENT_MAX_CHARS),
+      content: text(10 * COMMENT_MAX_CHARS, COMMENT_MAX_CHARS),
       // Comments are top-level only; there are no replies.
       parent_id: { type: 'integer', const: 0, default: 0 },
     },

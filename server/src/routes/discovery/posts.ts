@@ -24,7 +24,7 @@ const postDetailSchema = {
 const postAddSchema = {
   body: bodyOf(
     {
-      content: text(10 * POST_MAX_CHARS),
+      content: text(10 * POST_MAX_CHARS, POST_MAX_CHARS),
       images: { type: 'array', maxItems: 100, items: urlSchema, default: [] },
       plant_id: { ...optionalIdSchema, default: 0 },
     },

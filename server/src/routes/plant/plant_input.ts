@@ -18,7 +18,7 @@ export interface PlantBody {
 
 export const plantProperties = {
   species_id: optionalIdSchema,
-  nickname: text(200),
+  nickname: text(200, 30),
   species_name: text(50),
   photo: urlSchema,
   location: text(30),

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { readAccount } from '../../db/repositories/transfer.ts';
@@ -13,20 +14,61 @@ import { todayIn } from '../../util/time.ts';
 
 const FILE_PART = 'File';
 
-/** The export: one ZIP, streamed (no envelope). */
+/** `stream` as sent: the answer ends when its client has taken nothing of it for `idleMs`. */
+function endingWhenIdle(
+  stream: Readable,
+  reply: FastifyReply,
+  idleMs: number,
+  closed: Promise<void>,
+): Readable {
+  let lastTaken = performance.now();
+  // Chunks pass on only as fast as the client takes them, so a client that stops reading stops them.
+  const watched = new Transform({
+    transform(chunk, _encoding, done) {
+      lastTaken = performance.now();
+      done(null, chunk);
+    },
+  });
+  stream.on('error', (error) => watched.destroy(error));
+  stream.pipe(watched);
+  const timer = setInterval(
+    () => {
+      if (performance.now() - lastTaken > idleMs) reply.raw.destroy();
+    },
+    Math.max(Math.floor(idleMs / 4), 10),
+  );
+  timer.unref();
+  void closed.then(() => clearInterval(timer));
+  return watched;
+}
+
+/**
+ * The export: one ZIP, streamed (no envelope). At most `exportsAtOnce` are sent at once by this
+ * server, and one whose client takes nothing for `exportIdleMs` is ended.
+ */
 export const exportRoutes: FastifyPluginAsync = async (app) => {
+  const { exportsAtOnce, exportIdleMs } = app.settings;
+  let sending = 0;
   app.get(
     '/user/export',
     { onRequest: app.requireUser, preHandler: app.limits.transfer },
     async (request, reply) => {
+      if (sending >= exportsAtOnce) throw new Refusal(429, '正在导出的人较多，请稍后再试');
+      sending++;
+      const closed = new Promise<void>((resolve) =>
+        reply.raw.once('close', () => {
+          sending--;
+          resolve();
+        }),
+      );
       const account = await readAccount(app.db, request.userId);
-      const closed = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
+      const archive = exportArchive(account, app.storage, app.settings.publicUrl, closed);
       const name = `zelka-export-${todayIn(app.settings.timezone)}.zip`;
       return reply
         .type('application/zip')
         .header('Content-Disposition', `attachment; filename="${name}"`)
         .header('Cache-Control', 'no-store')
-        .send(exportArchive(account, app.storage, app.settings.publicUrl, closed));
+        .send(endingWhenIdle(archive, reply, exportIdleMs, closed));
     },
   );
 };

@@ -3,6 +3,7 @@ import { deleteSession } from '../../db/repositories/sessions.ts';
 import { findUser, updateProfile } from '../../db/repositories/users.ts';
 import { checkMaxLength, checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { text } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { hashToken, tokenFromHeader } from '../../util/tokens.ts';
 import { login } from './login.ts';
@@ -20,8 +21,8 @@ const profileSchema = {
   body: {
     type: 'object',
     properties: {
-      nickname: { type: 'string', maxLength: 200 },
-      bio: { type: 'string', maxLength: 1000 },
+      nickname: text(200, 20),
+      bio: text(1000, 60),
       avatar: { type: 'string', maxLength: 2048 },
     },
   },
