@@ -44,7 +44,7 @@ async function showPlant(table: Record<string, unknown> = {}) {
   const auth = new AuthProvider();
   auth.user = { userId: 1, nickname: '花友' } as User;
   const rendered = renderWithApp(<PlantDetailScreen path="/plant/7" id={7} />, { auth });
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 
@@ -83,7 +83,7 @@ describe('the plant page as the hub', () => {
     expect(sheet.getByText('删除记录不会撤回因它完成的提醒。')).toBeTruthy();
     fireEvent.press(sheet.getByText('施肥'));
     fireEvent.press(sheet.getByText('保存记录'));
-    await waitFor(() => expect(screen.queryByTestId('add-care-log-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-care-log-sheet') === null).toBe(true));
     expect(posted('/care/record/update')).toEqual([
       { record_id: 1, care_type: 'fertilizing', care_date: '2026-12-18', notes: '浇透', photo: '' },
     ]);

@@ -115,7 +115,7 @@ describe('PhotoViewerScreen', () => {
     const onDelete = jest.fn(async () => false);
     showViewer(photos(2), 1, onDelete);
     await confirmDelete(false);
-    await waitFor(() => expect(screen.queryByText('此操作不可恢复。')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('此操作不可恢复。') === null).toBe(true));
     expect(onDelete).not.toHaveBeenCalled();
     await confirmDelete();
     await waitFor(() => expect(onDelete).toHaveBeenCalledTimes(1));
