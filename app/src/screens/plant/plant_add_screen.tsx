@@ -13,7 +13,6 @@ import { requireLogin } from '../../utils/auth_guard';
 import { cssColor } from '../../utils/color';
 import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload } from '../../utils/use_picture_upload';
 import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
@@ -49,7 +48,6 @@ const STATUS_OPTIONS: readonly SelectOption[] = SELECTABLE_PLANT_STATUSES.map((s
 function usePlantAddScreenState(editing: Plant | undefined) {
   const auth = useProvider(AuthProvider);
   const plants = useProvider(PlantProvider);
-  const isMounted = useIsMounted();
   const whileShown = useWhileShown();
   const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
   const [saving, setSaving] = useState(false);
@@ -60,7 +58,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
       setForm((current) => ({ ...current, [key]: value }));
 
   const { uploading, pickAndUpload: pickPhoto } = usePictureUpload(change('photo'));
-  const plan = usePlanOffer(isMounted);
+  const plan = usePlanOffer();
 
   const save = async () => {
     if (form.nickname.trim() === '') {
@@ -71,12 +69,13 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     setSaving(true);
     const plant = plantOfForm(form, editing);
     let created: Plant | undefined;
-    const failure = editing
-      ? await plants.update(editing.plantId, plant)
-      : await plants.create(plant, (stored) => {
-          created = stored;
-        });
-    if (!isMounted()) return;
+    const failure = await whileShown(
+      editing
+        ? plants.update(editing.plantId, plant)
+        : plants.create(plant, (stored) => {
+            created = stored;
+          }),
+    );
     if (failure !== undefined) {
       setSaving(false);
       showMessage(failure);
@@ -84,7 +83,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     }
     // A new plant of a species the catalogue knows is offered its care plan before the form closes.
     if (created && (await plan.offerFor(created))) return;
-    if (isMounted()) appRouter.pop(true);
+    appRouter.pop(true);
   };
 
   return { form, change, saving, uploading, pickPhoto, save, planOffer: plan.offer };
