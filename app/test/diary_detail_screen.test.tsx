@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { User } from '../src/models/user';
 import { appRouter } from '../src/navigation/app_router';
+import { AuthProvider } from '../src/providers/auth_provider';
 import { DiaryDetailScreen } from '../src/screens/diary/diary_detail_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok, plantJson } from './fixtures/plants';
@@ -20,14 +22,23 @@ const texts = (rendered: { messages: { text: string }[] }) =>
 // The dialog draws above the page, so its buttons come last.
 const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1) as never;
 
-async function showEntry(table: Record<string, unknown>) {
+async function showEntry(table: Record<string, unknown>, signedIn = true) {
   server.answer(answersByPath(table));
-  const rendered = renderWithApp(<DiaryDetailScreen path="/diary/5" id={5} />);
+  const auth = new AuthProvider();
+  if (signedIn) auth.user = { userId: 1, nickname: '花友' } as User;
+  const rendered = renderWithApp(<DiaryDetailScreen path="/diary/5" id={5} />, { auth });
   await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 
 describe('DiaryDetailScreen', () => {
+  it('signed out asks to sign in without asking the server', async () => {
+    await showEntry({ '/diary/detail': ok(diaryJson()) }, false);
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去登录' })).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('shows date, title, the whole content and every photo', async () => {
     const photos = ['a', 'b', 'c', 'd'].map((name) => ({ PhotoUrl: `http://127.0.0.1:9/${name}.jpg` }));
     await showEntry({ '/diary/detail': ok(diaryJson({ photos })) });
@@ -76,9 +87,13 @@ describe('DiaryDetailScreen', () => {
     expect(screen.queryByTestId('diary-photos')).toBeNull();
   });
 
-  it('shows 加载失败 without actions when the entry cannot be loaded', async () => {
-    await showEntry({ '/diary/detail': { Ret: 404, Msg: '日记不存在' } });
-    expect(screen.getByText('加载失败')).toBeTruthy();
+  it.each([
+    [{ Ret: 404, Msg: '日记不存在' }, '日记不存在'],
+    [{ Ret: 500, Msg: '忙' }, '加载失败'],
+    [{ Ret: 401, Msg: '请先登录' }, '请先登录'],
+  ])('says why, without actions, when the entry cannot be loaded (%j)', async (answer, text) => {
+    await showEntry({ '/diary/detail': answer });
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('日记详情')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
   });

@@ -72,6 +72,36 @@ describe('a new entry', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('keeps the plants read before a page failed, says so, and reads them all on retry', async () => {
+    let failing = true;
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => plantJson({ PlantId: from + i, Nickname: `株${from + i}` }));
+    server.answer((request, response) => {
+      const query = new URL(request.url, 'http://x').searchParams;
+      const body =
+        request.url.startsWith('/api/plant/list') && query.get('page') === '2'
+          ? failing
+            ? { Ret: 500, Msg: '服务器繁忙' }
+            : ok({ items: page(101, 5), total: 105 })
+          : request.url.startsWith('/api/plant/list')
+            ? ok({ items: page(1, 100), total: 105 })
+            : ok(null);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body));
+    });
+    jest.spyOn(appRouter, 'pop').mockImplementation(() => {});
+    renderWithApp(<DiaryFormScreen path="/diary/add" />);
+    await screen.findByText('部分植物未能加载');
+    // The first plant read is chosen: the form stays usable with what arrived.
+    expect(screen.getByDisplayValue('株1')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    await waitFor(() => expect(screen.queryByText('部分植物未能加载')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: '关联植物 *' }));
+    expect(await screen.findByText('株105')).toBeTruthy();
+  });
+
   it('keeps the input after a refused save', async () => {
     const { pop, rendered } = await showForm(undefined, {
       '/diary/add': { Ret: 400, Msg: '日期格式不正确' },

@@ -62,12 +62,13 @@ describe('loading a post', () => {
     expect(screen.getByText('还没有评论，快来抢沙发')).toBeTruthy();
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['the post', { '/discovery/post/detail': { Ret: 404, Msg: '动态不存在' } }],
-    ['its comments', { '/discovery/comment/list': ok('none') }],
-  ])('shows 加载失败 when %s cannot be read', async (_name, table) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a missing post', { '/discovery/post/detail': { Ret: 404, Msg: '动态不存在' } }, '动态不存在'],
+    ['a post the server cannot read', { '/discovery/post/detail': { Ret: 500, Msg: '忙' } }, '加载失败'],
+    ['its comments', { '/discovery/comment/list': ok('none') }, '加载失败'],
+  ])('shows why for %s', async (_name, table, text) => {
     await showPost(table);
-    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByLabelText('写评论')).toBeNull();
   });
 

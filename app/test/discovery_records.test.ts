@@ -36,6 +36,7 @@ describe('DiscoveryPost.fromJson', () => {
     expect(post).toEqual(
       new DiscoveryPost({
         postId: 11,
+        userId: 2,
         content: '新叶子冒出来了',
         images: TWO,
         likeCount: 5,

@@ -23,6 +23,10 @@ describe('EncyclopediaService', () => {
     expect(server.last.url).toBe(
       `/api/encyclopedia/list?page=2&page_size=30&category=${encodeURIComponent('观叶植物')}`,
     );
+    await service().getList(undefined, 1, '宠物友好');
+    expect(server.last.url).toBe(
+      `/api/encyclopedia/list?page=1&page_size=30&tag=${encodeURIComponent('宠物友好')}`,
+    );
   });
 
   it('searches by keyword with page and page size, never a category', async () => {

@@ -4,6 +4,12 @@ import {
   notificationSchedule,
 } from '../src/features/reminder_alerts/notification_schedule';
 import type { CareReminderFields } from '../src/models/care_reminder';
+import { formatDate, today } from '../src/utils/extensions';
+import {
+  clearServerZone,
+  serverWallClock as serverWallClockAt,
+  setServerZone,
+} from '../src/utils/server_clock';
 import { fakeReminder } from './fixtures/reminders_diary';
 
 const NAMES = new Map([[7, '小绿']]);
@@ -125,6 +131,37 @@ describe('notificationSchedule', () => {
     const times = plan.scheduled.map((notice) => notice.at.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(plan.scheduled[0]?.at.getDate()).toBe(2);
+  });
+});
+
+describe("in the server's zone, whatever the device's", () => {
+  afterEach(clearServerZone);
+
+  // 17:30 UTC on the 20th is already 01:30 on the 21st in Shanghai.
+  const lateEvening = new Date('2026-12-20T17:30:00Z');
+
+  it("counts and schedules by the server's day and time", () => {
+    setServerZone('Asia/Shanghai');
+    const plan = notificationSchedule({
+      reminders: [fakeReminder({ nextRemindDate: '2026-12-21', remindTime: '09:00' })],
+      plantNames: NAMES,
+      now: lateEvening,
+    });
+    expect(plan.dueToday).toBe(1);
+    expect(plan.dueNow).toHaveLength(0);
+    expect(plan.scheduled.map((notice) => notice.at.toISOString())).toEqual(['2026-12-21T01:00:00.000Z']);
+  });
+
+  it('gives "today" as the server\'s date', () => {
+    setServerZone('Asia/Shanghai');
+    expect(formatDate(today(serverWallClockAt(lateEvening)))).toBe('2026-12-21');
+    setServerZone('America/Los_Angeles');
+    expect(formatDate(today(serverWallClockAt(lateEvening)))).toBe('2026-12-20');
+  });
+
+  it("keeps the device's zone for a name it does not know", () => {
+    setServerZone('Mars/Olympus');
+    expect(serverWallClockAt(lateEvening).getTime()).toBe(lateEvening.getTime());
   });
 });
 

@@ -162,3 +162,35 @@ describe('PagedList', () => {
     expect(list.loading).toBe(false);
   });
 });
+
+describe('reloadInPlace', () => {
+  it('reads every page shown again and keeps the list on screen until all are in', async () => {
+    const pages = source(25);
+    const list = new PagedList(pages.fetch, { pageSize: 10, keyOf: (item) => item });
+    await list.load();
+    await list.loadMore();
+    await list.loadMore();
+    expect(list.items).toHaveLength(25);
+    pages.asked.length = 0;
+    pages.hold = true;
+    const reload = list.reloadInPlace();
+    // No loading state: the list (and its scroll position) stays while the pages come in.
+    expect([list.loading, list.refreshing, list.items.length]).toEqual([false, false, 25]);
+    for (let i = 0; i < 3; i++) await pages.release();
+    await reload;
+    expect(pages.asked).toEqual([1, 2, 3]);
+    expect(list.items).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(list.hasMore).toBe(false);
+  });
+
+  it('keeps what was shown when a page fails', async () => {
+    const pages = source(25);
+    const list = new PagedList(pages.fetch, { pageSize: 10 });
+    await list.load();
+    await list.loadMore();
+    pages.failing = true;
+    await list.reloadInPlace();
+    expect(list.items).toHaveLength(20);
+    expect(list.failed).toBe(false);
+  });
+});

@@ -88,9 +88,12 @@ describe('loading the plant page', () => {
     expect(screen.getByRole('button', { name: '照片 1' })).toBeTruthy();
   });
 
-  it('shows 加载失败 and no menu when the plant cannot be read', async () => {
-    await showPlant({ '/plant/detail': { Ret: 404, Msg: '植物不存在' } });
-    expect(await screen.findByText('加载失败')).toBeTruthy();
+  it.each([
+    [{ Ret: 404, Msg: '植物不存在' }, '植物不存在'],
+    [{ Ret: 500, Msg: '忙' }, '加载失败'],
+  ])('says why and shows no menu when the plant cannot be read (%j)', async (answer, text) => {
+    await showPlant({ '/plant/detail': answer });
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     expect(paths()).toEqual(['/plant/detail']);
   });

@@ -75,10 +75,10 @@ describe('the plant page as the hub', () => {
     await waitFor(() => expect(loads()).toBe(2));
   });
 
-  it('opens a care log in its edit sheet, saves the change, and deletes only after confirming', async () => {
+  it('opens a care log in its edit sheet and saves the change', async () => {
     await showPlant({ '/care/record/update': ok({ RecordId: 1 }) });
     fireEvent.press(screen.getByRole('button', { name: '编辑记录：浇水 2026-12-18' }));
-    let sheet = within(await screen.findByTestId('add-care-log-sheet'));
+    const sheet = within(await screen.findByTestId('add-care-log-sheet'));
     expect(sheet.getByText('编辑养护记录')).toBeTruthy();
     expect(sheet.getByText('删除记录不会撤回因它完成的提醒。')).toBeTruthy();
     fireEvent.press(sheet.getByText('施肥'));
@@ -87,9 +87,12 @@ describe('the plant page as the hub', () => {
     expect(posted('/care/record/update')).toEqual([
       { record_id: 1, care_type: 'fertilizing', care_date: '2026-12-18', notes: '浇透', photo: '' },
     ]);
+  });
 
+  it('deletes a care log only after confirming', async () => {
+    await showPlant({ '/care/record/delete': ok(null) });
     fireEvent.press(screen.getByRole('button', { name: '编辑记录：浇水 2026-12-18' }));
-    sheet = within(await screen.findByTestId('add-care-log-sheet'));
+    const sheet = within(await screen.findByTestId('add-care-log-sheet'));
     fireEvent.press(sheet.getByText('删除记录'));
     expect(
       await screen.findByText('确定要删除这条养护记录吗？删除后不可恢复，因它完成的提醒不会撤回。'),

@@ -116,15 +116,29 @@ describe('PlantService.getAllPlants', () => {
     server.requests.length = 0;
     servePlants(count, claimed);
     const all = await plants.getAllPlants();
-    expect(all.map((plant) => plant.plantId)).toEqual(Array.from({ length: loaded }, (_, i) => i + 1));
+    expect(all.failure).toBeUndefined();
+    expect(all.items.map((plant) => plant.plantId)).toEqual(Array.from({ length: loaded }, (_, i) => i + 1));
     expect(pagesAsked()).toEqual(
       Array.from({ length: requests }, (_, i) => `/api/plant/list?page=${i + 1}&page_size=100`),
     );
   });
 
-  it('fails when a page fails', async () => {
+  it('tells the failure when the first page fails, with nothing read', async () => {
     server.answerJson({ Ret: 500, Msg: '服务器错误', Data: null });
-    await expect(plants.getAllPlants().catch(String)).resolves.toBe('Exception: 服务器错误');
+    await expect(plants.getAllPlants()).resolves.toEqual({ items: [], failure: 'Exception: 服务器错误' });
+  });
+
+  it('keeps the pages read before a later page fails, and tells the failure', async () => {
+    server.answer((request, response) => {
+      const page = Number(new URL(request.url, 'http://x').searchParams.get('page'));
+      if (page === 3) return sendJson(response, { Ret: 500, Msg: '服务器错误', Data: null });
+      const ids = Array.from({ length: 100 }, (_, i) => (page - 1) * 100 + i + 1);
+      sendJson(response, ok({ items: ids.map((id) => plantJson({ PlantId: id })), total: 250 }));
+    });
+    const all = await plants.getAllPlants();
+    expect(all.items).toHaveLength(200);
+    expect(all.items.at(-1)?.plantId).toBe(200);
+    expect(all.failure).toBe('Exception: 服务器错误');
   });
 });
 

@@ -174,6 +174,45 @@ describe('PostFormScreen', () => {
     expect(published()[0].images).toEqual(['http://127.0.0.1:9/u1.jpg', 'http://127.0.0.1:9/u3.jpg']);
   });
 
+  it.each([
+    { name: 'waits for photos still uploading and publishes all of them', fail: false },
+    { name: 'publishes nothing when an upload it waited for fails, and says so', fail: true },
+  ])('$name', async ({ fail }) => {
+    const { pop, messages } = await showForm();
+    const held: (() => void)[] = [];
+    const byPath = answersByPath({
+      '/plant/list': PLANTS,
+      '/discovery/post/add': ok(postJson()),
+      '/common/image/upload': fail
+        ? { Ret: 500, Msg: '存储已满' }
+        : ok({ ResourceUrl: 'http://127.0.0.1:9/slow.jpg' }),
+    });
+    server.answer((request, response) => {
+      if (request.url.startsWith('/api/common/image/upload')) held.push(() => byPath(request, response));
+      else byPath(request, response);
+    });
+    jest.mocked(pickImages).mockResolvedValue(blobs(1));
+    fireEvent.press(screen.getByRole('button', { name: '添加照片' }));
+    type('刚拍的');
+    await waitFor(() => expect(held).toHaveLength(1));
+    publish();
+    await screen.findByText('上传中...');
+    expect(published()).toHaveLength(0);
+    held.shift()?.();
+    if (fail) {
+      await waitFor(() =>
+        expect(messages.map((message) => message.text)).toContain('上传失败: Exception: 存储已满，未保存'),
+      );
+      expect(published()).toHaveLength(0);
+      expect(pop).not.toHaveBeenCalled();
+      expect(screen.getByText('发布')).toBeTruthy();
+    } else {
+      await waitFor(() => expect(published()).toHaveLength(1));
+      expect(published()[0].images).toEqual(['http://127.0.0.1:9/slow.jpg']);
+      await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    }
+  });
+
   it('keeps all input and tells the failure when publishing fails', async () => {
     const { pop, messages } = await showForm({ '/discovery/post/add': { Ret: 400, Msg: '内容太长' } });
     type('太长了');

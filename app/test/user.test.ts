@@ -12,6 +12,7 @@ const EMPTY: User = {
   openId: '',
   unionId: '',
   createdAt: '',
+  timeZone: '',
 };
 
 describe('User.fromJson', () => {
@@ -27,6 +28,7 @@ describe('User.fromJson', () => {
       Openid: 'o1',
       Unionid: 'u1',
       CreateTime: '2026-01-01 08:00:00',
+      TimeZone: 'Asia/Shanghai',
     });
     expect(user).toEqual({
       userId: 7,
@@ -39,6 +41,7 @@ describe('User.fromJson', () => {
       openId: 'o1',
       unionId: 'u1',
       createdAt: '2026-01-01 08:00:00',
+      timeZone: 'Asia/Shanghai',
     });
   });
 
@@ -54,6 +57,7 @@ describe('User.fromJson', () => {
       wx_open_id: 'o',
       wx_union_id: 'u',
       created_at: 't',
+      time_zone: 'z',
     });
     expect(user).toEqual({
       userId: 8,
@@ -66,6 +70,7 @@ describe('User.fromJson', () => {
       openId: 'o',
       unionId: 'u',
       createdAt: 't',
+      timeZone: 'z',
     });
   });
 

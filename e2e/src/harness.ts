@@ -65,6 +65,18 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+export interface OpenOptions {
+  token?: string;
+  theme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** Console errors the journey causes on purpose (a request it aborts). */
+  expectedConsole?: RegExp;
+  /** Every request reaches the network (a journey that fails some on purpose). */
+  withoutServiceWorker?: boolean;
+}
+
 /** Everything a browser journey needs: the real server, the web build it serves, and Chromium. */
 export class AppHarness {
   private constructor(
@@ -82,14 +94,12 @@ export class AppHarness {
    * A fresh phone-sized page at the app's start; the test fails on any
    * console error or page error it saw.
    */
-  async open(
-    t: TestContext,
-    options: { token?: string; theme?: 'light' | 'dark'; expectedConsole?: RegExp } = {},
-  ): Promise<Page> {
+  async open(t: TestContext, options: OpenOptions = {}): Promise<Page> {
     const context = await this.browser.newContext({
-      viewport: PHONE_VIEWPORT,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      serviceWorkers: options.withoutServiceWorker ? 'block' : 'allow',
     });
     const page = await context.newPage();
     const problems: string[] = [];

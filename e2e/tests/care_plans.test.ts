@@ -113,8 +113,21 @@ test('a plant of a known species gets its care plan set in one tap, and its remi
 
 test('the plant page offers the plan, and says so when the species is unknown', async (t) => {
   const token = await app.server.login('不知品种');
+  const known = await addPlant(token, '发发', '发财树');
   const plantId = await addPlant(token, '无名草', '从路边捡的');
   const page = await app.open(t, { token, theme: 'dark' });
+  await page.goto(`${app.server.origin}/plant/${known}`);
+  await button(page, '更多').click();
+  await page.getByRole('menuitem', { name: '推荐养护计划' }).click();
+  const plan = page.getByTestId('care-plan-sheet');
+  await plan.getByText('按「发财树」的习性和当前季节推荐').waitFor();
+  await plan.getByTestId('plan-item-watering').getByText('随季节调整').waitFor();
+  await settle(page);
+  await screenshot(page, 'care-plan-sheet-dark');
+  await plan.getByRole('button', { name: '一键设置' }).click();
+  await page.getByTestId('message-bar').getByText('已设置 3 个养护提醒').waitFor();
+  await page.getByText(/^下次浇水 /).waitFor();
+
   await page.goto(`${app.server.origin}/plant/${plantId}`);
   await button(page, '更多').click();
   await page.getByRole('menuitem', { name: '推荐养护计划' }).click();
@@ -140,6 +153,32 @@ test('putting a reminder off moves its date', async (t) => {
   await page.getByTestId('message-bar').getByText(`已推迟到 ${moved}`).waitFor();
   await card.getByText(`下次 ${moved}`).waitFor();
   assert.equal((await remindersOf(token))[0]?.NextRemindDate, moved);
+});
+
+test('a reminder card offers the interval the keeper actually keeps, in both themes', async (t) => {
+  const token = await app.server.login('自有节奏');
+  const plantId = await addPlant(token, '小绿');
+  const { reminder, today } = await addReminder(token, plantId, 'watering', 8);
+  for (const daysAgo of [12, 8, 4, 0]) {
+    await app.server.api('/care/record/add', {
+      token,
+      body: { plant_id: plantId, care_type: 'watering', care_date: shiftDay(today, -daysAgo) },
+    });
+  }
+  for (const theme of ['dark', 'light'] as const) {
+    const page = await app.open(t, { token, theme });
+    await openReminders(page);
+    const card = page.getByTestId(`reminder-${reminder.ReminderId}`);
+    await card.getByText('你最近大约每 4 天浇一次水').waitFor();
+    await settle(page);
+    await screenshot(page, `care-learning-${theme}`);
+    if (theme === 'light') {
+      await card.getByRole('button', { name: '改为每 4 天' }).click();
+      await page.getByTestId('message-bar').getByText('已改为每 4 天').waitFor();
+      await card.getByText('每 4 天').waitFor();
+      await card.getByText('你最近大约每 4 天浇一次水').waitFor({ state: 'detached' });
+    }
+  }
 });
 
 test('the week ahead lists each day’s care, overdue care under today, and leads to the plant', async (t) => {

@@ -44,6 +44,18 @@ async function keeperWithOverdueReminder(nickname: string) {
   return { token, reminderId: reminder.ReminderId, today: shiftDay(reminder.NextRemindDate, -1) };
 }
 
+async function assertInsideDialog(page: Page, text: string | RegExp) {
+  const dialog = page.getByTestId('data-transfer-dialog-surface');
+  const line = dialog.getByText(text).first();
+  await line.waitFor();
+  const [outer, inner] = [await dialog.boundingBox(), await line.boundingBox()];
+  assert.ok(outer && inner, 'the dialog and its line are drawn');
+  assert.ok(
+    inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height + 0.5,
+    `"${text}" is inside its dialog (${inner.y + inner.height} ≤ ${outer.y + outer.height})`,
+  );
+}
+
 async function feedStatus(url: string): Promise<number> {
   return (await fetch(url)).status;
 }
@@ -97,7 +109,16 @@ test('subscribing to the calendar shows the secret link, and a reset ends the ol
 });
 
 test('an export downloads a ZIP that restores the plants into another account', async (t) => {
-  const { token } = await keeperWithOverdueReminder('搬家花友');
+  const { token, today } = await keeperWithOverdueReminder('搬家花友');
+  const plantId = (
+    (await app.server.api('/plant/list', { token, query: { page: 1, page_size: 1 } })) as {
+      items: { PlantId: number }[];
+    }
+  ).items[0]?.PlantId;
+  await app.server.api('/diary/add', {
+    token,
+    body: { plant_id: plantId, title: '搬家前', content: '一切都好', record_date: today, photos: [] },
+  });
   const page = await app.open(t, { token });
   await button(page, '快捷记录').waitFor();
   await page.waitForLoadState('networkidle');
@@ -121,11 +142,26 @@ test('an export downloads a ZIP that restores the plants into another account', 
   await openProfileTab(otherPage);
   await button(otherPage, '导入数据').click();
   const importDialog = otherPage.getByTestId('data-transfer-dialog');
+  let releaseImport: () => void = () => {};
+  const importHeld = new Promise<void>((resolve) => {
+    releaseImport = resolve;
+  });
+  await otherPage.route('**/api/user/import', async (route) => {
+    await importHeld;
+    await route.continue();
+  });
   const chooser = otherPage.waitForEvent('filechooser');
   await importDialog.getByRole('button', { name: '选择文件' }).click();
   await (await chooser).setFiles(file);
+  // The progress line sits inside the dialog's own box, as the result does after it.
+  await assertInsideDialog(otherPage, '正在导入…');
+  await screenshot(otherPage, 'import-working');
+  releaseImport();
   await importDialog.getByText(/^已导入：植物 1 株/).waitFor();
   await screenshot(otherPage, 'import-done');
+  await assertInsideDialog(otherPage, /^已导入/);
+  // Every list of the keeper follows the import, not only the plants.
+  await otherPage.getByTestId('stat-成长日记').getByText('1', { exact: true }).waitFor();
   const plants = (await app.server.api('/plant/list', {
     token: other,
     query: { page: 1, page_size: 10 },
@@ -144,4 +180,7 @@ test('an export downloads a ZIP that restores the plants into another account', 
   await importDialog.getByRole('button', { name: '选择文件' }).click();
   await (await again).setFiles(file);
   await importDialog.getByText('没有新的内容：这些数据已经导入过了').waitFor();
+  await importDialog.getByRole('button', { name: '完成' }).click();
+  await otherPage.getByRole('tab', { name: '成长日记', exact: true }).click();
+  await otherPage.getByTestId('home-tab-2').getByText('搬家前').waitFor();
 });

@@ -1,11 +1,15 @@
 import type { Db } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
 import { grantMembership } from './db/repositories/memberships.ts';
+import { listReports } from './db/repositories/reports.ts';
 import { findUser } from './db/repositories/users.ts';
 import { loadSettings } from './settings.ts';
-import { nowIso, todayIn } from './util/time.ts';
+import { formatDateTime, nowIso, todayIn } from './util/time.ts';
 
-const USAGE = 'usage: npm run admin --workspace server -- grant-vip USER_ID DAYS';
+const USAGE = [
+  'usage: npm run admin --workspace server -- grant-vip USER_ID DAYS',
+  '       npm run admin --workspace server -- reports',
+].join('\n');
 
 async function grantVip(db: Db, timezone: string, args: string[]): Promise<string> {
   const [userId, days] = args.map(Number);
@@ -23,16 +27,37 @@ async function grantVip(db: Db, timezone: string, args: string[]): Promise<strin
   return `user ${userId} is a member until ${end}`;
 }
 
+/** What keepers reported, newest first: one line each, with the reported words as they stood. */
+async function reports(db: Db, timezone: string, args: string[]): Promise<string> {
+  if (args.length > 0) throw new Error(USAGE);
+  const rows = await listReports(db);
+  if (rows.length === 0) return 'no reports';
+  return rows
+    .map(
+      (row) =>
+        `#${row.report_id} ${formatDateTime(row.created_at, timezone)} user ${row.reporter_id} reported ` +
+        `${row.target_type} ${row.target_id} by user ${row.target_user_id}: ${JSON.stringify(row.reason)} — ` +
+        JSON.stringify(row.target_text),
+    )
+    .join('\n');
+}
+
+const COMMANDS: Record<string, (db: Db, timezone: string, args: string[]) => Promise<string>> = {
+  'grant-vip': grantVip,
+  reports,
+};
+
 async function main(argv: string[]): Promise<number> {
-  const [command, ...args] = argv;
-  if (command !== 'grant-vip') {
+  const [command = '', ...args] = argv;
+  const run = COMMANDS[command];
+  if (!run) {
     console.error(USAGE);
     return 2;
   }
   const settings = loadSettings();
   const db = await openDatabase(settings);
   try {
-    console.log(await grantVip(db, settings.timezone, args));
+    console.log(await run(db, settings.timezone, args));
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -25,6 +25,8 @@ export interface WriteRateLimits {
   profile: number;
   /** Calendar address resets. */
   calendarReset: number;
+  /** Share invitations made, revoked and left. */
+  share: number;
 }
 
 /** What one imported archive may hold at most, checked before anything is written. */
@@ -68,6 +70,8 @@ export interface Settings {
   webDir: string;
   s3: S3Settings | undefined;
   loginRateLimit: number;
+  /** Share codes tried per user per window, and five times that per client address, so codes cannot be guessed. */
+  shareAcceptRateLimit: number;
   uploadRateLimit: number;
   /** Posts, likes and comments per user per window, together. */
   communityRateLimit: number;
@@ -128,6 +132,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: path.resolve(env.ZELKA_WEB_DIR || path.join(serverRoot, '..', 'app', 'dist')),
     s3: readS3(env),
     loginRateLimit: readInteger(env, 'ZELKA_LOGIN_RATE_LIMIT', 100),
+    shareAcceptRateLimit: readInteger(env, 'ZELKA_SHARE_ACCEPT_RATE_LIMIT', 10),
     uploadRateLimit: readInteger(env, 'ZELKA_UPLOAD_RATE_LIMIT', 200),
     communityRateLimit: readInteger(env, 'ZELKA_COMMUNITY_RATE_LIMIT', 120),
     writeRateLimits: {
@@ -138,6 +143,7 @@ export function loadSettings(env: Env = process.env): Settings {
       diary: readInteger(env, 'ZELKA_DIARY_RATE_LIMIT', 120),
       profile: readInteger(env, 'ZELKA_PROFILE_RATE_LIMIT', 30),
       calendarReset: readInteger(env, 'ZELKA_CALENDAR_RESET_RATE_LIMIT', 10),
+      share: readInteger(env, 'ZELKA_SHARE_RATE_LIMIT', 60),
     },
     transferRateLimit: readInteger(env, 'ZELKA_TRANSFER_RATE_LIMIT', 10),
     importMaxBytes: readInteger(env, 'ZELKA_IMPORT_MAX_BYTES', 1024 * 1024 * 1024),

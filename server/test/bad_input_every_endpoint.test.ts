@@ -27,7 +27,8 @@ const FIELDS = [
   ...['code', 'nickname', 'bio', 'avatar', 'species_name', 'location', 'notes', 'status', 'photo'],
   ...['photo_url', 'care_type', 'care_date', 'title', 'content', 'record_date', 'remind_time'],
   ...['purchase_date', 'keyword', 'category', 'page', 'page_size', 'frequency_days', 'is_enabled'],
-  ...['record_id', 'next_remind_date', 'sort', 'group'],
+  ...['record_id', 'next_remind_date', 'sort', 'group', 'comment_id', 'user_id', 'target_type'],
+  ...['target_id', 'reason'],
 ];
 
 const BAD_VALUES: [name: string, value: unknown][] = [

@@ -31,6 +31,13 @@ async function fetchFeed(target: TestServer, url: string) {
   return target.app.inject({ method: 'GET', url: new URL(url).pathname });
 }
 
+/** RFC 5545: CRLF after every line, the last one included, and no bare LF anywhere. */
+function assertStrictLines(ics: string) {
+  assert.ok(ics.endsWith('\r\n'), 'the last line ends with CRLF');
+  assert.doesNotMatch(ics, /[^\r]\n/);
+  assert.match(ics, /^BEGIN:VCALENDAR\r\n/);
+}
+
 function events(ics: string) {
   const calendar = new ICAL.Component(ICAL.parse(ics));
   return calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
@@ -69,6 +76,36 @@ describe('calendar feed', () => {
     const occurrences = watering.iterator();
     occurrences.next();
     assert.equal(occurrences.next()?.toString(), `${addDays(today, 14)}T09:00:00`);
+  });
+
+  it('gives a keeper without reminders a calendar that still holds its zone, every line ending in CRLF', async () => {
+    const token = await server.login('calendar newcomer');
+    const answer = await fetchFeed(server, await feedLink(token));
+    assertStrictLines(answer.body);
+    const calendar = new ICAL.Component(ICAL.parse(answer.body));
+    assert.deepEqual(calendar.getAllSubcomponents('vevent'), []);
+    const zones = calendar.getAllSubcomponents('vtimezone');
+    assert.equal(zones.length, 1);
+    assert.equal(zones[0]?.getFirstPropertyValue('tzid'), server.settings.timezone);
+  });
+
+  it('gives every event a display alarm at its time', async () => {
+    const token = await server.login('alarmed keeper');
+    const plantId = await addPlant(server, token, { nickname: '闹钟' });
+    await addReminder(token, plantId, 'watering', 3);
+    await addReminder(token, plantId, 'pest', 10);
+    const answer = await fetchFeed(server, await feedLink(token));
+    assertStrictLines(answer.body);
+    const found = events(answer.body);
+    assert.equal(found.length, 2);
+    for (const event of found) {
+      const alarms = event.component.getAllSubcomponents('valarm');
+      assert.equal(alarms.length, 1);
+      const [alarm] = alarms;
+      assert.equal(alarm?.getFirstPropertyValue('action'), 'DISPLAY');
+      assert.equal(String(alarm?.getFirstPropertyValue('trigger')), 'PT0S');
+      assert.equal(alarm?.getFirstPropertyValue('description'), event.summary);
+    }
   });
 
   it('keeps the same address until reset, and a reset kills the old one', async () => {

@@ -34,8 +34,6 @@ const total = async (url: string, token: string) => (await server.get(url, token
 describe('community without a token', () => {
   const calls = [
     ['GET', '/api/discovery/post/list', undefined],
-    ['GET', '/api/discovery/post/detail?post_id=1', undefined],
-    ['GET', '/api/discovery/comment/list?post_id=1', undefined],
     ['GET', '/api/discovery/my/posts', undefined],
     ['POST', '/api/discovery/post/add', { content: '你好', images: [], plant_id: 0 }],
     ['POST', '/api/discovery/post/like', { post_id: 1 }],
@@ -48,6 +46,32 @@ describe('community without a token', () => {
       assert.deepEqual(answer.body, { Ret: 401, Msg: '请先登录', Data: null });
     });
   }
+});
+
+describe('a signed-out reader', () => {
+  it('reads a post and its comments, liked by nobody, and is answered 404 for a missing one', async () => {
+    const post = await addPost(alice, { content: '路过也能看' });
+    await like(alice, post.PostId);
+    await server.post('/api/discovery/comment/add', bob, {
+      post_id: post.PostId,
+      content: '好看',
+      parent_id: 0,
+    });
+    for (const token of [undefined, 'no-such-session']) {
+      const read = await server.get(`/api/discovery/post/detail?post_id=${post.PostId}`, token);
+      assert.equal(read.body.Ret, 200, read.body.Msg);
+      assert.equal(read.body.Data.Content, '路过也能看');
+      assert.equal(read.body.Data.LikeCount, 1);
+      assert.equal(read.body.Data.IsLiked, false);
+      const comments = await server.get(`/api/discovery/comment/list?post_id=${post.PostId}`, token);
+      assert.deepEqual(
+        comments.body.Data.items.map((comment: { Content: string }) => comment.Content),
+        ['好看'],
+      );
+    }
+    const missing = await server.get('/api/discovery/post/detail?post_id=999999');
+    assert.deepEqual([missing.body.Ret, missing.body.Msg], [404, '动态不存在']);
+  });
 });
 
 describe('posts', () => {

@@ -19,6 +19,7 @@ function unlimited() {
     diary: many,
     profile: many,
     calendarReset: many,
+    share: many,
   };
 }
 
@@ -104,6 +105,7 @@ describe('a plant deleted while its records are added', () => {
         ['/api/care/reminder/add', { plant_id: plantId, care_type: 'watering', frequency_days: 3 }],
         ['/api/plant/update', { plant_id: plantId, nickname: '改名', photo: pictureUrl('u') }],
         ['/api/plant/delete', { plant_id: plantId }],
+        ['/api/discovery/post/add', { content: '刚拍的', plant_id: plantId }],
         ['/api/care/record/add', { plant_id: plantId, care_type: 'pruning', care_date: today }],
         ['/api/plant/photo/add', { plant_id: plantId, photo_url: pictureUrl('q') }],
         [

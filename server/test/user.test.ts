@@ -23,6 +23,7 @@ describe('dev login', () => {
     assert.equal(detail.body.Data.Avatar, '');
     assert.equal(detail.body.Data.Bio, '');
     assert.match(detail.body.Data.CreateTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    assert.equal(detail.body.Data.TimeZone, server.settings.timezone);
   });
 });
 

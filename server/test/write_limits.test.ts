@@ -59,6 +59,7 @@ describe('write limits per user', async () => {
       diary: LIMIT,
       profile: LIMIT,
       calendarReset: LIMIT,
+      share: LIMIT,
     },
   });
 

@@ -1,4 +1,5 @@
 import { parseDate, parseIsoTime, today } from '../utils/extensions';
+import { serverWallClock } from '../utils/server_clock';
 import { type JsonObject, readRecord } from './json';
 
 export interface CareReminderFields {
@@ -109,7 +110,7 @@ export class CareReminder implements CareReminderFields {
     };
   }
 
-  /** Due strictly before `now`; a bare date counts from its local midnight, an unreadable one never. */
+  /** Due strictly before `now` (a server wall clock); a bare date counts from its midnight, an unreadable one never. */
   isOverdueAt(now: Date): boolean {
     if (this.nextRemindDate === '') return false;
     const due = parseIsoTime(this.nextRemindDate);
@@ -117,7 +118,7 @@ export class CareReminder implements CareReminderFields {
   }
 
   get isOverdue(): boolean {
-    return this.isOverdueAt(new Date());
+    return this.isOverdueAt(serverWallClock());
   }
 
   /** Whole days since the due day (0 when due today, negative before it); undefined without a date. */

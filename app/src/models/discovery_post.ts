@@ -2,6 +2,8 @@ import { type JsonValue, readRecord, textOf } from './json';
 
 export interface DiscoveryPostFields {
   postId: number;
+  /** The author: the keeper whose own post it is may delete it, others report or block. */
+  userId: number;
   content: string;
   images: string[];
   likeCount: number;
@@ -32,6 +34,7 @@ export function _parseImages(value: JsonValue): string[] {
 /** One community post; liking changes its liked state and count in place. */
 export class DiscoveryPost implements DiscoveryPostFields {
   readonly postId: number;
+  readonly userId: number;
   readonly content: string;
   readonly images: string[];
   likeCount: number;
@@ -44,6 +47,7 @@ export class DiscoveryPost implements DiscoveryPostFields {
 
   constructor(fields: Partial<DiscoveryPostFields> = {}) {
     this.postId = fields.postId ?? 0;
+    this.userId = fields.userId ?? 0;
     this.content = fields.content ?? '';
     this.images = fields.images ?? [];
     this.likeCount = fields.likeCount ?? 0;
@@ -57,11 +61,11 @@ export class DiscoveryPost implements DiscoveryPostFields {
 
   static fromJson(value: unknown): DiscoveryPost {
     return readRecord(value, 'DiscoveryPost', (r) => {
-      // Read for their type only; the post keeps neither.
-      r.int(['UserId', 'user_id']);
+      // Read for its type only; the post does not keep it.
       r.int(['PlantId', 'plant_id']);
       return new DiscoveryPost({
         postId: r.int(['PostId', 'post_id']),
+        userId: r.int(['UserId', 'user_id']),
         content: r.text(['Content', 'content']),
         images: _parseImages(r.any(['Images', 'images'])),
         likeCount: r.int(['LikeCount', 'like_count']),

@@ -12,6 +12,8 @@ export interface User {
   openId: string;
   unionId: string;
   createdAt: string;
+  /** The server's time zone (an IANA name): where its dates and "today" are read. */
+  timeZone: string;
 }
 
 /** The profile fields the user edits. */
@@ -30,6 +32,7 @@ export const User = {
       openId: r.text(['Openid', 'wx_open_id']),
       unionId: r.text(['Unionid', 'wx_union_id']),
       createdAt: r.text(['CreateTime', 'created_at']),
+      timeZone: r.text(['TimeZone', 'time_zone']),
     }));
   },
 

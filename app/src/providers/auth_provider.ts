@@ -1,6 +1,7 @@
 import type { JsonObject } from '../models/json';
 import type { User } from '../models/user';
 import { AuthService, appTokenOf } from '../services/auth_service';
+import { setServerZone } from '../utils/server_clock';
 import { Storage } from '../utils/storage';
 import { ChangeNotifier } from './change_notifier';
 
@@ -19,11 +20,18 @@ export class AuthProvider extends ChangeNotifier {
     super();
   }
 
+  /** The user as the server has it; its zone is the one every "today" of the app is read in. */
+  private async profile(): Promise<User> {
+    const user = await this.service.getProfile();
+    setServerZone(user.timeZone);
+    return user;
+  }
+
   /** Restores a stored session. Any failure ends it, also a lost connection. */
   async checkAuth(): Promise<boolean> {
     if ((await Storage.getToken()) === null) return false;
     try {
-      this.user = await this.service.getProfile();
+      this.user = await this.profile();
     } catch {
       await Storage.clearToken();
       clearReminderAlertsLater();
@@ -38,7 +46,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const token = appTokenOf(await this.service.wxLogin(code));
       await Storage.setToken(token);
-      this.user = await this.service.getProfile();
+      this.user = await this.profile();
       this.notifyListeners();
       return null;
     } catch (error) {
@@ -57,11 +65,28 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Deletes the account on the server, then forgets the session here as a sign-out does.
+   * Null on success, otherwise the text to show.
+   */
+  async deleteAccount(nickname: string): Promise<string | null> {
+    try {
+      await this.service.deleteAccount(nickname);
+    } catch (error) {
+      return `注销失败: ${String(error)}`;
+    }
+    await Storage.clearToken();
+    this.user = null;
+    clearReminderAlertsLater();
+    this.notifyListeners();
+    return null;
+  }
+
   /** Saves the fields and reloads the user from the backend; null on success, otherwise the text to show. */
   async updateProfile(fields: JsonObject): Promise<string | null> {
     try {
       await this.service.updateProfile(fields);
-      this.user = await this.service.getProfile();
+      this.user = await this.profile();
     } catch (error) {
       return `更新失败: ${String(error)}`;
     }

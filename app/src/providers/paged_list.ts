@@ -102,6 +102,41 @@ export class PagedList<T> extends ChangeNotifier {
     }
   }
 
+  /**
+   * Reads again every page shown, without a loading state: the list stays on screen (and keeps
+   * its scroll position) and is replaced once all of them are in; a failure keeps it as it was.
+   */
+  async reloadInPlace(): Promise<void> {
+    if (this.page === 0) return this.load();
+    const isLatest = this.latest.next();
+    this.pending = undefined;
+    const shown = this.page;
+    this.loadingMore = false;
+    let items: T[] = [];
+    let read = 0;
+    let exhausted = false;
+    let total: unknown;
+    try {
+      while (read < shown && !exhausted) {
+        const answer = await this.fetchPage(read + 1, this.pageSize);
+        if (!isLatest()) return;
+        read += 1;
+        items = this.merged(items, answer.items);
+        exhausted = answer.items.length === 0;
+        total = answer.total;
+      }
+    } catch {
+      if (isLatest()) this.notifyListeners();
+      return;
+    }
+    this.page = read;
+    this.items = items;
+    this.exhausted = exhausted;
+    this.failed = false;
+    this.takeTotal(total);
+    this.notifyListeners();
+  }
+
   private start(flag: 'loading' | 'refreshing'): Promise<void> {
     const isLatest = this.latest.next();
     const started = this.firstPage(flag, isLatest).finally(() => {
@@ -138,10 +173,14 @@ export class PagedList<T> extends ChangeNotifier {
   }
 
   private appended(more: T[]): T[] {
+    return this.merged(this.items, more);
+  }
+
+  private merged(base: T[], more: T[]): T[] {
     const keyOf = this.keyOf;
-    if (!keyOf) return [...this.items, ...more];
-    const seen = new Set(this.items.map(keyOf));
-    return [...this.items, ...more.filter((item) => !seen.has(keyOf(item)))];
+    if (!keyOf) return [...base, ...more];
+    const seen = new Set(base.map(keyOf));
+    return [...base, ...more.filter((item) => !seen.has(keyOf(item)))];
   }
 }
 

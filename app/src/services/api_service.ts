@@ -17,7 +17,11 @@ export { TransportFailure } from '../platform/http';
 
 /** A failure with a message for the user: a refused envelope or a service's own check. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The envelope's `Ret` (404: the record is not there, or not the caller's). */
+  constructor(
+    message: string,
+    readonly ret?: number,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -123,8 +127,21 @@ export class ApiService {
     if (!isJsonObject(envelope)) throw new ResponseTypeError('answer is not a JSON object');
     if (envelope.Ret === 200) return envelope;
     const msg = envelope.Msg;
-    throw new ApiException(msg === undefined || msg === null ? '请求失败' : textForm(msg));
+    const ret = typeof envelope.Ret === 'number' ? envelope.Ret : undefined;
+    throw new ApiException(msg === undefined || msg === null ? '请求失败' : textForm(msg), ret);
   }
+}
+
+/** Why a record could not be read: it is not there, nobody is signed in, or anything else. */
+export type ReadFailure = 'missing' | 'signed-out' | 'failed';
+
+export function readFailureOf(error: unknown): ReadFailure {
+  if (error instanceof ApiException) {
+    if (error.ret === 404) return 'missing';
+    if (error.ret === 401) return 'signed-out';
+  }
+  if (error instanceof TransportFailure && error.status === 401) return 'signed-out';
+  return 'failed';
 }
 
 function textForm(value: unknown): string {

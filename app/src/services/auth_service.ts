@@ -20,6 +20,11 @@ export class AuthService {
     await this.api.post('/user/update_profile', fields);
   }
 
+  /** Deletes the account with every record and picture; `nickname` is the keeper's own, typed again. */
+  async deleteAccount(nickname: string): Promise<void> {
+    await this.api.post('/user/delete', { nickname });
+  }
+
   /** Ends `token`'s session on the server. */
   async logout(token: string): Promise<void> {
     const response = await this.api.send({

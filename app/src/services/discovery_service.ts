@@ -1,10 +1,17 @@
+import { BlockedKeeper } from '../models/blocked_keeper';
 import { DiscoveryComment } from '../models/discovery_comment';
 import { DiscoveryPost } from '../models/discovery_post';
-import { isJsonObject, JsonReader, type JsonValue, requireObject } from '../models/json';
+import { isJsonObject, JsonReader, type JsonValue, requireList, requireObject } from '../models/json';
 import { ApiService } from './api_service';
 
 export const FEED_PAGE_SIZE = 30;
 export const COMMENT_PAGE_SIZE = 50;
+
+/** What a report is about. */
+export interface ReportTarget {
+  type: 'post' | 'comment';
+  id: number;
+}
 
 /** One page of a community list and the number of items on all pages. */
 export interface DiscoveryPage<T> {
@@ -59,6 +66,33 @@ export class DiscoveryService {
   async addComment(postId: number, content: string): Promise<DiscoveryComment> {
     const answer = await this.api.post('/discovery/comment/add', { post_id: postId, content, parent_id: 0 });
     return DiscoveryComment.fromJson(answer.Data);
+  }
+
+  async deletePost(postId: number): Promise<void> {
+    await this.api.post('/discovery/post/delete', { post_id: postId });
+  }
+
+  async deleteComment(commentId: number): Promise<void> {
+    await this.api.post('/discovery/comment/delete', { comment_id: commentId });
+  }
+
+  /** Tells the operator about a post or comment, with the keeper's reason. */
+  async report(target: ReportTarget, reason: string): Promise<void> {
+    await this.api.post('/discovery/report', { target_type: target.type, target_id: target.id, reason });
+  }
+
+  async block(userId: number): Promise<void> {
+    await this.api.post('/discovery/block', { user_id: userId });
+  }
+
+  async unblock(userId: number): Promise<void> {
+    await this.api.post('/discovery/unblock', { user_id: userId });
+  }
+
+  /** The keepers whose posts and comments this keeper does not see. */
+  async getBlocked(): Promise<BlockedKeeper[]> {
+    const answer = await this.api.get('/discovery/blocks');
+    return requireList(answer.Data, 'Data').map(BlockedKeeper.fromJson);
   }
 
   /** Only its total is read: the number of the user's own posts. */

@@ -11,6 +11,15 @@ import { type PlantLocation, plantLocationFromJson } from '../models/plant_locat
 import { PlantPhoto } from '../models/plant_photo';
 import { ApiService } from './api_service';
 
+/** The keeper's plants as far as they could be read; `failure` is set when some are missing. */
+export interface AllPlants {
+  items: Plant[];
+  failure?: string;
+}
+
+/** What a keeper reads when only some of their plants could be loaded. */
+export const SOME_PLANTS_MISSING = '部分植物未能加载';
+
 export type PlantSort = 'recent' | 'name' | 'next_care';
 
 /** How the plant list is narrowed and ordered on the server; empty texts narrow nothing. */
@@ -70,15 +79,24 @@ export class PlantService {
     return requireList(answer.Data, 'Data').map(plantLocationFromJson);
   }
 
-  /** Every plant of the keeper, page after page, for choosers that must offer them all. */
-  async getAllPlants({ pageSize = 100 }: { pageSize?: number } = {}): Promise<Plant[]> {
+  /**
+   * Every plant of the keeper, page after page, for choosers that must offer them all. A page
+   * that fails ends the walk: the plants read before it are kept, with the failure beside them.
+   */
+  async getAllPlants({ pageSize = 100 }: { pageSize?: number } = {}): Promise<AllPlants> {
     const plants: Plant[] = [];
     for (let page = 1; ; page += 1) {
-      const { items, total } = await this.getPlants({ page, pageSize });
+      let answer: LoosePage<Plant>;
+      try {
+        answer = await this.getPlants({ page, pageSize });
+      } catch (error) {
+        return { items: plants, failure: String(error) };
+      }
+      const { items, total } = answer;
       plants.push(...items);
       // A short or empty page, or a total that is no count, ends the walk as well as reaching the total.
       const more = typeof total === 'number' && plants.length < total && items.length === pageSize;
-      if (!more) return plants;
+      if (!more) return { items: plants };
     }
   }
 

@@ -1,5 +1,7 @@
 // Text and date helpers shared by screens.
 
+import { serverWallClock } from './server_clock';
+
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** A calendar date as "yyyy-MM-dd". */
@@ -28,8 +30,8 @@ export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-/** Today's local midnight. */
-export function today(now: Date = new Date()): Date {
+/** Today's midnight, today being the server's (as its local fields read it). */
+export function today(now: Date = serverWallClock()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 

@@ -8,6 +8,7 @@ const KEY_THEME_MODE = 'theme_mode';
 const KEY_THEME_COLOR_INDEX = 'theme_color_index';
 const KEY_SHOWN_NOTICES = 'shown_reminder_notices';
 const KEY_NOTICE_ASKED = 'notice_permission_asked';
+const KEY_PLANT_LIST_VIEW = 'plant_list_view';
 
 /** A session is usable for 30 days after login, measured on the device clock. */
 export const SESSION_LIFE_MS = 2_592_000_000;
@@ -98,5 +99,20 @@ export const Storage = {
 
   async setNoticeAsked(): Promise<void> {
     await backend.prefs.set(KEY_NOTICE_ASKED, '1');
+  },
+
+  /** How the plant tab was last sorted, filtered and grouped, as the JSON it was saved as; null when never. */
+  async getPlantListView(): Promise<unknown> {
+    const text = await backend.prefs.get(KEY_PLANT_LIST_VIEW);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  },
+
+  async setPlantListView(view: object): Promise<void> {
+    await backend.prefs.set(KEY_PLANT_LIST_VIEW, JSON.stringify(view));
   },
 };

@@ -1,5 +1,5 @@
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
-import ical, { ICalEventRepeatingFreq } from 'ical-generator';
+import ical, { ICalAlarmType, ICalEventRepeatingFreq } from 'ical-generator';
 import type { FeedReminder } from '../db/repositories/calendar_feeds.ts';
 import { careActWord } from '../domain/care_types.ts';
 
@@ -44,12 +44,15 @@ export function remindersCalendar(
     timezone: { name: null, generator: getVtimezoneComponent },
   });
   for (const reminder of reminders) {
+    const summary = reminderSummary(reminder.nickname, reminder.care_type);
     const event = (day: string) => ({
       start: `${day}T${reminder.remind_time}:00`,
       end: `${day}T${endOf(reminder.remind_time)}:00`,
       timezone,
-      summary: reminderSummary(reminder.nickname, reminder.care_type),
+      summary,
       description: oneLine(reminder.title) || undefined,
+      // A subscribed calendar only alerts for events that carry an alarm.
+      alarms: [{ type: ICalAlarmType.display, trigger: 0, description: summary }],
     });
     const dates = datesOf(reminder);
     if (dates) {
@@ -63,5 +66,20 @@ export function remindersCalendar(
       repeating: { freq: ICalEventRepeatingFreq.DAILY, interval: reminder.frequency_days },
     });
   }
-  return calendar.toString();
+  return withLastLineEnd(
+    reminders.length > 0 ? calendar.toString() : withZone(calendar.toString(), timezone),
+  );
+}
+
+/** A calendar needs at least one component: a keeper without reminders gets the zone the events would use. */
+function withZone(ics: string, timezone: string): string {
+  const zone = getVtimezoneComponent(timezone);
+  if (!zone) return ics;
+  const lines = zone.trimEnd().split(/\r?\n/).join('\r\n');
+  return ics.replace(/END:VCALENDAR$/, `${lines}\r\nEND:VCALENDAR`);
+}
+
+/** Every line of the format ends with CRLF, the last one too. */
+function withLastLineEnd(ics: string): string {
+  return ics.endsWith('\r\n') ? ics : `${ics}\r\n`;
 }

@@ -88,11 +88,11 @@ const INTERVAL_FORMS: { pattern: RegExp; days: (m: RegExpExecArray) => [number, 
   { pattern: /每(?:天|日)|1天\d次/gu, days: () => [1, 1] },
   { pattern: /隔天/gu, days: () => [2, 2] },
   {
-    pattern: new RegExp(String.raw`每隔?${SPAN}天|${SPAN}天(?:左右)?[浇施换加]?1次`, 'gu'),
+    pattern: new RegExp(`每隔?${SPAN}天|${SPAN}天(?:左右)?[浇施换加]?1次`, 'gu'),
     days: (m) => span(m[1] ?? m[3], m[2] ?? m[4], 1),
   },
   {
-    pattern: new RegExp(String.raw`每隔?(?:${SPAN})?周|${SPAN}周(?:左右)?[浇施换加]?1次`, 'gu'),
+    pattern: new RegExp(`每隔?(?:${SPAN})?周|${SPAN}周(?:左右)?[浇施换加]?1次`, 'gu'),
     days: (m) => span(m[1] ?? m[3] ?? '1', m[2] ?? m[4], 7),
   },
   // "6月" is a month of the year; only "每月", "每2个月", "2个月1次" and "1月1次" are spans.

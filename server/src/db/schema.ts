@@ -53,6 +53,8 @@ export interface PlantPhotosTable {
   photo_url: string;
   sort_order: number;
   created_at: string;
+  /** Who made it; 0 for the plant's keeper. */
+  by_user_id: Generated<number>;
 }
 
 export interface CareRecordsTable {
@@ -64,6 +66,8 @@ export interface CareRecordsTable {
   notes: string;
   photo: string;
   created_at: string;
+  /** Who made it; 0 for the plant's keeper. */
+  by_user_id: Generated<number>;
 }
 
 export interface CareRemindersTable {
@@ -92,6 +96,8 @@ export interface DiaryEntriesTable {
   content: string;
   record_date: string;
   created_at: string;
+  /** Who made it; 0 for the plant's keeper. */
+  by_user_id: Generated<number>;
 }
 
 export interface DiaryPhotosTable {
@@ -249,4 +255,67 @@ export interface PictureReferencesTable {
 export interface Database {
   pictures: PicturesTable;
   picture_references: PictureReferencesTable;
+}
+
+// What keepers reported, and whom they blocked.
+
+export interface ReportsTable {
+  report_id: Generated<number>;
+  reporter_id: number;
+  /** "post" or "comment". */
+  target_type: string;
+  target_id: number;
+  /** The author of the reported post or comment. */
+  target_user_id: number;
+  /** The reported words as they stood when reported. */
+  target_text: string;
+  reason: string;
+  created_at: string;
+}
+
+export interface BlocksTable {
+  user_id: number;
+  blocked_user_id: number;
+  created_at: string;
+}
+
+export interface Database {
+  reports: ReportsTable;
+  blocks: BlocksTable;
+}
+
+// Plants shared with other keepers.
+
+export interface PlantSharesTable {
+  share_id: Generated<number>;
+  owner_id: number;
+  member_id: number;
+  /** 0: every plant of the owner, also those added later. */
+  plant_id: number;
+  /** carer or viewer. */
+  role: string;
+  /** Last day of a sitter's share, "yyyy-MM-dd"; empty when it does not end. */
+  until: string;
+  /** The moment `until` ends; empty when it does not end. */
+  ends_at: string;
+  created_at: string;
+}
+
+export interface ShareInvitesTable {
+  invite_id: Generated<number>;
+  code_hash: string;
+  owner_id: number;
+  all_plants: number;
+  /** JSON list of plant ids; empty list with `all_plants`. */
+  plant_ids: string;
+  role: string;
+  until: string;
+  expires_at: string;
+  uses: number;
+  created_at: string;
+}
+
+export interface Database {
+  plant_shares: PlantSharesTable;
+  share_invites: ShareInvitesTable;
 }

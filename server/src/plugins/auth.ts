@@ -12,9 +12,11 @@ declare module 'fastify' {
      * It runs before the body is validated, so a signed-out caller always gets 401.
      */
     requireUser: onRequestAsyncHookHandler;
+    /** onRequest hook for reads open to everyone: sets `request.userId` when a session comes along, else 0. */
+    optionalUser: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
-    /** The signed-in caller; 0 on routes without `requireUser`. */
+    /** The signed-in caller; 0 on routes without `requireUser` and for a signed-out reader. */
     userId: number;
   }
 }
@@ -33,5 +35,11 @@ export const authPlugin = shared(async (app) => {
     );
     if (userId === undefined) throw new Unauthorized();
     request.userId = userId;
+  });
+  // A token that is no longer valid reads as signed out: these reads never need one.
+  app.decorate('optionalUser', async function optionalUser(request: FastifyRequest) {
+    const token = tokenFromHeader(request.headers.authorization);
+    if (!token) return;
+    request.userId = (await findSessionUserId(app.db, hashToken(token), nowIso())) ?? 0;
   });
 });

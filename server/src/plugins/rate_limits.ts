@@ -11,7 +11,10 @@ declare module 'fastify' {
      * preHandlers that cap sign-ins per address, and uploads, account transfers and each area's writes per user
      * (after `requireUser`).
      */
-    limits: Record<'login' | 'upload' | 'transfer' | keyof WriteRateLimits, preHandlerAsyncHookHandler>;
+    limits: Record<
+      'login' | 'upload' | 'transfer' | 'shareAccept' | keyof WriteRateLimits,
+      preHandlerAsyncHookHandler
+    >;
     /** Each user's uploads per window, taken one by one by uploads and all at once by an import's pictures. */
     uploadBudget: WindowBudget;
   }
@@ -34,6 +37,8 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
   const writes = settings.writeRateLimits;
   const uploadBudget = new WindowBudget(settings.uploadRateLimit, settings.rateLimitWindowMs);
   app.decorate('uploadBudget', uploadBudget);
+  const acceptsByUser = new WindowBudget(settings.shareAcceptRateLimit, settings.rateLimitWindowMs);
+  const acceptsByAddress = new WindowBudget(settings.shareAcceptRateLimit * 5, settings.rateLimitWindowMs);
   app.decorate('limits', {
     login: limit('login', settings.loginRateLimit, (request) => request.ip),
     upload: async (request: FastifyRequest) => {
@@ -47,5 +52,11 @@ export const rateLimitsPlugin = shared<{ settings: Settings }>(async (app, { set
     profile: perUser('profile', writes.profile),
     calendarReset: perUser('calendar-reset', writes.calendarReset),
     transfer: perUser('transfer', settings.transferRateLimit),
+    share: perUser('share', writes.share),
+    // Two budgets, as only one per-route limit runs for a request: many accounts on one address count too.
+    shareAccept: async (request: FastifyRequest) => {
+      if (!acceptsByAddress.take(request.ip) || !acceptsByUser.take(String(request.userId)))
+        throw TOO_OFTEN();
+    },
   });
 });

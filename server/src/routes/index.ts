@@ -3,9 +3,11 @@ import { calendarFeedRoutes, calendarRoutes } from './calendar/index.ts';
 import { careRoutes } from './care/index.ts';
 import { diaryRoutes } from './diary/index.ts';
 import { discoveryRoutes } from './discovery/index.ts';
+import { communitySafetyRoutes } from './discovery/safety.ts';
 import { encyclopediaRoutes } from './encyclopedia/index.ts';
 import { membershipRoutes } from './membership/index.ts';
 import { plantRoutes } from './plant/index.ts';
+import { shareRoutes } from './share/index.ts';
 import { exportRoutes, importRoutes } from './transfer/index.ts';
 import { uploadRoutes } from './upload/index.ts';
 import { userRoutes } from './user/index.ts';
@@ -19,8 +21,10 @@ const areas: FastifyPluginAsync[] = [
   careRoutes,
   diaryRoutes,
   discoveryRoutes,
+  communitySafetyRoutes,
   encyclopediaRoutes,
   calendarRoutes,
+  shareRoutes,
   importRoutes,
 ];
 

@@ -35,6 +35,20 @@ export class PictureCleanup {
     }
   }
 
+  /**
+   * Removes pictures whose records are gone already (a deleted account): a failure is logged and
+   * left to the sweep, which finds them unkept.
+   */
+  async removeAll(keys: Iterable<string>): Promise<void> {
+    for (const key of keys) {
+      try {
+        await this.remove(key);
+      } catch (error) {
+        this.log.warn({ err: error, key }, 'could not remove a picture of a deleted account');
+      }
+    }
+  }
+
   /** Removes the pictures stored before `now` minus the grace period that must not stay; answers how many. */
   async sweep(now = new Date()): Promise<number> {
     const kept = await keptPictureKeys(this.db);

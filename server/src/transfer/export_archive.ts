@@ -1,6 +1,7 @@
 import { PassThrough, Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import yazl from 'yazl';
+import { ALL_PLANTS } from '../db/repositories/shares.ts';
 import type { Account } from '../db/repositories/transfer.ts';
 import { PICTURE_KEY, type PictureStorage } from '../storage/picture_storage.ts';
 import {
@@ -86,6 +87,9 @@ function exportDocument(account: Account, names: PictureNames, server: string, n
         photo: names.ref(record.photo, `${folder}/care-${record.care_date}-${record.record_id}`),
         created_at: record.created_at,
       })),
+      shared_with: account.shares
+        .filter((share) => share.plant_id === plant.plant_id || share.plant_id === ALL_PLANTS)
+        .map((share) => ({ nickname: share.nickname, role: share.role, until: share.until })),
     };
   });
   return {

@@ -40,6 +40,14 @@ export interface ExportedPlant {
   created_at: string;
   album: ExportedAlbumPhoto[];
   care_records: ExportedCareRecord[];
+  /** Who else sees or cares for the plant; an import never shares anything. */
+  shared_with?: ExportedShare[];
+}
+
+export interface ExportedShare {
+  nickname: string;
+  role: string;
+  until: string;
 }
 
 export interface ExportedReminder {

@@ -68,6 +68,16 @@ export function formatDateTime(iso: string, timezone: string): string {
   );
 }
 
+/** The moment the day `date` ("yyyy-MM-dd") ends in the given zone, as stored in creation-time columns. */
+export function dayEndIn(date: string, timezone: string): string {
+  const [year, month, day] = date.split('-').map(Number);
+  const nextMidnight = Date.UTC(year, month - 1, day + 1);
+  // The zone's offset a few hours before midnight is the one in force at it, but on a day it changes.
+  return new Date(
+    nextMidnight - offsetAt(nextMidnight - offsetAt(nextMidnight, timezone), timezone),
+  ).toISOString();
+}
+
 /** Today's date "yyyy-MM-dd" in the given zone. */
 export function todayIn(timezone: string, now: Date = new Date()): string {
   const p = partsIn(now, timezone);

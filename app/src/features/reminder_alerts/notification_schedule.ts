@@ -1,6 +1,7 @@
 import { careTypeWord } from '../../models/care_log';
 import type { CareReminder } from '../../models/care_reminder';
 import { formatDate, parseDate } from '../../utils/extensions';
+import { realMoment, serverWallClock } from '../../utils/server_clock';
 
 /** One local notification: what it says, when it fires and the page a tap opens. */
 export interface ReminderNotice {
@@ -74,7 +75,9 @@ function nextAtSameTime(moment: Date, now: Date): Date {
 export function notificationSchedule({ reminders, plantNames, now }: ScheduleInput): NotificationPlan {
   const plan: NotificationPlan = { scheduled: [], dueNow: [], dueToday: 0 };
   if (reminders === null) return plan;
-  const todayText = formatDate(now);
+  // Dates and times are the server's: compared on its wall clock, handed out as real moments.
+  const wallNow = serverWallClock(now);
+  const todayText = formatDate(wallNow);
   for (const reminder of reminders) {
     const moment = reminder.isEnabled ? dueMoment(reminder) : undefined;
     if (!moment) continue;
@@ -84,14 +87,14 @@ export function notificationSchedule({ reminders, plantNames, now }: ScheduleInp
       reminderId: reminder.reminderId,
       title: noticeTitle(reminder.careType, plantNames.get(reminder.plantId) ?? ''),
       body: reminder.title,
-      at,
+      at: realMoment(at, now),
       url: REMINDER_PAGE,
     });
-    if (moment.getTime() > now.getTime()) {
+    if (moment.getTime() > wallNow.getTime()) {
       plan.scheduled.push(notice(moment));
     } else {
       plan.dueNow.push(notice(moment));
-      plan.scheduled.push(notice(nextAtSameTime(moment, now)));
+      plan.scheduled.push(notice(nextAtSameTime(moment, wallNow)));
     }
   }
   plan.scheduled.sort((a, b) => a.at.getTime() - b.at.getTime());

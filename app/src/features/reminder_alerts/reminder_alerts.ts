@@ -5,6 +5,7 @@ import { PlantService } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { formatDate } from '../../utils/extensions';
 import { setDueToday } from '../../utils/page_title';
+import { realMoment, serverWallClock } from '../../utils/server_clock';
 import { Storage } from '../../utils/storage';
 import { openNoticePage } from './init';
 import { type NotificationPlan, notificationSchedule, type ReminderNotice } from './notification_schedule';
@@ -32,7 +33,7 @@ const shownKey = (day: string, notice: ReminderNotice) => `${day}#${notice.remin
 
 /** Browser notifications for what has come due, each reminder once a day. */
 async function showDueOnce(plan: NotificationPlan, now: Date): Promise<void> {
-  const day = formatDate(now);
+  const day = formatDate(serverWallClock(now));
   const shown = (await Storage.getShownNotices()).filter((key) => key.startsWith(`${day}#`));
   let changed = false;
   for (const notice of plan.dueNow) {
@@ -51,7 +52,11 @@ function wakeAtNext(plan: NotificationPlan, now: Date): void {
   if (wakeTimer !== undefined) clearTimeout(wakeTimer);
   wakeTimer = undefined;
   if (reminders === null) return;
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const wall = serverWallClock(now);
+  const midnight = realMoment(
+    new Date(wall.getFullYear(), wall.getMonth(), wall.getDate() + 1),
+    now,
+  ).getTime();
   const next = Math.min(plan.scheduled[0]?.at.getTime() ?? midnight, midnight);
   wakeTimer = setTimeout(
     () => void enqueue(() => apply(new Date())),
@@ -93,7 +98,7 @@ export async function refreshReminderAlerts(plants: readonly Plant[] = []): Prom
   try {
     list = await new ReminderService().getReminders();
     if (list.some((reminder) => !plantNames.has(reminder.plantId))) {
-      rememberNames(await new PlantService().getAllPlants());
+      rememberNames((await new PlantService().getAllPlants()).items);
     }
   } catch {
     return; // The schedule stays as it was.

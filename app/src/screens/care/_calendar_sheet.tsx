@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
@@ -9,6 +9,8 @@ import { CalendarService, webcalUrlOf } from '../../services/calendar_service';
 import { showMessage } from '../../utils/root_messenger';
 import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
+
+const NO_HANDLER_HINT = '如果没有日历应用打开，请点“复制链接”，再在日历应用中选择“添加订阅日历”并粘贴链接';
 
 type Link = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'shown'; url: string };
 
@@ -39,10 +41,14 @@ function useCalendarLink() {
   };
 
   // Calendar apps take the feed by the webcal scheme; without one the keeper copies the link instead.
+  // A browser never tells whether anything took the link, so it always says what to do otherwise.
   const openInCalendar = (url: string) =>
-    whileShown(Linking.openURL(webcalUrlOf(url))).catch(() => {
-      showMessage('没有可以打开订阅链接的日历应用，请复制链接后在日历中添加');
-    });
+    whileShown(Linking.openURL(webcalUrlOf(url))).then(
+      () => {
+        if (Platform.OS === 'web') showMessage(NO_HANDLER_HINT);
+      },
+      () => showMessage(NO_HANDLER_HINT),
+    );
 
   return { link, load, confirming, askReset: () => setConfirming(true), reset, copy, openInCalendar };
 }

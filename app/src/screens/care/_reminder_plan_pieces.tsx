@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Colors, Palette } from '../../config/colors';
+import type { AppThemeData } from '../../config/theme';
 import { careTypeLabel } from '../../models/care_log';
 import type { CareReminder } from '../../models/care_reminder';
 import { withOpacity } from '../../utils/color';
@@ -81,9 +82,13 @@ export function LearningLine({
   onAccept: () => void;
   onKeep: () => void;
 }) {
+  const theme = useTheme<AppThemeData>();
   const days = reminder.suggestedFrequencyDays;
   return (
-    <View style={styles.learning} testID={`learning-${reminder.reminderId}`}>
+    <View
+      style={[styles.learning, { borderTopColor: theme.zk.divider }]}
+      testID={`learning-${reminder.reminderId}`}
+    >
       <Text style={styles.learningText}>{learningText(reminder)}</Text>
       <View style={styles.learningActions}>
         <SmallAction label={`改为每 ${days} 天`} name={`改为每 ${days} 天`} onPress={onAccept} />
@@ -107,7 +112,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.line,
     gap: 4,
   },
   learningText: { fontSize: 13, color: Palette.skyBlue },

@@ -4,7 +4,16 @@ import { FAB, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { EmptyState, Icon, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
+import { serverWallClock } from '../../utils/server_clock';
+import {
+  EmptyState,
+  Icon,
+  PageLoading,
+  RetryNotice,
+  ZkAppBar,
+  ZkAppBarAction,
+  ZkRefreshList,
+} from '../../widgets/zk';
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from './_add_reminder_sheet';
@@ -87,7 +96,7 @@ export function ReminderScreen() {
       </View>
     );
   } else {
-    const now = new Date();
+    const now = serverWallClock();
     const due = dueNow(state.reminders, now);
     body = (
       <ZkRefreshList
@@ -108,6 +117,9 @@ export function ReminderScreen() {
         )}
         ListHeaderComponent={
           <>
+            {state.plantsMissing ? (
+              <RetryNotice text={state.plantsMissing} onRetry={() => void state._load()} />
+            ) : null}
             {notices.hint ? <_NoticeHintCard hint={notices.hint} onAsk={notices.allow} /> : null}
             {due.length > 0 ? (
               <AllDoneCard count={due.length} onPress={() => void state._markAllDone()} />

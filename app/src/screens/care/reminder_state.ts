@@ -6,10 +6,11 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { useProvider } from '../../providers/registry';
 import { useLoad, useWhileShown } from '../../providers/use_load';
-import { PlantService } from '../../services/plant_service';
+import { PlantService, SOME_PLANTS_MISSING } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
+import { serverWallClock } from '../../utils/server_clock';
 import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
 import { reminderPlanActions } from './reminder_plan_actions';
@@ -37,20 +38,20 @@ export function plantAndCare(reminder: CareReminder, plants: readonly Plant[] = 
 }
 
 /** The switched-on reminders due today or earlier, which "全部完成" finishes. */
-export function dueNow(reminders: readonly CareReminder[], now: Date = new Date()): CareReminder[] {
+export function dueNow(reminders: readonly CareReminder[], now: Date = serverWallClock()): CareReminder[] {
   return reminders.filter((reminder) => reminder.isEnabled && reminder.dueTextAt(now) !== undefined);
 }
 
 /** Overdue only counts while the reminder is switched on. */
-export function isShownOverdue(reminder: CareReminder, now: Date = new Date()): boolean {
+export function isShownOverdue(reminder: CareReminder, now: Date = serverWallClock()): boolean {
   return reminder.isEnabled && reminder.isOverdueAt(now);
 }
 
 /** The notifications follow every list this page loads or changes (loaded apart from start-up). */
 function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plant[]): void {
-  void import('../../features/reminder_alerts/reminder_alerts').then((alerts) =>
-    alerts.rebuildReminderAlerts(reminders, plants),
-  );
+  void import('../../features/reminder_alerts/reminder_alerts')
+    .then((alerts) => alerts.rebuildReminderAlerts(reminders, plants))
+    .catch(() => undefined);
 }
 
 /** The page's two views: every reminder, or the week ahead. */
@@ -59,6 +60,8 @@ export type ReminderView = 'list' | 'week';
 interface Lists {
   reminders: CareReminder[];
   plants: Plant[];
+  /** Set when only some of the plants could be read. */
+  plantsMissing?: string;
 }
 
 const NO_LISTS: Lists = { reminders: [], plants: [] };
@@ -77,8 +80,8 @@ export function useReminderScreenState() {
     async (): Promise<Lists> => {
       const reminders = await service.getReminders();
       // Every plant, so that no reminder goes unnamed and the sheet offers them all.
-      const plants = await new PlantService().getAllPlants().catch((): Plant[] => []);
-      return { reminders, plants };
+      const { items: plants, failure } = await new PlantService().getAllPlants();
+      return { reminders, plants, plantsMissing: failure === undefined ? undefined : SOME_PLANTS_MISSING };
     },
     [service],
     { auto: signedIn },
@@ -127,7 +130,7 @@ export function useReminderScreenState() {
 
   const _addReminder = async () => {
     if (lists.plants.length === 0) {
-      showMessage('请先添加植物');
+      showMessage(lists.plantsMissing ? `${lists.plantsMissing}，请重试` : '请先添加植物');
       return;
     }
     setEditing(undefined);

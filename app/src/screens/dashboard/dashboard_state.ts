@@ -9,6 +9,7 @@ import { useProvider } from '../../providers/registry';
 import { useLatest, useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
+import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { showMessage } from '../../utils/root_messenger';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
@@ -70,9 +71,10 @@ export function useDashboardState() {
       if (stillWanted()) {
         setReminders(today);
         // Today's list is only a part: the notifications are rebuilt from the whole one (loaded apart).
-        void import('../../features/reminder_alerts/reminder_alerts').then((alerts) =>
-          alerts.refreshReminderAlerts(plants.items),
-        );
+        // A chunk that cannot be fetched now leaves the alerts as they were.
+        void import('../../features/reminder_alerts/reminder_alerts')
+          .then((alerts) => alerts.refreshReminderAlerts(plants.items))
+          .catch(() => undefined);
       }
     } catch {
       // The block keeps what it showed.
@@ -100,6 +102,10 @@ export function useDashboardState() {
     }
   });
 
+  // Today's reminders (and with them the alerts) and the newest entries after an import.
+  useReloadOnKeeperDataChange(() => {
+    if (auth.user !== null) void _loadAll();
+  });
   /** The round check: the row goes at once and comes back if the server refuses. */
   const markDone = useCallback(
     async (reminder: CareReminder) => {

@@ -6,6 +6,7 @@ import type { AppThemeData } from '../../config/theme';
 import type { RouteProps } from '../../navigation/app_router';
 import { PageLoading, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
+import { ReadFailureState } from '../read_failure_state';
 import { _PhotoGrid } from './_photo_grid';
 import { useDiaryDetailState } from './diary_detail_state';
 
@@ -20,9 +21,11 @@ export function DiaryDetailScreen({ id }: RouteProps) {
     body = <PageLoading />;
   } else if (!entry) {
     body = (
-      <View style={styles.centred}>
-        <Text style={styles.grey}>加载失败</Text>
-      </View>
+      <ReadFailureState
+        failure={state.failure}
+        missingText="日记不存在"
+        onSignedIn={() => void state._load()}
+      />
     );
   } else {
     body = (
@@ -79,7 +82,6 @@ export function DiaryDetailScreen({ id }: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grey: { color: Palette.mutedGrey, fontSize: 13 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   plant: { fontSize: 13, fontWeight: '600' },

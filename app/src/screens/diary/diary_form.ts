@@ -1,5 +1,5 @@
 import { DiaryEntry } from '../../models/diary_entry';
-import { formatDate, parseDate } from '../../utils/extensions';
+import { formatDate, parseDate, today } from '../../utils/extensions';
 
 /** What the diary form holds while the keeper writes. */
 export interface DiaryForm {
@@ -29,7 +29,7 @@ export function chosenPlantOf(extra: unknown): number | undefined {
 }
 
 /** A new entry starts today; an edited one keeps its texts, plant, photos and, when readable, its date. */
-export function initialDiaryForm(entry: DiaryEntry | undefined, now: Date = new Date()): DiaryForm {
+export function initialDiaryForm(entry: DiaryEntry | undefined, now: Date = today()): DiaryForm {
   return {
     title: entry?.title ?? '',
     content: entry?.content ?? '',

@@ -5,7 +5,7 @@ import type { AppThemeData } from '../../config/theme';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
 import type { RouteProps } from '../../navigation/app_router';
-import { ZkAppBar } from '../../widgets/zk';
+import { RetryNotice, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
@@ -17,7 +17,7 @@ function plantOptions(plants: readonly Plant[]): SelectOption[] {
   return plants.map((plant) => ({ value: String(plant.plantId), label: plant.nickname || '未命名植物' }));
 }
 
-function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+function SaveAction({ saving, label, onSave }: { saving: boolean; label: string; onSave: () => void }) {
   const theme = useTheme<AppThemeData>();
   return (
     <Button
@@ -26,7 +26,7 @@ function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void })
       textColor={theme.colors.primary}
       labelStyle={{ fontSize: 16, fontWeight: '600' }}
     >
-      {saving ? '保存中' : '保存'}
+      {label}
     </Button>
   );
 }
@@ -46,9 +46,10 @@ function DiaryFormBody({
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
       <ZkAppBar
         title={editing ? '编辑成长日记' : '写成长日记'}
-        actions={<SaveAction saving={state.saving} onSave={() => void state.save()} />}
+        actions={<SaveAction saving={state.saving} label={state.saveLabel} onSave={state.save} />}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {state.plantsMissing ? <RetryNotice text={state.plantsMissing} onRetry={state.retryPlants} /> : null}
         {state.plantsLoading ? (
           <ProgressBar indeterminate color={theme.colors.primary} accessibilityLabel="加载植物" />
         ) : (

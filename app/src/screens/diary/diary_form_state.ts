@@ -1,12 +1,11 @@
 import { useMemo, useState } from 'react';
 import type { DiaryEntry } from '../../models/diary_entry';
-import type { Plant } from '../../models/plant';
 import { appRouter } from '../../navigation/app_router';
-import { useLoad, useWhileShown } from '../../providers/use_load';
+import { useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
-import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
-import { usePicturesUpload } from '../../utils/use_picture_upload';
+import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
+import { useAllPlants } from '../plant/use_all_plants';
 import { type DiaryForm, entryOfForm, initialDiaryForm, refusalOf } from './diary_form';
 
 /** The diary form: its plants, photos uploaded as they are picked, and saving. */
@@ -24,18 +23,14 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
     (value: DiaryForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  // Without plants the chooser stays without options; saving then asks for a plant.
-  const plantList = useLoad(async (): Promise<Plant[]> => {
-    const all = await new PlantService().getAllPlants();
-    // A new entry gets the first plant; an edited one keeps its own, 0 included.
+  // A new entry gets the first plant; an edited one keeps its own, 0 included.
+  const plantList = useAllPlants((all) =>
     setForm((current) =>
       current.plantId === undefined && all[0] ? { ...current, plantId: all[0].plantId } : current,
-    );
-    return all;
-  }, []);
-  const plants = plantList.data ?? [];
+    ),
+  );
 
-  const { uploading, pickAndUpload: addPhotos } = usePicturesUpload((url) =>
+  const upload = usePicturesUpload((url) =>
     setForm((current) => ({ ...current, photos: [...current.photos, url] })),
   );
 
@@ -60,15 +55,21 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
     appRouter.pop(true);
   };
 
+  const afterUploads = useSaveAfterUploads(upload, () => void save());
+  const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中' : '保存';
+
   return {
     form,
     change,
-    plants,
+    plants: plantList.plants,
     plantsLoading: plantList.loading,
-    saving,
-    uploading,
-    addPhotos,
+    plantsMissing: plantList.missing,
+    retryPlants: plantList.retry,
+    saving: saving || afterUploads.waiting,
+    saveLabel,
+    uploading: upload.uploading,
+    addPhotos: upload.pickAndUpload,
     removePhoto,
-    save,
+    save: afterUploads.save,
   };
 }

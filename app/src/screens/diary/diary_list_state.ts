@@ -8,6 +8,7 @@ import { useProvider } from '../../providers/registry';
 import { useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { requireLogin } from '../../utils/auth_guard';
+import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 
 /** The keeper's entries page by page, remembering why the last first page failed. */
 function diaryPages(service: DiaryService) {
@@ -45,6 +46,10 @@ export function useDiaryListState() {
       loadedForUser.current = false;
       list.clear();
     }
+  });
+
+  useReloadOnKeeperDataChange(() => {
+    if (signedIn) void list.load();
   });
 
   const reloadIf = (changed: unknown) => {

@@ -8,8 +8,9 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
-import { EmptyState, PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
+import { PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
 import { openPictures } from '../plant/photo_viewer_state';
+import { ReadFailureState } from '../read_failure_state';
 import { _CommentInputBar } from './_comment_input_bar';
 import { _CommentTile } from './_comment_tile';
 import { useDiscoveryDetailState } from './discovery_detail_state';
@@ -22,16 +23,14 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const auth = useWatch(useProvider(AuthProvider));
   const state = useDiscoveryDetailState(id ?? 0);
-  const { post } = state;
+  const { post, _load } = state;
 
   let body: ReactNode;
   if (state.loading) {
     body = <PageLoading />;
   } else if (!post) {
     body = (
-      <View style={styles.centred}>
-        <EmptyState icon="error-outline" title="加载失败" />
-      </View>
+      <ReadFailureState failure={state.failure} missingText="动态不存在" onSignedIn={() => void _load()} />
     );
   } else {
     body = (
@@ -88,7 +87,6 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   content: { padding: 16 },
   header: { gap: 16, marginBottom: 8 },

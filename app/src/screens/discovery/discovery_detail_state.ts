@@ -2,15 +2,20 @@ import { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 import type { DiscoveryComment } from '../../models/discovery_comment';
 import type { DiscoveryPost } from '../../models/discovery_post';
+import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { PagedList } from '../../providers/paged_list';
+import { useProvider } from '../../providers/registry';
 import { useLoad, useWhileShown } from '../../providers/use_load';
+import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { COMMENT_PAGE_SIZE, DiscoveryService } from '../../services/discovery_service';
+import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
 
 /** One post with its comments, read page by page: loading, liking and sending a comment. */
 export function useDiscoveryDetailState(postId: number) {
   const whileShown = useWhileShown();
+  const auth = useProvider(AuthProvider);
   const service = useMemo(() => new DiscoveryService(), []);
   const comments = useWatch(
     useMemo(
@@ -31,9 +36,12 @@ export function useDiscoveryDetailState(postId: number) {
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
   const reload = () => detail.load('quiet');
+  const failure: ReadFailure = detail.failed ? readFailureOf(detail.error) : 'failed';
+  const _load = () => detail.load();
 
-  /** Nothing changes on screen until the reload after the like arrives. */
+  /** Nothing changes on screen until the reload after the like arrives; a signed-out reader is asked to sign in. */
   const like = async () => {
+    if (!(await requireLogin({ auth, whileShown }))) return;
     try {
       await whileShown(service.toggleLike(postId));
     } catch {
@@ -57,5 +65,16 @@ export function useDiscoveryDetailState(postId: number) {
     setSending(false);
   };
 
-  return { post: detail.data, comments, loading: detail.loading, sending, input, setInput, like, send };
+  return {
+    post: detail.data,
+    comments,
+    loading: detail.loading,
+    failure,
+    sending,
+    input,
+    setInput,
+    _load,
+    like,
+    send,
+  };
 }

@@ -44,10 +44,10 @@ function useDiscoveryScreenState() {
     const published = await whileShown(appRouter.push('/post/add'));
     if (published === true) void discovery.loadFeed();
   };
-  /** Whatever the detail hands back, the feed reloads: counts may have changed there. */
+  /** Whatever the detail hands back, the feed reloads (counts may have changed there), in place. */
   const open = async (post: DiscoveryPost) => {
     await whileShown(appRouter.push(`/discovery/${post.postId}`));
-    void discovery.loadFeed();
+    void discovery.reloadInPlace();
   };
   return { signedIn, discovery, login, compose, open };
 }

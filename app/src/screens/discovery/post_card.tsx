@@ -55,7 +55,9 @@ function Header({ post }: { post: DiscoveryPost }) {
     <View style={styles.header}>
       <ZkAvatar url={post.authorAvatar} radius={20} />
       <View style={styles.author}>
-        <Text style={styles.nickname}>{post.authorNickname || ANONYMOUS}</Text>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {post.authorNickname || ANONYMOUS}
+        </Text>
         {post.createTime !== '' ? (
           <View style={styles.time}>
             <Icon name="access-time" size={12} color={grey} />
@@ -64,7 +66,9 @@ function Header({ post }: { post: DiscoveryPost }) {
         ) : null}
       </View>
       {post.plantName !== '' ? (
-        <Pill text={`🌿 ${post.plantName}`} color={DiscoveryPalette.plantPill} />
+        <View style={styles.plant}>
+          <Pill text={`🌿 ${post.plantName}`} color={DiscoveryPalette.plantPill} shrinks />
+        </View>
       ) : null}
     </View>
   );
@@ -104,7 +108,9 @@ export function PostCard({ post, onOpen, onLike, onOpenImage }: PostCardProps) {
 const styles = StyleSheet.create({
   column: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  author: { flex: 1, marginLeft: 10, gap: 2 },
+  // The nickname keeps at least its first few characters; a long plant name gives way first.
+  author: { flexGrow: 1, flexShrink: 1, minWidth: 64, marginLeft: 10, marginRight: 8, gap: 2 },
+  plant: { flexShrink: 1, maxWidth: '55%', flexDirection: 'row', justifyContent: 'flex-end' },
   nickname: { fontSize: 15, fontWeight: '700' },
   time: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeText: { fontSize: 12 },

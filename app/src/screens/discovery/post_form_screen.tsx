@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
-import { ZkAppBar } from '../../widgets/zk';
+import { RetryNotice, ZkAppBar } from '../../widgets/zk';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { _PostPhotos } from './_post_photos';
@@ -25,12 +25,12 @@ export function PostFormScreen() {
   const publishAction = (
     <Button
       mode="text"
-      onPress={() => void form.publish()}
+      onPress={form.publish}
       disabled={form.publishing}
       textColor={theme.colors.primary}
       labelStyle={styles.publish}
     >
-      {form.publishing ? '发布中' : '发布'}
+      {form.publishLabel}
     </Button>
   );
 
@@ -51,6 +51,7 @@ export function PostFormScreen() {
           onAdd={() => void form.addPhotos()}
           onRemove={form.removePhoto}
         />
+        {form.plantsMissing ? <RetryNotice text={form.plantsMissing} onRetry={form.retryPlants} /> : null}
         {form.plants.length > 0 ? (
           <SelectField
             label="关联植物（可选）"

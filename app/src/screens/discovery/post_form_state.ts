@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
-import type { Plant } from '../../models/plant';
 import { appRouter } from '../../navigation/app_router';
-import { useLoad, useWhileShown } from '../../providers/use_load';
+import { useWhileShown } from '../../providers/use_load';
 import { DiscoveryService } from '../../services/discovery_service';
-import { PlantService } from '../../services/plant_service';
 import { showMessage } from '../../utils/root_messenger';
-import { usePicturesUpload } from '../../utils/use_picture_upload';
+import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
+import { useAllPlants } from '../plant/use_all_plants';
 
 /** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
 export function usePostFormState() {
@@ -16,15 +15,14 @@ export function usePostFormState() {
   const [photos, setPhotos] = useState<string[]>([]);
   const [publishing, setPublishing] = useState(false);
 
-  // Without plants the form simply has no plant field.
-  const plants: Plant[] = useLoad(() => new PlantService().getAllPlants(), []).data ?? [];
+  const plantList = useAllPlants();
 
   const upload = usePicturesUpload((url) => setPhotos((current) => [...current, url]));
 
   const removePhoto = (index: number) =>
     setPhotos((current) => current.filter((_url, position) => position !== index));
 
-  /** Sends the photos of this moment, even while more are still uploading. */
+  /** Sends every photo picked: photos still uploading are waited for. */
   const publish = async () => {
     const content = text.trim();
     if (content === '') {
@@ -41,17 +39,23 @@ export function usePostFormState() {
     setPublishing(false);
   };
 
+  const afterUploads = useSaveAfterUploads(upload, () => void publish());
+  const publishLabel = afterUploads.waiting ? waitingLabel(upload.progress) : publishing ? '发布中' : '发布';
+
   return {
     text,
     setText,
-    plants,
+    plants: plantList.plants,
+    plantsMissing: plantList.missing,
+    retryPlants: plantList.retry,
     plantId,
     setPlantId,
     photos,
     uploading: upload.uploading,
-    publishing,
+    publishing: publishing || afterUploads.waiting,
+    publishLabel,
     addPhotos: upload.pickAndUpload,
     removePhoto,
-    publish,
+    publish: afterUploads.save,
   };
 }

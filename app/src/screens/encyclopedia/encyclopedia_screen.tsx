@@ -6,8 +6,8 @@ import type { AppThemeData } from '../../config/theme';
 import { useWatch } from '../../providers/change_notifier';
 import { Centred, Icon, PageLoading, ZkAppBar, ZkRefreshList } from '../../widgets/zk';
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
+import { SearchField } from '../../widgets/zk/search_field';
 import { _EncyclopediaCard } from './_encyclopedia_card';
-import { _SearchField } from './_search_field';
 import { EncyclopediaBrowseState, TAG_CHIPS } from './encyclopedia_state';
 import { openSpeciesPage } from './species_page';
 
@@ -80,7 +80,8 @@ export function EncyclopediaScreen() {
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
       <ZkAppBar title="植物百科" />
       <View style={styles.search}>
-        <_SearchField
+        <SearchField
+          hint="搜索植物名称"
           value={state.fieldText}
           onChangeText={(text) => state.setFieldText(text)}
           onSubmit={(text) => void state._onSearchSubmit(text)}

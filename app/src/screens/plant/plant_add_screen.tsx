@@ -13,7 +13,7 @@ import { requireLogin } from '../../utils/auth_guard';
 import { cssColor } from '../../utils/color';
 import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { usePictureUpload } from '../../utils/use_picture_upload';
+import { usePictureUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
 import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
@@ -57,7 +57,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     (value: PlantForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  const { uploading, pickAndUpload: pickPhoto } = usePictureUpload(change('photo'));
+  const upload = usePictureUpload(change('photo'));
   const plan = usePlanOffer();
 
   const save = async () => {
@@ -86,14 +86,27 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     appRouter.pop(true);
   };
 
-  return { form, change, saving, uploading, pickPhoto, save, planOffer: plan.offer };
+  const afterUploads = useSaveAfterUploads(upload, () => void save());
+  const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中...' : '保存';
+
+  return {
+    form,
+    change,
+    saving: saving || afterUploads.waiting,
+    saveLabel,
+    uploading: upload.uploading,
+    pickPhoto: upload.pickAndUpload,
+    save: afterUploads.save,
+    planOffer: plan.offer,
+  };
 }
 
 /** The one form for a plant: a new one, or the one handed over for editing. */
 export function PlantAddScreen({ extra }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const [editing] = useState(() => editedPlantOf(extra));
-  const { form, change, saving, uploading, pickPhoto, save, planOffer } = usePlantAddScreenState(editing);
+  const { form, change, saving, saveLabel, uploading, pickPhoto, save, planOffer } =
+    usePlantAddScreenState(editing);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -149,11 +162,7 @@ export function PlantAddScreen({ extra }: RouteProps) {
           counter="near-limit"
         />
         <View style={styles.save}>
-          <PrimaryButton
-            label={saving ? '保存中...' : '保存'}
-            onPress={() => void save()}
-            disabled={saving}
-          />
+          <PrimaryButton label={saveLabel} onPress={save} disabled={saving} />
         </View>
       </ScrollView>
       {planOffer ? (

@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { appRouter, type RouteProps, useLateResult } from '../../navigation/app_router';
@@ -12,6 +12,7 @@ import { showMessage } from '../../utils/root_messenger';
 import { PageLoading, useModalResult, ZkAppBar } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from '../care/_add_reminder_sheet';
+import { ReadFailureState } from '../read_failure_state';
 import { _AddCareLogSheet } from './_add_care_log_sheet';
 import { CareLogsSection } from './_care_logs_section';
 import { _PhotosSection } from './_photos_section';
@@ -88,9 +89,11 @@ export function PlantDetailScreen({ id }: RouteProps) {
     body = <PageLoading />;
   } else if (!plant) {
     body = (
-      <View style={styles.centred}>
-        <Text style={styles.failed}>加载失败</Text>
-      </View>
+      <ReadFailureState
+        failure={state.failure}
+        missingText="植物不存在"
+        onSignedIn={() => void state._load()}
+      />
     );
   } else {
     body = (
@@ -180,8 +183,6 @@ export function PlantDetailScreen({ id }: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: Palette.mutedGrey, fontSize: 15 },
   scroll: { paddingBottom: 32 },
   hero: { height: 220 },
   blocks: { padding: 16, gap: 16 },

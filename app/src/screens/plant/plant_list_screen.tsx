@@ -1,17 +1,10 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
-import { appRouter } from '../../navigation/app_router';
-import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/change_notifier';
 import { pagingProps } from '../../providers/paged_list';
-import { PlantProvider } from '../../providers/plant_provider';
-import { useProvider } from '../../providers/registry';
-import { useWhileShown } from '../../providers/use_load';
-import { requireLogin } from '../../utils/auth_guard';
 import {
   Centred,
   Icon,
@@ -23,32 +16,9 @@ import {
 } from '../../widgets/zk';
 import { AddFab } from '../../widgets/zk/add_fab';
 import { PlantCard } from './_plant_card';
-
-/** Loads the shared list whenever a user appears; signing out only forgets that it was loaded. */
-function usePlantListScreenState() {
-  const auth = useWatch(useProvider(AuthProvider));
-  const plants = useWatch(useProvider(PlantProvider));
-  const whileShown = useWhileShown();
-  const loadedForUser = useRef(false);
-  const signedIn = auth.user !== null;
-
-  // Runs after every drawing, the first one included.
-  useEffect(() => {
-    if (signedIn && !loadedForUser.current) {
-      loadedForUser.current = true;
-      void plants.loadPlants();
-    } else if (!signedIn && loadedForUser.current) {
-      loadedForUser.current = false;
-    }
-  });
-
-  const login = () => void requireLogin({ auth, whileShown });
-  const add = async () => {
-    if (await requireLogin({ auth, whileShown })) void appRouter.push('/plant/add');
-  };
-  const open = (plant: Plant) => void appRouter.push(`/plant/${plant.plantId}`);
-  return { signedIn, plants, login, add, open };
-}
+import { PlantListControls } from './_plant_list_controls';
+import { groupedRows, PlantRowView } from './_plant_rows';
+import { usePlantListScreenState } from './plant_list_state';
 
 function Message({ text, children }: { text: string; children?: ReactNode }) {
   return (
@@ -67,11 +37,21 @@ function cellsOf(items: readonly Plant[]): Cell[] {
   return items.length % 2 === 0 ? [...items] : [...items, null];
 }
 
-/** The plant tab: the user's plants as a grid of cards, with a button to add one. */
+/** The plant tab: the user's plants as a grid of cards, searched, sorted and filtered, with a button to add one. */
 export function PlantListScreen() {
   const theme = useTheme<AppThemeData>();
-  const { signedIn, plants, login, add, open } = usePlantListScreenState();
+  const state = usePlantListScreenState();
+  const { signedIn, list: plants, login, add, open } = state;
 
+  // Both grids refresh, page and are found alike.
+  const gridProps = {
+    contentContainerStyle: styles.grid,
+    refreshing: plants.refreshing,
+    onRefresh: () => void plants.refresh(),
+    ...pagingProps(plants),
+    ListFooterComponent: plants.loadingMore ? <LoadingMore /> : null,
+    testID: 'plant-grid',
+  };
   let body: ReactNode;
   if (!signedIn) {
     body = (
@@ -84,10 +64,23 @@ export function PlantListScreen() {
   } else if (plants.loading) {
     body = <PageLoading />;
   } else if (plants.items.length === 0) {
-    body = <Message text="还没有添加植物" />;
+    body = <Message text={state.narrowing ? '没有符合条件的植物' : '还没有添加植物'} />;
+  } else if (state.view.byLocation) {
+    // Grouped, the list is rows: a heading per location, then its plants two by two.
+    body = (
+      <ZkRefreshList
+        // One column of rows here, two of cards below: a list cannot change that in place.
+        key="grouped"
+        data={groupedRows(plants.items)}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <PlantRowView row={item} onOpen={open} />}
+        {...gridProps}
+      />
+    );
   } else {
     body = (
       <ZkRefreshList
+        key="grid"
         data={cellsOf(plants.items)}
         numColumns={2}
         keyExtractor={(cell, index) => (cell ? String(cell.plantId) : `blank-${index}`)}
@@ -95,12 +88,7 @@ export function PlantListScreen() {
           item ? <PlantCard plant={item} onPress={() => open(item)} /> : <View style={styles.blank} />
         }
         columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        refreshing={plants.refreshing}
-        onRefresh={() => void plants.refresh()}
-        {...pagingProps(plants)}
-        ListFooterComponent={plants.loadingMore ? <LoadingMore /> : null}
-        testID="plant-grid"
+        {...gridProps}
       />
     );
   }
@@ -108,6 +96,15 @@ export function PlantListScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
       <ZkAppBar title="我的植物" back={false} />
+      {signedIn ? (
+        <PlantListControls
+          keyword={state.keyword}
+          onKeyword={state.setKeyword}
+          view={state.view}
+          onView={state.changeView}
+          locations={state.locations}
+        />
+      ) : null}
       {body}
       <AddFab onPress={() => void add()} />
     </View>

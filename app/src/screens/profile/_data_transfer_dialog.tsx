@@ -32,7 +32,10 @@ export function DataTransferDialog({ mode, onClose }: { mode: TransferMode; onCl
           </Text>
           {working ? (
             <>
-              <ProgressBar indeterminate color={Palette.brandGreen} accessibilityLabel="进行中" />
+              {/* The bar fills its parent's height on the web: a box of its own keeps it a line. */}
+              <View style={styles.bar}>
+                <ProgressBar indeterminate color={Palette.brandGreen} accessibilityLabel="进行中" />
+              </View>
               <Text variant="bodyMedium">{workingText(mode, state)}</Text>
             </>
           ) : null}
@@ -65,4 +68,5 @@ export function DataTransferDialog({ mode, onClose }: { mode: TransferMode; onCl
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
+  bar: { height: 4 },
 });

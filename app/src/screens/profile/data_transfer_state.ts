@@ -5,6 +5,7 @@ import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
 import { useLatest, useWhileShown } from '../../providers/use_load';
 import { ARCHIVE_TYPE, importSummary, TransferService } from '../../services/transfer_service';
+import { keeperData } from '../../utils/keeper_data';
 
 export type TransferMode = 'export' | 'import';
 
@@ -52,7 +53,9 @@ export function useDataTransfer(mode: TransferMode) {
     try {
       const counts = await whileShown(service.importArchive(picked.uri, picked.name));
       setState({ phase: 'done', text: importSummary(counts) });
-      if (counts.plants > 0) void plants.refresh();
+      // Plants, diary, reminders and counts all may have grown: every list of them loads again.
+      void plants.refresh();
+      keeperData.changedElsewhere();
     } catch (error) {
       setState({ phase: 'failed', text: `导入失败: ${String(error)}` });
     }

@@ -9,6 +9,7 @@ import { useProvider } from '../../providers/registry';
 import { useLatest, useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { DiscoveryService } from '../../services/discovery_service';
+import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 
 /** An absent count reads as a dash. */
 export function countText(count: number | undefined): string {
@@ -64,14 +65,21 @@ export function useProfileScreenState() {
   const [counts, setCounts] = useState<ProfileCounts>({});
   const user = auth.user;
 
+  const reloadCounts = () => {
+    const isLatest = session.next();
+    void loadCounts(COUNT_REQUESTS, (key, count) => {
+      if (isLatest()) setCounts((current) => ({ ...current, [key]: count }));
+    });
+  };
+  useReloadOnKeeperDataChange(() => {
+    if (signedInFlag.current) reloadCounts();
+  });
+
   useEffect(() => {
     if (user !== null && !signedInFlag.current) {
       signedInFlag.current = true;
-      const isLatest = session.next();
       void membership.load();
-      void loadCounts(COUNT_REQUESTS, (key, count) => {
-        if (isLatest()) setCounts((current) => ({ ...current, [key]: count }));
-      });
+      reloadCounts();
     } else if (user === null && signedInFlag.current) {
       signedInFlag.current = false;
       session.drop();

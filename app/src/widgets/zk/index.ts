@@ -11,6 +11,7 @@ export { Pill } from './pill';
 export { PrimaryButton } from './primary_button';
 export { type PullToRefreshProps, ZkRefreshList, ZkRefreshScroll } from './refresh_list';
 export { RemovePhotoButton } from './remove_photo_button';
+export { RetryNotice } from './retry_notice';
 export { SectionHeader } from './section_header';
 export { useBackCloses } from './use_back_closes';
 export { useModalResult } from './use_modal_result';

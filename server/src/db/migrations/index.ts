@@ -10,7 +10,9 @@ import * as diaryIndex from './0008_diary_index.ts';
 import * as careLoop from './0009_care_loop.ts';
 import * as speciesCarePlans from './0010_species_care_plans.ts';
 import * as pictureReferences from './0011_picture_references.ts';
+import * as reportsBlocks from './0012_reports_blocks.ts';
 import * as carePlans from './0013_care_plans.ts';
+import * as sharing from './0015_sharing.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -25,5 +27,7 @@ export const migrations: Record<string, Migration> = {
   '0009_care_loop': careLoop,
   '0010_species_care_plans': speciesCarePlans,
   '0011_picture_references': pictureReferences,
+  '0012_reports_blocks': reportsBlocks,
   '0013_care_plans': carePlans,
+  '0015_sharing': sharing,
 };

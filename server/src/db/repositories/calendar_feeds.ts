@@ -1,4 +1,6 @@
+import { nowIso } from '../../util/time.ts';
 import type { Db } from '../database.ts';
+import { sharedPlantIds } from './shares.ts';
 
 export interface CalendarFeedRow {
   user_id: number;
@@ -44,7 +46,7 @@ export async function saveFeed(
     .execute();
 }
 
-/** The user's enabled reminders with their plant's nickname, in the order the reminder list has. */
+/** The user's enabled reminders (also of plants shared with them) with their plant's nickname, in the order the reminder list has. */
 export async function listFeedReminders(db: Db, userId: number) {
   return db
     .selectFrom('care_reminders')
@@ -61,7 +63,12 @@ export async function listFeedReminders(db: Db, userId: number) {
       'plants.species_id',
       'plants.species_name',
     ])
-    .where('care_reminders.user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('care_reminders.user_id', '=', userId),
+        eb('care_reminders.plant_id', 'in', sharedPlantIds(db, userId, nowIso())),
+      ]),
+    )
     .where('care_reminders.is_enabled', '=', 1)
     .orderBy('care_reminders.next_remind_date')
     .orderBy('care_reminders.reminder_id')

@@ -7,7 +7,12 @@ import { addPictureUses, dropPictureUses, setPictureUses } from './picture_refer
 import { touchPlants } from './plants.ts';
 
 export type CareRecordRow = Selectable<CareRecordsTable>;
-export type NewCareRecord = Omit<CareRecordRow, 'record_id'>;
+export type NewCareRecord = Omit<CareRecordRow, 'record_id' | 'by_user_id'> & { by_user_id?: number };
+
+/** Who made a record: someone the plant is shared with, or its keeper. */
+export function makerOf(record: { user_id: number; by_user_id: number }): number {
+  return record.by_user_id || record.user_id;
+}
 
 /** One plant's care records, newest care date first. */
 export async function listCareRecords(db: Db, userId: number, plantId: number, query: PageQuery) {
@@ -27,7 +32,8 @@ export async function listCareRecords(db: Db, userId: number, plantId: number, q
 export async function insertCareRecord(db: Db, record: NewCareRecord): Promise<CareRecordRow> {
   const row = await db.insertInto('care_records').values(record).returningAll().executeTakeFirstOrThrow();
   await bumpTotal(db, 'care_records', record.plant_id, 1);
-  await addPictureUses(db, record.user_id, 'care_photo', [{ recordId: row.record_id, urls: [row.photo] }]);
+  // The picture is kept by whoever made the record: it was they who uploaded it.
+  await addPictureUses(db, makerOf(row), 'care_photo', [{ recordId: row.record_id, urls: [row.photo] }]);
   await touchPlants(db, record.user_id);
   return row;
 }
@@ -51,17 +57,9 @@ export async function lastCareDate(
   return row?.care_date;
 }
 
-export async function findCareRecord(
-  db: Db,
-  userId: number,
-  recordId: number,
-): Promise<CareRecordRow | undefined> {
-  return db
-    .selectFrom('care_records')
-    .selectAll()
-    .where('record_id', '=', recordId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+/** A record by id, whoever's; only the plant access check may hand it on. */
+export async function findCareRecordById(db: Db, recordId: number): Promise<CareRecordRow | undefined> {
+  return db.selectFrom('care_records').selectAll().where('record_id', '=', recordId).executeTakeFirst();
 }
 
 export type CareRecordChange = Pick<CareRecordRow, 'care_type' | 'care_date' | 'notes' | 'photo'>;
@@ -81,7 +79,7 @@ export async function updateCareRecord(
     .executeTakeFirst();
   if (row) {
     await bumpTotal(db, 'care_records', record.plant_id, 0);
-    await setPictureUses(db, row.user_id, 'care_photo', row.record_id, [row.photo]);
+    await setPictureUses(db, makerOf(row), 'care_photo', row.record_id, [row.photo]);
     await touchPlants(db, record.user_id);
   }
   return row;

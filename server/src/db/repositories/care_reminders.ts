@@ -1,8 +1,10 @@
 import type { Selectable } from 'kysely';
+import { nowIso } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import { retriedTransaction } from '../row_locks.ts';
 import type { CareRemindersTable } from '../schema.ts';
 import { lockPlant, touchPlants } from './plants.ts';
+import { sharedPlantIds } from './shares.ts';
 
 export type ReminderRow = Selectable<CareRemindersTable>;
 export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismissed_days'> &
@@ -11,34 +13,34 @@ export type NewReminder = Omit<ReminderRow, 'reminder_id' | 'seasonal' | 'dismis
 /** Reminders one user keeps at most, so the unpaged reminder lists stay bounded. */
 export const MAX_REMINDERS_PER_USER = 1000;
 
-function ownedReminders(db: Db, userId: number) {
+/** The keeper's reminders and those of the plants others share with them now. */
+function keptReminders(db: Db, userId: number) {
   return db
     .selectFrom('care_reminders')
     .selectAll()
-    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([eb('user_id', '=', userId), eb('plant_id', 'in', sharedPlantIds(db, userId, nowIso()))]),
+    )
     .orderBy('next_remind_date')
     .orderBy('reminder_id');
 }
 
 export async function listReminders(db: Db, userId: number): Promise<ReminderRow[]> {
-  return ownedReminders(db, userId).limit(MAX_REMINDERS_PER_USER).execute();
+  return keptReminders(db, userId).limit(MAX_REMINDERS_PER_USER).execute();
 }
 
 /** Enabled reminders due on `today` or earlier (overdue ones stay until done). */
 export async function listDueReminders(db: Db, userId: number, today: string): Promise<ReminderRow[]> {
-  return ownedReminders(db, userId)
+  return keptReminders(db, userId)
     .where('is_enabled', '=', 1)
     .where('next_remind_date', '<=', today)
     .limit(MAX_REMINDERS_PER_USER)
     .execute();
 }
 
-export async function findReminder(
-  db: Db,
-  userId: number,
-  reminderId: number,
-): Promise<ReminderRow | undefined> {
-  return ownedReminders(db, userId).where('reminder_id', '=', reminderId).executeTakeFirst();
+/** A reminder by id, whoever's; only the plant access check may hand it on. */
+export async function findReminderById(db: Db, reminderId: number): Promise<ReminderRow | undefined> {
+  return db.selectFrom('care_reminders').selectAll().where('reminder_id', '=', reminderId).executeTakeFirst();
 }
 
 /** Why a reminder could not be stored, or the stored reminder. */

@@ -3,6 +3,7 @@ import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
 import { locksRows, retriedTransaction } from '../row_locks.ts';
 import type { DiaryEntriesTable } from '../schema.ts';
+import { makerOf } from './care_records.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
 import { dropPictureUses, setPictureUses } from './picture_references.ts';
 
@@ -44,19 +45,19 @@ export async function listPlantDiaryEntries(db: Db, userId: number, plantId: num
   return { items: await withPhotos(db, entries), total: Number(counted.count) };
 }
 
-export async function findDiaryEntry(db: Db, userId: number, diaryId: number): Promise<DiaryRow | undefined> {
+/** An entry by id, whoever's; only the plant access check may hand on another keeper's. */
+export async function findDiaryEntryById(db: Db, diaryId: number): Promise<DiaryRow | undefined> {
   const entry = await db
     .selectFrom('diary_entries')
     .selectAll()
     .where('diary_id', '=', diaryId)
-    .where('user_id', '=', userId)
     .executeTakeFirst();
   return entry ? (await withPhotos(db, [entry]))[0] : undefined;
 }
 
 export async function insertDiaryEntry(
   db: Db,
-  entry: DiaryFields & { user_id: number; plant_id: number; created_at: string },
+  entry: DiaryFields & { user_id: number; by_user_id: number; plant_id: number; created_at: string },
 ): Promise<number> {
   const { photos, ...fields } = entry;
   return db.transaction().execute(async (trx) => {
@@ -67,7 +68,7 @@ export async function insertDiaryEntry(
       .executeTakeFirstOrThrow();
     await insertPhotos(trx, diary_id, photos);
     await bumpTotal(trx, 'diary', entry.user_id, 1);
-    await setPictureUses(trx, entry.user_id, 'diary_photo', diary_id, photos);
+    await setPictureUses(trx, entry.by_user_id, 'diary_photo', diary_id, photos);
     return diary_id;
   });
 }
@@ -85,12 +86,8 @@ async function lockEntry(trx: Db, userId: number, diaryId: number): Promise<bool
 }
 
 /** Replaces the entry's texts, date and whole photo list; answers false when the entry is gone. */
-export async function updateDiaryEntry(
-  db: Db,
-  userId: number,
-  diaryId: number,
-  entry: DiaryFields,
-): Promise<boolean> {
+export async function updateDiaryEntry(db: Db, current: DiaryRow, entry: DiaryFields): Promise<boolean> {
+  const { user_id: userId, diary_id: diaryId } = current;
   const { photos, ...fields } = entry;
   return retriedTransaction(
     db,
@@ -104,7 +101,7 @@ export async function updateDiaryEntry(
         .execute();
       await trx.deleteFrom('diary_photos').where('diary_id', '=', diaryId).execute();
       await insertPhotos(trx, diaryId, photos);
-      await setPictureUses(trx, userId, 'diary_photo', diaryId, photos);
+      await setPictureUses(trx, makerOf(current), 'diary_photo', diaryId, photos);
       return true;
     },
     false,

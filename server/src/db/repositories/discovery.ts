@@ -1,9 +1,10 @@
 import { type Insertable, sql } from 'kysely';
 import type { Db } from '../database.ts';
 import { type Page, type PageQuery, pageWindow } from '../paging.ts';
+import { retriedTransaction } from '../row_locks.ts';
 import type { DiscoveryCommentsTable, DiscoveryPostsTable } from '../schema.ts';
 import { bumpTotal, readTotal } from './list_totals.ts';
-import { addPictureUses } from './picture_references.ts';
+import { addPictureUses, dropPictureUses } from './picture_references.ts';
 
 export interface PostView {
   post_id: number;
@@ -31,20 +32,25 @@ export interface CommentView {
   author_avatar: string;
 }
 
-export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto('discovery_posts')
-      .values(post)
-      .returning('post_id')
-      .executeTakeFirstOrThrow();
-    await bumpTotal(trx, 'posts', 0, 1);
-    await bumpTotal(trx, 'user_posts', post.user_id, 1);
-    await addPictureUses(trx, post.user_id, 'post_image', [
-      { recordId: row.post_id, urls: JSON.parse(post.images) as string[] },
-    ]);
-    return row.post_id;
-  });
+/** Stores the post; answers undefined when its plant was deleted meanwhile. */
+export async function insertPost(db: Db, post: Insertable<DiscoveryPostsTable>): Promise<number | undefined> {
+  return retriedTransaction(
+    db,
+    async (trx) => {
+      const row = await trx
+        .insertInto('discovery_posts')
+        .values(post)
+        .returning('post_id')
+        .executeTakeFirstOrThrow();
+      await bumpTotal(trx, 'posts', 0, 1);
+      await bumpTotal(trx, 'user_posts', post.user_id, 1);
+      await addPictureUses(trx, post.user_id, 'post_image', [
+        { recordId: row.post_id, urls: JSON.parse(post.images) as string[] },
+      ]);
+      return row.post_id;
+    },
+    undefined,
+  );
 }
 
 export async function postExists(db: Db, postId: number): Promise<boolean> {
@@ -71,11 +77,83 @@ export async function listPosts(
   const { limit, offset } = pageWindow(query);
   let rows = postViews(db, viewerId);
   if (authorId !== undefined) rows = rows.where('p.user_id', '=', authorId);
+  const blocked = authorId === undefined ? await blockedBy(db, viewerId) : [];
+  if (blocked.length > 0) rows = rows.where('p.user_id', 'not in', blocked);
   const [found, total] = await Promise.all([
     rows.orderBy('p.post_id', 'desc').limit(limit).offset(offset).execute(),
-    authorId === undefined ? readTotal(db, 'posts', 0) : readTotal(db, 'user_posts', authorId),
+    authorId === undefined ? feedTotal(db, blocked) : readTotal(db, 'user_posts', authorId),
   ]);
   return { items: found.map(postView), total };
+}
+
+/** The keepers whose posts and comments `viewerId` does not see; nobody for a signed-out reader. */
+async function blockedBy(db: Db, viewerId: number): Promise<number[]> {
+  if (viewerId === 0) return [];
+  const rows = await db
+    .selectFrom('blocks')
+    .select('blocked_user_id')
+    .where('user_id', '=', viewerId)
+    .execute();
+  return rows.map((row) => row.blocked_user_id);
+}
+
+/** The feed's kept total, less the posts of the keepers the viewer blocked. */
+async function feedTotal(db: Db, blocked: number[]): Promise<number> {
+  const all = await readTotal(db, 'posts', 0);
+  if (blocked.length === 0) return all;
+  const hidden = await Promise.all(blocked.map((userId) => readTotal(db, 'user_posts', userId)));
+  return Math.max(0, all - hidden.reduce((sum, count) => sum + count, 0));
+}
+
+/**
+ * Deletes the author's own post with its likes and comments, all or nothing. Answers the
+ * pictures it showed, or undefined when `userId` has no such post.
+ */
+export async function deletePost(db: Db, userId: number, postId: number): Promise<string[] | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const deleted = await trx
+      .deleteFrom('discovery_posts')
+      .where('post_id', '=', postId)
+      .where('user_id', '=', userId)
+      .returning('images')
+      .executeTakeFirst();
+    if (!deleted) return undefined;
+    await trx.deleteFrom('discovery_likes').where('post_id', '=', postId).execute();
+    await trx.deleteFrom('discovery_comments').where('post_id', '=', postId).execute();
+    await bumpTotal(trx, 'posts', 0, -1);
+    await bumpTotal(trx, 'user_posts', userId, -1);
+    await dropPictureUses(trx, 'post_image', [postId]);
+    return JSON.parse(deleted.images) as string[];
+  });
+}
+
+/** Deletes the author's own comment; answers whether there was one. */
+export async function deleteComment(db: Db, userId: number, commentId: number): Promise<boolean> {
+  const deleted = await db
+    .deleteFrom('discovery_comments')
+    .where('comment_id', '=', commentId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
+}
+
+/** A post or comment as a report keeps it: its author and its words. */
+export async function findReportTarget(
+  db: Db,
+  type: 'post' | 'comment',
+  id: number,
+): Promise<{ user_id: number; content: string } | undefined> {
+  return type === 'post'
+    ? db
+        .selectFrom('discovery_posts')
+        .select(['user_id', 'content'])
+        .where('post_id', '=', id)
+        .executeTakeFirst()
+    : db
+        .selectFrom('discovery_comments')
+        .select(['user_id', 'content'])
+        .where('comment_id', '=', id)
+        .executeTakeFirst();
 }
 
 /**
@@ -118,23 +196,29 @@ export async function findComment(
     .executeTakeFirst();
 }
 
-/** A post's comments, oldest first. */
-export async function listComments(db: Db, postId: number, query: PageQuery): Promise<Page<CommentView>> {
+/** A post's comments, oldest first, without those of keepers the viewer blocked. */
+export async function listComments(
+  db: Db,
+  postId: number,
+  viewerId: number,
+  query: PageQuery,
+): Promise<Page<CommentView>> {
   const { limit, offset } = pageWindow(query);
-  const [items, counted] = await Promise.all([
-    commentViews(db)
-      .where('c.post_id', '=', postId)
-      .orderBy('c.comment_id')
-      .limit(limit)
-      .offset(offset)
-      .execute(),
-    db
-      .selectFrom('discovery_comments')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('post_id', '=', postId)
-      .executeTakeFirstOrThrow(),
+  const blocked = await blockedBy(db, viewerId);
+  let rows = commentViews(db).where('c.post_id', '=', postId);
+  let counted = db
+    .selectFrom('discovery_comments')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('post_id', '=', postId);
+  if (blocked.length > 0) {
+    rows = rows.where('c.user_id', 'not in', blocked);
+    counted = counted.where('user_id', 'not in', blocked);
+  }
+  const [items, total] = await Promise.all([
+    rows.orderBy('c.comment_id').limit(limit).offset(offset).execute(),
+    counted.executeTakeFirstOrThrow(),
   ]);
-  return { items, total: Number(counted.total) };
+  return { items, total: Number(total.total) };
 }
 
 function postViews(db: Db, viewerId: number) {

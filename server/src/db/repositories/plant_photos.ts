@@ -26,7 +26,7 @@ export async function listPlantPhotos(db: Db, userId: number, plantId: number): 
 /** Adds the photo at the album's end; answers 'full' at the cap and 'missing' when the plant is gone. */
 export async function insertPlantPhoto(
   db: Db,
-  photo: { userId: number; plantId: number; photoUrl: string; createdAt: string },
+  photo: { userId: number; byUserId: number; plantId: number; photoUrl: string; createdAt: string },
 ): Promise<PlantPhotoRow | 'full' | 'missing'> {
   return retriedTransaction(
     db,
@@ -44,19 +44,25 @@ export async function insertPlantPhoto(
         .values({
           plant_id: photo.plantId,
           user_id: photo.userId,
+          by_user_id: photo.byUserId,
           photo_url: photo.photoUrl,
           sort_order: Number(last ?? 0) + 1,
           created_at: photo.createdAt,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await addPictureUses(trx, photo.userId, 'plant_photo', [
+      await addPictureUses(trx, photo.byUserId, 'plant_photo', [
         { recordId: row.plant_photo_id, urls: [row.photo_url] },
       ]);
       return row;
     },
     'missing' as const,
   );
+}
+
+/** A photo by id, whoever's; only the plant access check may hand it on. */
+export async function findPlantPhotoById(db: Db, photoId: number): Promise<PlantPhotoRow | undefined> {
+  return db.selectFrom('plant_photos').selectAll().where('plant_photo_id', '=', photoId).executeTakeFirst();
 }
 
 /** Deletes the photo; answers its URL, or undefined when the user has no such photo. */

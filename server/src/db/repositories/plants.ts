@@ -6,6 +6,7 @@ import type { PlantsTable } from '../schema.ts';
 import { bumpTotal, dropTotal } from './list_totals.ts';
 import { dropPictureUses, setPictureUses } from './picture_references.ts';
 import { plantKeywordPatterns, plantSearchColumns } from './plant_search.ts';
+import { dropSharesOfPlant, sharedPlantIds } from './shares.ts';
 
 export type PlantRow = Selectable<PlantsTable>;
 export type PlantFields = Omit<PlantRow, 'plant_id' | 'user_id' | 'created_at' | 'search_text' | 'name_key'>;
@@ -41,8 +42,15 @@ export function isUnfiltered(filter: PlantFilter): boolean {
 const nextCareDay = sql<string>`coalesce((select min(r.next_remind_date) from care_reminders r
   where r.plant_id = plants.plant_id and r.user_id = plants.user_id and r.is_enabled = 1), '9999-12-31')`;
 
-function filteredPlants(db: Db, userId: number, filter: PlantFilter) {
-  let query = db.selectFrom('plants').where('user_id', '=', userId);
+/** Whose plants a list holds: the keeper's own, or those others share with them now. */
+export type PlantScope = { own: number } | { sharedWith: number; now: string };
+
+function filteredPlants(db: Db, scope: number | PlantScope, filter: PlantFilter) {
+  const whose = typeof scope === 'number' ? { own: scope } : scope;
+  let query =
+    'own' in whose
+      ? db.selectFrom('plants').where('user_id', '=', whose.own)
+      : db.selectFrom('plants').where('plant_id', 'in', sharedPlantIds(db, whose.sharedWith, whose.now));
   if (filter.keyword) {
     const patterns = plantKeywordPatterns(filter.keyword);
     query = query.where((eb) =>
@@ -57,11 +65,11 @@ function filteredPlants(db: Db, userId: number, filter: PlantFilter) {
 /** One page of the keeper's plants, newest first unless the filter says otherwise. */
 export async function listPlants(
   db: Db,
-  userId: number,
-  query: PageQuery,
+  userId: number | PlantScope,
+  query: PageQuery | { limit: number; offset: number },
   filter: PlantFilter = NO_FILTER,
 ): Promise<PlantRow[]> {
-  const { limit, offset } = pageWindow(query);
+  const { limit, offset } = 'limit' in query ? query : pageWindow(query);
   let rows = filteredPlants(db, userId, filter).selectAll();
   if (filter.byLocation) {
     rows = rows.orderBy(sql`case when location = '' then 1 else 0 end`).orderBy('location');
@@ -72,7 +80,7 @@ export async function listPlants(
 }
 
 /** How many plants the filter leaves; the unfiltered total is kept in `list_totals` instead. */
-export async function countPlants(db: Db, userId: number, filter: PlantFilter): Promise<number> {
+export async function countPlants(db: Db, userId: number | PlantScope, filter: PlantFilter): Promise<number> {
   const row = await filteredPlants(db, userId, filter)
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
@@ -104,6 +112,11 @@ export async function findPlant(db: Db, userId: number, plantId: number): Promis
     .where('plant_id', '=', plantId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
+}
+
+/** Any keeper's plant; only the access check may hand it on. */
+export async function findPlantById(db: Db, plantId: number): Promise<PlantRow | undefined> {
+  return db.selectFrom('plants').selectAll().where('plant_id', '=', plantId).executeTakeFirst();
 }
 
 /**
@@ -188,6 +201,7 @@ export async function deletePlant(db: Db, userId: number, plantId: number): Prom
       if (!deleted) return undefined;
       await bumpTotal(trx, 'plants', userId, -1);
       await dropTotal(trx, 'care_records', plantId);
+      await dropSharesOfPlant(trx, plantId);
       await dropPictureUses(trx, 'plant_cover', [plantId]);
       await dropPictureUses(
         trx,

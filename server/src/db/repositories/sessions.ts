@@ -94,6 +94,12 @@ export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
   knownIn(db).forget((known) => known === tokenHash);
 }
 
+/** Ends every session of the user at once (the account is going). */
+export async function deleteUserSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  knownIn(db).forget((_, session) => session.userId === userId);
+}
+
 /** Drops the user's oldest sessions beyond the newest `keep`. */
 export async function trimSessions(db: Db, userId: number, keep: number): Promise<void> {
   await db

@@ -5,6 +5,7 @@ import { projectDates } from '../../domain/care_cadence.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { addDays } from '../../util/time.ts';
+import { byKeeper } from './reminder_answer.ts';
 
 const MAX_DAYS = 31;
 
@@ -33,11 +34,7 @@ export const agendaRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = asyn
     const dates = Array.from({ length: request.query.days }, (_, index) => addDays(today, index));
     const lastDay = dates[dates.length - 1];
     const reminders = (await listReminders(app.db, userId)).filter((reminder) => reminder.is_enabled === 1);
-    const plants = await plantsById(
-      app.db,
-      userId,
-      reminders.map((reminder) => reminder.plant_id),
-    );
+    const plants = await byKeeper(reminders, (keeper, plantIds) => plantsById(app.db, keeper, plantIds));
     const itemsByDate = new Map<string, AgendaItem[]>(dates.map((date) => [date, []]));
     for (const reminder of reminders) {
       const plant = plants.get(reminder.plant_id);

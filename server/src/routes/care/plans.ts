@@ -7,7 +7,7 @@ import { nextDueAfter } from '../../domain/care_cadence.ts';
 import { cadenceOf, SEASONAL_CARE_TYPES, suggestReminders } from '../../domain/care_plan.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
-import { ownedPlant } from '../../domain/plant_access.ts';
+import { ownedPlant, readablePlant } from '../../domain/plant_access.ts';
 import { DEFAULT_REMIND_TIME, isFrequencyDays, isRemindTime } from '../../domain/reminder_rules.ts';
 import { checkOneOf } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -67,7 +67,7 @@ export const planRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async 
     '/care/plan/suggest',
     { schema: suggestSchema },
     async (request) => {
-      const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
+      const plant = await readablePlant(app.db, request.userId, request.query.plant_id);
       const species = speciesOfPlant(app.db, plant);
       if (!species) return { species: null, items: [] };
       return {
@@ -109,7 +109,7 @@ export const planRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async 
       const reminders = await applyPlan(app.db, request.userId, plant.plant_id, items, nowIso(), fill);
       if (reminders === 'too_many') throw new Refusal(400, `提醒最多 ${MAX_REMINDERS_PER_USER} 个`);
       if (reminders === 'missing') throw new Refusal(404, '植物不存在');
-      return reminderAnswers(app.db, schedule, request.userId, reminders);
+      return reminderAnswers(app.db, schedule, reminders);
     },
   );
 };

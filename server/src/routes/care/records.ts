@@ -4,13 +4,14 @@ import {
   type CareRecordChange,
   type CareRecordRow,
   deleteCareRecord,
-  findCareRecord,
+  findCareRecordById,
   listCareRecords,
 } from '../../db/repositories/care_records.ts';
+import { nicknamesOf } from '../../db/repositories/shares.ts';
 import { changeCareRecord, logCare } from '../../domain/care_logging.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
-import { ownedPlant } from '../../domain/plant_access.ts';
+import { caredPlant, checkRecordWriter, readablePlant } from '../../domain/plant_access.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, dateSchema, idSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';
@@ -63,7 +64,8 @@ function recordFields(
   return { care_type: careType, care_date: careDate, notes: trimText(body.notes ?? current.notes), photo };
 }
 
-export function careRecordAnswer(record: CareRecordRow, timezone: string) {
+export function careRecordAnswer(record: CareRecordRow, timezone: string, names: Map<number, string>) {
+  const byUserId = record.by_user_id || record.user_id;
   return {
     RecordId: record.record_id,
     PlantId: record.plant_id,
@@ -73,19 +75,37 @@ export function careRecordAnswer(record: CareRecordRow, timezone: string) {
     Notes: record.notes,
     Photo: record.photo,
     CreateTime: formatDateTime(record.created_at, timezone),
+    // Who logged it: the keeper, or someone the plant is shared with.
+    ByUserId: byUserId,
+    ByNickname: names.get(byUserId) ?? '',
   };
 }
 
 export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = async (app, { schedule }) => {
   const tz = app.settings.timezone;
+  const answers = async (records: CareRecordRow[]) => {
+    const names = await nicknamesOf(
+      app.db,
+      records.map((record) => record.by_user_id || record.user_id),
+    );
+    return records.map((record) => careRecordAnswer(record, tz, names));
+  };
+  const answer = async (record: CareRecordRow) => (await answers([record]))[0];
+  // A record on a plant the caller may care for; refused like a missing one otherwise.
+  const reachableRecord = async (userId: number, recordId: number) => {
+    const record = await findCareRecordById(app.db, recordId);
+    if (!record) throw new Refusal(404, MISSING_RECORD);
+    const plant = await caredPlant(app.db, userId, record.plant_id, MISSING_RECORD);
+    return { record, plant };
+  };
 
   app.get<{ Querystring: PageQuery & { plant_id: number } }>(
     '/care/record/list',
     { schema: listSchema },
     async (request) => {
-      const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
-      const page = await listCareRecords(app.db, request.userId, plant.plant_id, request.query);
-      return { items: page.items.map((record) => careRecordAnswer(record, tz)), total: page.total };
+      const plant = await readablePlant(app.db, request.userId, request.query.plant_id);
+      const page = await listCareRecords(app.db, plant.user_id, plant.plant_id, request.query);
+      return { items: await answers(page.items), total: page.total };
     },
   );
 
@@ -94,15 +114,21 @@ export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = 
     { schema: addSchema, preHandler: app.limits.care },
     async (request) => {
       const fields = recordFields(request.body, NO_RECORD, app.settings);
-      const plant = await ownedPlant(app.db, request.userId, request.body.plant_id);
+      const plant = await caredPlant(app.db, request.userId, request.body.plant_id);
       const record = await logCare(
         app.db,
-        { ...fields, plant_id: plant.plant_id, user_id: request.userId, created_at: nowIso() },
+        {
+          ...fields,
+          plant_id: plant.plant_id,
+          user_id: plant.user_id,
+          by_user_id: request.userId,
+          created_at: nowIso(),
+        },
         tz,
         schedule.nextDueFor(plant),
       );
       if (!record) throw new Refusal(404, '植物不存在');
-      return careRecordAnswer(record, tz);
+      return answer(record);
     },
   );
 
@@ -110,14 +136,13 @@ export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = 
     '/care/record/update',
     { schema: updateSchema, preHandler: app.limits.care },
     async (request) => {
-      const current = await findCareRecord(app.db, request.userId, request.body.record_id);
-      if (!current) throw new Refusal(404, MISSING_RECORD);
-      const plant = await ownedPlant(app.db, request.userId, current.plant_id);
+      const { record: current, plant } = await reachableRecord(request.userId, request.body.record_id);
+      checkRecordWriter(current, request.userId, false);
       const fields = recordFields(request.body, current, app.settings);
       const record = await changeCareRecord(app.db, current, fields, tz, schedule.nextDueFor(plant));
       if (!record) throw new Refusal(404, MISSING_RECORD);
       if (record.photo !== current.photo) await app.pictures.release([current.photo]);
-      return careRecordAnswer(record, tz);
+      return answer(record);
     },
   );
 
@@ -125,7 +150,9 @@ export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = 
     '/care/record/delete',
     { schema: deleteSchema, preHandler: app.limits.care },
     async (request) => {
-      const deleted = await deleteCareRecord(app.db, request.userId, request.body.record_id);
+      const { record } = await reachableRecord(request.userId, request.body.record_id);
+      checkRecordWriter(record, request.userId, true);
+      const deleted = await deleteCareRecord(app.db, record.user_id, record.record_id);
       if (!deleted) throw new Refusal(404, MISSING_RECORD);
       await app.pictures.release([deleted.photo]);
       return null;

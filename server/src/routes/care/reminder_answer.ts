@@ -1,8 +1,10 @@
 import type { Db } from '../../db/database.ts';
 import { careKey, plantsById, type ReminderPlant, recentCareDays } from '../../db/repositories/care_plans.ts';
-import { findReminder, type ReminderRow } from '../../db/repositories/care_reminders.ts';
+import { findReminderById, type ReminderRow } from '../../db/repositories/care_reminders.ts';
+import type { PlantRow } from '../../db/repositories/plants.ts';
 import { LEARNING_DAYS, suggestedFrequency } from '../../domain/care_learning.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
+import { type PlantNeed, plantAccess } from '../../domain/plant_access.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { formatDateTime } from '../../util/time.ts';
 
@@ -36,17 +38,28 @@ function reminderAnswer(reminder: ReminderRow, timezone: string, view: ReminderV
   };
 }
 
+/** One read per keeper whose plants the reminders are for (the caller's, and those shared with them), merged. */
+export async function byKeeper<Key, Value>(
+  reminders: Pick<ReminderRow, 'user_id' | 'plant_id'>[],
+  read: (keeper: number, plantIds: number[]) => Promise<Map<Key, Value>>,
+): Promise<Map<Key, Value>> {
+  const plantIdsOf = new Map<number, number[]>();
+  for (const { user_id: keeper, plant_id: plantId } of reminders) {
+    plantIdsOf.set(keeper, [...(plantIdsOf.get(keeper) ?? []), plantId]);
+  }
+  const maps = await Promise.all([...plantIdsOf].map(([keeper, plantIds]) => read(keeper, plantIds)));
+  return new Map(maps.flatMap((map) => [...map]));
+}
+
 /** The learned interval of each reminder and today's interval, for any number of reminders in two reads. */
 export async function reminderViews(
   db: Db,
   schedule: CareSchedule,
-  userId: number,
   reminders: ReminderRow[],
 ): Promise<ReminderView[]> {
-  const plantIds = reminders.map((reminder) => reminder.plant_id);
   const [plants, careDays] = await Promise.all([
-    plantsById(db, userId, plantIds),
-    recentCareDays(db, userId, plantIds, LEARNING_DAYS),
+    byKeeper(reminders, (keeper, plantIds) => plantsById(db, keeper, plantIds)),
+    byKeeper(reminders, (keeper, plantIds) => recentCareDays(db, keeper, plantIds, LEARNING_DAYS)),
   ]);
   return reminders.map((reminder) => {
     const plant = plants.get(reminder.plant_id);
@@ -60,26 +73,37 @@ export async function reminderViews(
   });
 }
 
-export async function reminderAnswers(
-  db: Db,
-  schedule: CareSchedule,
-  userId: number,
-  reminders: ReminderRow[],
-) {
-  const views = await reminderViews(db, schedule, userId, reminders);
+export async function reminderAnswers(db: Db, schedule: CareSchedule, reminders: ReminderRow[]) {
+  const views = await reminderViews(db, schedule, reminders);
   return reminders.map((reminder, index) => reminderAnswer(reminder, schedule.timezone, views[index]));
 }
 
 export async function oneReminderAnswer(db: Db, schedule: CareSchedule, reminder: ReminderRow) {
-  const [answer] = await reminderAnswers(db, schedule, reminder.user_id, [reminder]);
+  const [answer] = await reminderAnswers(db, schedule, [reminder]);
   return answer;
 }
 
 export const MISSING_REMINDER = '提醒不存在';
 
-/** The caller's reminder; someone else's is refused exactly like a missing one. */
-export async function ownedReminder(db: Db, userId: number, reminderId: number): Promise<ReminderRow> {
-  const reminder = await findReminder(db, userId, reminderId);
+/**
+ * A reminder on a plant the caller may `need` it for, with its plant; one neither theirs nor
+ * shared with them is refused exactly like a missing one.
+ */
+export async function reachableReminder(
+  db: Db,
+  userId: number,
+  reminderId: number,
+  need: PlantNeed,
+): Promise<{ reminder: ReminderRow; plant: PlantRow }> {
+  const reminder = await findReminderById(db, reminderId);
   if (!reminder) throw new Refusal(404, MISSING_REMINDER);
-  return reminder;
+  const { plant } = await plantAccess(db, userId, reminder.plant_id, need, MISSING_REMINDER);
+  return { reminder, plant };
+}
+
+/** The reminder as it is now, after a change. */
+export async function currentReminder(db: Db, reminder: ReminderRow): Promise<ReminderRow> {
+  const current = await findReminderById(db, reminder.reminder_id);
+  if (!current) throw new Refusal(404, MISSING_REMINDER);
+  return current;
 }

@@ -17,7 +17,13 @@ import { ownedPlant } from '../../domain/plant_access.ts';
 import { firstRemindDates, rescheduledDate } from '../../domain/reminder_rules.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { nowIso, todayIn } from '../../util/time.ts';
-import { MISSING_REMINDER, oneReminderAnswer, ownedReminder, reminderAnswers } from './reminder_answer.ts';
+import {
+  currentReminder,
+  MISSING_REMINDER,
+  oneReminderAnswer,
+  reachableReminder,
+  reminderAnswers,
+} from './reminder_answer.ts';
 import {
   addSchema,
   checkedSettings,
@@ -36,16 +42,11 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
   const answer = (reminder: ReminderRow) => oneReminderAnswer(app.db, schedule, reminder);
 
   app.get('/care/reminder/list', async (request) =>
-    reminderAnswers(app.db, schedule, request.userId, await listReminders(app.db, request.userId)),
+    reminderAnswers(app.db, schedule, await listReminders(app.db, request.userId)),
   );
 
   app.get('/care/reminder/today', async (request) =>
-    reminderAnswers(
-      app.db,
-      schedule,
-      request.userId,
-      await listDueReminders(app.db, request.userId, todayIn(tz)),
-    ),
+    reminderAnswers(app.db, schedule, await listDueReminders(app.db, request.userId, todayIn(tz))),
   );
 
   app.post<{ Body: ReminderBody }>(
@@ -79,8 +80,7 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
     { schema: updateSchema, preHandler: app.limits.reminder },
     async (request) => {
       const { body, userId } = request;
-      const current = await ownedReminder(app.db, userId, body.reminder_id);
-      const plant = await ownedPlant(app.db, userId, current.plant_id);
+      const { reminder: current, plant } = await reachableReminder(app.db, userId, body.reminder_id, 'own');
       // A seasonal reminder shows today's interval; setting another one is the keeper's own choice.
       const shownDays = schedule.frequencyNow(current, plant);
       const seasonal =
@@ -113,6 +113,7 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
     '/care/reminder/delete',
     { schema: idBodySchema, preHandler: app.limits.reminder },
     async (request) => {
+      await reachableReminder(app.db, request.userId, request.body.reminder_id, 'own');
       if (!(await deleteReminder(app.db, request.userId, request.body.reminder_id)))
         throw new Refusal(404, MISSING_REMINDER);
       return null;
@@ -124,20 +125,25 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
     '/care/reminder/done',
     { schema: idBodySchema, preHandler: app.limits.reminder },
     async (request) => {
-      const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
+      const { reminder, plant } = await reachableReminder(
+        app.db,
+        request.userId,
+        request.body.reminder_id,
+        'care',
+      );
       const record = {
         plant_id: reminder.plant_id,
         user_id: reminder.user_id,
+        by_user_id: request.userId,
         care_type: reminder.care_type,
         care_date: todayIn(tz),
         notes: '',
         photo: '',
         created_at: nowIso(),
       };
-      const plant = await ownedPlant(app.db, request.userId, reminder.plant_id);
       if (!(await finishReminder(app.db, reminder, record, tz, schedule.nextDueFor(plant))))
         throw new Refusal(404, '植物不存在');
-      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
+      return answer(await currentReminder(app.db, reminder));
     },
   );
 
@@ -145,9 +151,9 @@ export const reminderRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = as
     '/care/reminder/toggle',
     { schema: toggleSchema, preHandler: app.limits.reminder },
     async (request) => {
-      const reminder = await ownedReminder(app.db, request.userId, request.body.reminder_id);
+      const { reminder } = await reachableReminder(app.db, request.userId, request.body.reminder_id, 'own');
       await setReminderEnabled(app.db, reminder, request.body.is_enabled === 1);
-      return answer(await ownedReminder(app.db, request.userId, reminder.reminder_id));
+      return answer(await currentReminder(app.db, reminder));
     },
   );
 };

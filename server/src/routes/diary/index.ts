@@ -1,18 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.ts';
 import type { PageQuery } from '../../db/paging.ts';
+import { makerOf } from '../../db/repositories/care_records.ts';
 import {
   type DiaryFields,
   type DiaryRow,
   deleteDiaryEntry,
-  findDiaryEntry,
+  findDiaryEntryById,
   insertDiaryEntry,
   listDiaryEntries,
   listPlantDiaryEntries,
   MAX_PHOTOS_PER_ENTRY,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
-import { ownedPlant } from '../../domain/plant_access.ts';
+import { nicknamesOf } from '../../db/repositories/shares.ts';
+import {
+  caredPlant,
+  checkRecordWriter,
+  type PlantNeed,
+  plantAccess,
+  readablePlant,
+} from '../../domain/plant_access.ts';
 import { checkDate, checkMaxLength, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import {
@@ -54,7 +62,8 @@ const updateSchema = {
 };
 const deleteSchema = { body: bodyOf({ diary_id: idSchema }, ['diary_id']) };
 
-export function diaryAnswer(entry: DiaryRow, timezone: string) {
+export function diaryAnswer(entry: DiaryRow, timezone: string, names: Map<number, string>) {
+  const byUserId = makerOf(entry);
   return {
     DiaryId: entry.diary_id,
     PlantId: entry.plant_id,
@@ -64,6 +73,8 @@ export function diaryAnswer(entry: DiaryRow, timezone: string) {
     RecordDate: entry.record_date,
     photos: entry.photos.map((url) => ({ PhotoUrl: url })),
     CreateTime: formatDateTime(entry.created_at, timezone),
+    ByUserId: byUserId,
+    ByNickname: names.get(byUserId) ?? '',
   };
 }
 
@@ -84,36 +95,53 @@ function diaryFields(body: DiaryBody, pictureOrigins: readonly string[], kept: s
   return { title, content, record_date: body.record_date, photos };
 }
 
-async function ownedEntry(db: Db, userId: number, diaryId: number): Promise<DiaryRow> {
-  const entry = await findDiaryEntry(db, userId, diaryId);
-  if (!entry) throw new Refusal(404, '日记不存在');
+const MISSING_ENTRY = '日记不存在';
+
+/** The caller's entry, or one on a plant shared with them as `need` allows; others' are refused like missing ones. */
+async function reachableEntry(db: Db, userId: number, diaryId: number, need: PlantNeed): Promise<DiaryRow> {
+  const entry = await findDiaryEntryById(db, diaryId);
+  if (!entry) throw new Refusal(404, MISSING_ENTRY);
+  if (entry.user_id !== userId) {
+    if (entry.plant_id === 0) throw new Refusal(404, MISSING_ENTRY);
+    await plantAccess(db, userId, entry.plant_id, need, MISSING_ENTRY);
+  }
   return entry;
+}
+
+async function diaryAnswers(db: Db, entries: DiaryRow[], timezone: string) {
+  const names = await nicknamesOf(db, entries.map(makerOf));
+  return entries.map((entry) => diaryAnswer(entry, timezone, names));
 }
 
 export const diaryRoutes: FastifyPluginAsync = async (app) => {
   const tz = app.settings.timezone;
   app.addHook('onRequest', app.requireUser);
 
-  // With a plant, only that plant's entries: the plant page lists them.
+  // With a plant, only that plant's entries: the plant page lists them, also those its people wrote.
   app.get<{ Querystring: PageQuery & { plant_id?: number } }>(
     '/diary/list',
     { schema: listSchema },
     async (request) => {
       const { userId, query } = request;
-      const page = query.plant_id
-        ? await listPlantDiaryEntries(
-            app.db,
-            userId,
-            (await ownedPlant(app.db, userId, query.plant_id)).plant_id,
-            query,
-          )
+      const plant = query.plant_id ? await readablePlant(app.db, userId, query.plant_id) : undefined;
+      const page = plant
+        ? await listPlantDiaryEntries(app.db, plant.user_id, plant.plant_id, query)
         : await listDiaryEntries(app.db, userId, query);
-      return { items: page.items.map((entry) => diaryAnswer(entry, tz)), total: page.total };
+      return { items: await diaryAnswers(app.db, page.items, tz), total: page.total };
     },
   );
 
-  app.get<{ Querystring: { diary_id: number } }>('/diary/detail', { schema: detailSchema }, async (request) =>
-    diaryAnswer(await ownedEntry(app.db, request.userId, request.query.diary_id), tz),
+  app.get<{ Querystring: { diary_id: number } }>(
+    '/diary/detail',
+    { schema: detailSchema },
+    async (request) =>
+      (
+        await diaryAnswers(
+          app.db,
+          [await reachableEntry(app.db, request.userId, request.query.diary_id, 'read')],
+          tz,
+        )
+      )[0],
   );
 
   app.post<{ Body: DiaryBody & { plant_id: number } }>(
@@ -122,14 +150,18 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const fields = diaryFields(request.body, app.settings.pictureOrigins);
       if (request.body.plant_id === 0) throw new Refusal(400, '请选择植物');
-      const plant = await ownedPlant(app.db, request.userId, request.body.plant_id);
+      const plant = await caredPlant(app.db, request.userId, request.body.plant_id);
+      // Under the plant's keeper, so an entry on a shared plant goes with the plant.
       const diaryId = await insertDiaryEntry(app.db, {
         ...fields,
-        user_id: request.userId,
+        user_id: plant.user_id,
+        by_user_id: request.userId,
         plant_id: plant.plant_id,
         created_at: nowIso(),
       });
-      return diaryAnswer(await ownedEntry(app.db, request.userId, diaryId), tz);
+      return (
+        await diaryAnswers(app.db, [await reachableEntry(app.db, request.userId, diaryId, 'read')], tz)
+      )[0];
     },
   );
 
@@ -137,9 +169,10 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
     '/diary/update',
     { schema: updateSchema, preHandler: app.limits.diary },
     async (request) => {
-      const entry = await ownedEntry(app.db, request.userId, request.body.diary_id);
+      const entry = await reachableEntry(app.db, request.userId, request.body.diary_id, 'care');
+      checkRecordWriter(entry, request.userId, false);
       const fields = diaryFields(request.body, app.settings.pictureOrigins, entry.photos);
-      if (!(await updateDiaryEntry(app.db, request.userId, entry.diary_id, fields))) {
+      if (!(await updateDiaryEntry(app.db, entry, fields))) {
         throw new Refusal(404, '日记不存在');
       }
       await app.pictures.release(entry.photos.filter((url) => !fields.photos.includes(url)));
@@ -151,7 +184,9 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
     '/diary/delete',
     { schema: deleteSchema, preHandler: app.limits.diary },
     async (request) => {
-      const photos = await deleteDiaryEntry(app.db, request.userId, request.body.diary_id);
+      const entry = await reachableEntry(app.db, request.userId, request.body.diary_id, 'care');
+      checkRecordWriter(entry, request.userId, true);
+      const photos = await deleteDiaryEntry(app.db, entry.user_id, entry.diary_id);
       if (!photos) throw new Refusal(404, '日记不存在');
       await app.pictures.release(photos);
       return null;

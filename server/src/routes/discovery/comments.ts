@@ -40,12 +40,13 @@ export const commentRoutes: FastifyPluginAsync<{ writeLimit: preHandlerAsyncHook
   { writeLimit },
 ) => {
   const { timezone } = app.settings;
-  const reader = { onRequest: app.requireUser };
+  // A signed-out reader may open a post and read its comments.
+  const openReader = { onRequest: app.optionalUser };
   const writer = { onRequest: app.requireUser, preHandler: writeLimit };
 
   app.get<{ Querystring: PageQuery & { post_id: number } }>(
     '/discovery/comment/list',
-    { ...reader, schema: commentListSchema },
+    { ...openReader, schema: commentListSchema },
     async (request) => {
       await existingPost(app.db, request.query.post_id);
       const page = await listComments(app.db, request.query.post_id, request.query);

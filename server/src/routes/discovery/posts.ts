@@ -52,6 +52,8 @@ export const postRoutes: FastifyPluginAsync<{ writeLimit: preHandlerAsyncHookHan
 ) => {
   const { timezone } = app.settings;
   const reader = { onRequest: app.requireUser };
+  // A signed-out reader may open a post and read its comments; the feed itself needs a keeper.
+  const openReader = { onRequest: app.optionalUser };
   const writer = { onRequest: app.requireUser, preHandler: writeLimit };
 
   app.get<{ Querystring: PageQuery }>(
@@ -74,7 +76,7 @@ export const postRoutes: FastifyPluginAsync<{ writeLimit: preHandlerAsyncHookHan
 
   app.get<{ Querystring: { post_id: number } }>(
     '/discovery/post/detail',
-    { ...reader, schema: postDetailSchema },
+    { ...openReader, schema: postDetailSchema },
     async (request) => {
       const post = await findPost(app.db, request.query.post_id, request.userId);
       if (!post) throw new Refusal(404, '动态不存在');
@@ -97,6 +99,7 @@ export const postRoutes: FastifyPluginAsync<{ writeLimit: preHandlerAsyncHookHan
         images: JSON.stringify(images),
         created_at: nowIso(),
       });
+      if (id === undefined) throw new Refusal(404, '植物不存在');
       const post = await findPost(app.db, id, request.userId);
       if (!post) throw new Error('post vanished after insert');
       return postAnswer(post, timezone);

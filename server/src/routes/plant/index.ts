@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { PageQuery } from '../../db/paging.ts';
+import { type PageQuery, pageWindow } from '../../db/paging.ts';
 import { plantGlances } from '../../db/repositories/care_glance.ts';
 import { readListState } from '../../db/repositories/list_totals.ts';
 import {
@@ -9,10 +9,12 @@ import {
   isUnfiltered,
   listLocations,
   listPlants,
+  type PlantFilter,
   type PlantRow,
   updatePlant,
 } from '../../db/repositories/plants.ts';
-import { ownedPlant } from '../../domain/plant_access.ts';
+import { runningSharesOf } from '../../db/repositories/shares.ts';
+import { ownedPlant, plantAccess } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, pageProperties } from '../../http/schemas.ts';
@@ -22,6 +24,7 @@ import { photoRoutes } from './photos.ts';
 import { plantAnswer } from './plant_answer.ts';
 import { type PlantBody, plantFields, plantProperties } from './plant_input.ts';
 import { type PlantListQuery, plantFilter, plantListProperties } from './plant_list_query.ts';
+import { sharedPlantAnswers, sharedPlantsPage } from './shared_plants.ts';
 
 const listSchema = {
   querystring: { type: 'object', properties: { ...pageProperties(15), ...plantListProperties } },
@@ -32,6 +35,11 @@ const detailSchema = {
 const addSchema = { body: bodyOf(plantProperties, ['nickname']) };
 const updateSchema = { body: bodyOf({ ...plantProperties, plant_id: idSchema }, ['plant_id']) };
 const deleteSchema = { body: bodyOf({ plant_id: idSchema }, ['plant_id']) };
+
+interface OwnPage {
+  items: unknown[];
+  total: number;
+}
 
 export const plantRoutes: FastifyPluginAsync = async (app) => {
   const { timezone: tz, pictureOrigins } = app.settings;
@@ -47,19 +55,35 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     );
     return plants.map((plant) => plantAnswer(plant, tz, glances.get(plant.plant_id)));
   };
+  // Own plants first, then those others share with the keeper, paged as one list.
+  const withShared = async (userId: number, query: PageQuery, filter: PlantFilter, own: OwnPage) => {
+    const { limit, offset } = pageWindow(query);
+    const shared = await sharedPlantsPage(
+      app.db,
+      userId,
+      nowIso(),
+      { limit, offset, ownTotal: own.total, ownShown: own.items.length },
+      filter,
+      tz,
+    );
+    return { items: [...own.items, ...shared.items], total: own.total + shared.total };
+  };
   app.get<{ Querystring: PageQuery & PlantListQuery }>(
     '/plant/list',
     { schema: listSchema },
     async (request, reply) => {
       const { userId, query } = request;
       const filter = plantFilter(query);
-      if (!isUnfiltered(filter)) {
-        // A narrowed or reordered list also follows reminders, so it is built afresh each time.
+      const hasShared = (await runningSharesOf(app.db, userId, nowIso())).length > 0;
+      if (!isUnfiltered(filter) || hasShared) {
+        // A narrowed or reordered list also follows reminders, and others' plants change
+        // without this keeper's list moving, so it is built afresh each time.
         const [rows, total] = await Promise.all([
           listPlants(app.db, userId, query, filter),
           countPlants(app.db, userId, filter),
         ]);
-        return { items: await plantAnswers(userId, rows), total };
+        const own = { items: await plantAnswers(userId, rows), total };
+        return hasShared ? withShared(userId, query, filter, own) : own;
       }
       const { total, version } = await readListState(app.db, 'plants', userId);
       const key = `${userId}:${query.page}:${query.page_size}`;
@@ -84,7 +108,11 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/detail',
     { schema: detailSchema },
     async (request) => {
-      const plant = await ownedPlant(app.db, request.userId, request.query.plant_id);
+      const { plant, role } = await plantAccess(app.db, request.userId, request.query.plant_id, 'read');
+      if (role !== 'owner') {
+        const [shared] = await sharedPlantAnswers(app.db, request.userId, nowIso(), [plant], tz);
+        return shared;
+      }
       const [answer] = await plantAnswers(request.userId, [plant]);
       return answer;
     },
@@ -120,6 +148,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     '/plant/delete',
     { schema: deleteSchema, preHandler: app.limits.plant },
     async (request) => {
+      await ownedPlant(app.db, request.userId, request.body.plant_id);
       const pictures = await deletePlant(app.db, request.userId, request.body.plant_id);
       if (!pictures) throw new Refusal(404, '植物不存在');
       await app.pictures.release(pictures);

@@ -1,17 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
   deletePlantPhoto,
+  findPlantPhotoById,
   insertPlantPhoto,
   listPlantPhotos,
   MAX_PHOTOS_PER_PLANT,
   type PlantPhotoRow,
 } from '../../db/repositories/plant_photos.ts';
-import { ownedPlant } from '../../domain/plant_access.ts';
+import { caredPlant, checkRecordWriter, readablePlant } from '../../domain/plant_access.ts';
 import { checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
 import { nowIso } from '../../util/time.ts';
+
+const MISSING_PHOTO = '照片不存在';
 
 const listSchema = {
   querystring: { type: 'object', required: ['plant_id'], properties: { plant_id: idSchema } },
@@ -25,6 +28,7 @@ export function plantPhotoAnswer(photo: PlantPhotoRow) {
     PlantId: photo.plant_id,
     PhotoUrl: photo.photo_url,
     SortOrder: photo.sort_order,
+    ByUserId: photo.by_user_id || photo.user_id,
   };
 }
 
@@ -34,8 +38,8 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     '/plant/photo/list',
     { schema: listSchema },
     async (request) => {
-      await ownedPlant(app.db, request.userId, request.query.plant_id);
-      const photos = await listPlantPhotos(app.db, request.userId, request.query.plant_id);
+      const plant = await readablePlant(app.db, request.userId, request.query.plant_id);
+      const photos = await listPlantPhotos(app.db, plant.user_id, plant.plant_id);
       return { items: photos.map(plantPhotoAnswer), total: photos.length };
     },
   );
@@ -48,9 +52,10 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
       const photoUrl = trimText(request.body.photo_url);
       if (photoUrl === '') throw new Refusal(400, '照片地址不正确');
       checkPictureUrl(photoUrl, '照片', app.settings.pictureOrigins);
-      await ownedPlant(app.db, request.userId, plantId);
+      const plant = await caredPlant(app.db, request.userId, plantId);
       const photo = await insertPlantPhoto(app.db, {
-        userId: request.userId,
+        userId: plant.user_id,
+        byUserId: request.userId,
         plantId,
         photoUrl,
         createdAt: nowIso(),
@@ -65,8 +70,12 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     '/plant/photo/delete',
     { schema: deleteSchema, preHandler: app.limits.photo },
     async (request) => {
-      const url = await deletePlantPhoto(app.db, request.userId, request.body.plant_photo_id);
-      if (url === undefined) throw new Refusal(404, '照片不存在');
+      const current = await findPlantPhotoById(app.db, request.body.plant_photo_id);
+      if (!current) throw new Refusal(404, MISSING_PHOTO);
+      await caredPlant(app.db, request.userId, current.plant_id, MISSING_PHOTO);
+      checkRecordWriter(current, request.userId, true);
+      const url = await deletePlantPhoto(app.db, current.user_id, current.plant_photo_id);
+      if (url === undefined) throw new Refusal(404, MISSING_PHOTO);
       await app.pictures.release([url]);
       return null;
     },

@@ -30,5 +30,7 @@ export function plantAnswer(plant: PlantRow, timezone: string, glance: PlantGlan
       CareType: glance.nextCare.careType,
       ReminderId: glance.nextCare.reminderId,
     },
+    // Set on plants others share with the keeper.
+    Shared: null as null | Record<string, unknown>,
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { deleteSession } from '../../db/repositories/sessions.ts';
+import { deleteAccount } from '../../db/repositories/accounts.ts';
+import { deleteSession, deleteUserSessions } from '../../db/repositories/sessions.ts';
 import { findUser, updateProfile } from '../../db/repositories/users.ts';
 import { checkMaxLength, checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -14,6 +15,14 @@ const loginSchema = {
     type: 'object',
     required: ['code'],
     properties: { code: { type: 'string', minLength: 1, maxLength: 512 } },
+  },
+};
+
+const deleteSchema = {
+  body: {
+    type: 'object',
+    required: ['nickname'],
+    properties: { nickname: { type: 'string', maxLength: 200 } },
   },
 };
 
@@ -74,6 +83,21 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (change.avatar !== user.avatar) checkPictureUrl(change.avatar, '头像', app.settings.pictureOrigins);
       await updateProfile(app.db, request.userId, change);
       if (change.avatar !== user.avatar) await app.pictures.release([user.avatar]);
+      return null;
+    },
+  );
+
+  // The keeper's nickname, typed again, is what makes the request mean it.
+  app.post<{ Body: { nickname: string } }>(
+    '/user/delete',
+    { schema: deleteSchema, onRequest: app.requireUser },
+    async (request) => {
+      const user = await findUser(app.db, request.userId);
+      if (!user) throw new Refusal(404, '用户不存在');
+      if (trimText(request.body.nickname) !== user.nickname) throw new Refusal(400, '昵称不一致，账号未注销');
+      await deleteUserSessions(app.db, request.userId);
+      const pictures = await deleteAccount(app.db, request.userId);
+      if (pictures) await app.pictures.removeAll(pictures);
       return null;
     },
   );

@@ -13,5 +13,7 @@ export function userAnswer(user: UserRow, timezone: string) {
     Openid: user.open_id,
     Unionid: user.union_id,
     CreateTime: formatDateTime(user.created_at, timezone),
+    // The app reads every "today" in this zone, as the server does.
+    TimeZone: timezone,
   };
 }

@@ -2,11 +2,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { type AppThemeData, Fonts } from '../../config/theme';
-import { Icon } from '../../widgets/zk';
-
-const HINT = '搜索植物名称';
+import { Icon } from './icon';
 
 export interface SearchFieldProps {
+  /** The placeholder, also the field's accessible name. */
+  hint: string;
   value: string;
   onChangeText: (text: string) => void;
   onSubmit: (text: string) => void;
@@ -14,12 +14,7 @@ export interface SearchFieldProps {
 }
 
 /** One line with a search pictogram in front; the clear button only while the field holds text. */
-export const _SearchField = function SearchField({
-  value,
-  onChangeText,
-  onSubmit,
-  onClear,
-}: SearchFieldProps) {
+export function SearchField({ hint, value, onChangeText, onSubmit, onClear }: SearchFieldProps) {
   const theme = useTheme<AppThemeData>();
   const field = theme.zk.textField;
   return (
@@ -34,9 +29,9 @@ export const _SearchField = function SearchField({
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={() => onSubmit(value)}
-        placeholder={HINT}
+        placeholder={hint}
         placeholderTextColor={Palette.mutedGrey}
-        accessibilityLabel={HINT}
+        accessibilityLabel={hint}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
@@ -54,7 +49,7 @@ export const _SearchField = function SearchField({
       ) : null}
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   frame: {

@@ -1,0 +1,18 @@
+import { readRecord } from './json';
+
+/** A keeper this keeper blocked: their posts and comments are hidden until unblocked. */
+export interface BlockedKeeper {
+  userId: number;
+  nickname: string;
+  avatar: string;
+}
+
+export const BlockedKeeper = {
+  fromJson(value: unknown): BlockedKeeper {
+    return readRecord(value, 'BlockedKeeper', (r) => ({
+      userId: r.int(['UserId', 'user_id']),
+      nickname: r.text(['Nickname', 'nickname']),
+      avatar: r.text(['Avatar', 'avatar']),
+    }));
+  },
+};
