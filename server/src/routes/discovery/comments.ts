@@ -49,7 +49,7 @@ export const commentRoutes: FastifyPluginAsync<{ writeLimit: preHandlerAsyncHook
     { ...openReader, schema: commentListSchema },
     async (request) => {
       await existingPost(app.db, request.query.post_id);
-      const page = await listComments(app.db, request.query.post_id, request.query);
+      const page = await listComments(app.db, request.query.post_id, request.userId, request.query);
       return { items: page.items.map((comment) => commentAnswer(comment, timezone)), total: page.total };
     },
   );
