@@ -11,6 +11,7 @@ import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
 import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { showMessage } from '../../utils/root_messenger';
+import { useModalResult } from '../../widgets/zk';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
 export const SHOWN_REMINDERS = 4;
@@ -121,10 +122,28 @@ export function useDashboardState() {
     [reminders, services, whileShown],
   );
 
+  /** "全部完成": after a confirmation naming the plants, every reminder due today is finished. */
+  const allDoneDialog = useModalResult<boolean>();
+  const markAllDone = useCallback(async () => {
+    const due = reminders;
+    if (due.length === 0 || !(await whileShown(allDoneDialog.open()))) return;
+    for (const reminder of due) await markDone(reminder);
+  }, [reminders, allDoneDialog, whileShown, markDone]);
+
   /** Pull to refresh: reloads for a signed-in keeper and ends at once otherwise. */
   const refresh = useCallback(async () => {
     if (auth.user !== null) await _loadAll();
   }, [auth, _loadAll]);
 
-  return { auth, user: auth.user, plantTotal: plants.total, reminders, recentDiaries, refresh, markDone };
+  return {
+    auth,
+    user: auth.user,
+    plantTotal: plants.total,
+    reminders,
+    recentDiaries,
+    refresh,
+    markDone,
+    allDoneDialog,
+    markAllDone,
+  };
 }

@@ -13,7 +13,7 @@ function subtitleOf(plant: Plant): string {
 
 export function PlantCard({ plant, onPress }: { plant: Plant; onPress: () => void }) {
   return (
-    <ZkCard padding={0} onPress={onPress} style={styles.card} accessibilityLabel={plant.nickname}>
+    <ZkCard padding={0} onPress={onPress} style={styles.card}>
       <SpeciesTile plant={plant} iconSize={48} />
       <View style={styles.text}>
         <View style={styles.titleRow}>

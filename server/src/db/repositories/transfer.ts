@@ -140,15 +140,30 @@ export async function importedKeys(db: Db, userId: number, prefix: string): Prom
   );
 }
 
-/** Remembers which record an exported one became, replacing what an earlier import remembered. */
-export async function rememberImported(db: Db, userId: number, sourceKey: string, targetId: number) {
-  await db
-    .insertInto('import_keys')
-    .values({ user_id: userId, source_key: sourceKey, target_id: targetId })
-    .onConflict((conflict) =>
-      conflict.columns(['user_id', 'source_key']).doUpdateSet({ target_id: targetId }),
-    )
-    .execute();
+/** Rows of import keys written in one statement. */
+const REMEMBERED_PER_STATEMENT = 400;
+
+/** Remembers which records exported ones became, replacing what an earlier import remembered. */
+export async function rememberImported(
+  db: Db,
+  userId: number,
+  made: [sourceKey: string, targetId: number][],
+) {
+  for (let start = 0; start < made.length; start += REMEMBERED_PER_STATEMENT) {
+    await db
+      .insertInto('import_keys')
+      .values(
+        made
+          .slice(start, start + REMEMBERED_PER_STATEMENT)
+          .map(([source_key, target_id]) => ({ user_id: userId, source_key, target_id })),
+      )
+      .onConflict((conflict) =>
+        conflict
+          .columns(['user_id', 'source_key'])
+          .doUpdateSet((eb) => ({ target_id: eb.ref('excluded.target_id') })),
+      )
+      .execute();
+  }
 }
 
 const ID_COLUMNS = {
@@ -211,7 +226,10 @@ export async function insertImportedPhoto(db: Db, photo: Insertable<PlantPhotosT
   return row.plant_photo_id;
 }
 
-/** Unlike a new care record, an imported one leaves reminders as the archive has them. */
+/**
+ * Unlike a new care record, an imported one leaves reminders as the archive has them. The
+ * caller moves the plant's total once for all the records it writes together.
+ */
 export async function insertImportedCareRecord(
   db: Db,
   record: Insertable<CareRecordsTable>,
@@ -221,7 +239,6 @@ export async function insertImportedCareRecord(
     .values(record)
     .returning('record_id')
     .executeTakeFirstOrThrow();
-  await bumpTotal(db, 'care_records', record.plant_id, 1);
   await addPictureUses(db, record.user_id, 'care_photo', [
     { recordId: row.record_id, urls: [record.photo ?? ''] },
   ]);
