@@ -1,9 +1,9 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
 import type { PlantPhoto } from '../src/models/plant_photo';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { pickImages } from '../src/platform/image_picker';
 import { AuthProvider } from '../src/providers/auth_provider';
 import type { PhotoViewerInput } from '../src/screens/plant/photo_viewer_state';
