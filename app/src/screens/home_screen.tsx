@@ -8,6 +8,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { requireLogin } from '../utils/auth_guard';
 import { homeTab } from '../utils/home_tab';
+import { keeperData } from '../utils/keeper_data';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { useModalResult } from '../widgets/zk';
@@ -79,7 +80,9 @@ function useHomeScreenState() {
     if (key === undefined || !isMounted()) return;
     if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
     const action = QUICK_ACTIONS.find((candidate) => candidate.key === key);
-    if (action) void appRouter.push(action.destination);
+    if (!action) return;
+    // A diary entry, plant or post written from here: the tabs that list them load again.
+    if ((await appRouter.push(action.destination)) === true) keeperData.changedElsewhere();
   };
 
   return { index, _onTab, _showQuickActions, sheet };

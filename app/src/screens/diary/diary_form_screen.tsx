@@ -71,7 +71,13 @@ function DiaryFormBody({
           }}
         />
         <ZkTextField label="标题" value={form.title} onChangeText={change('title')} />
-        <ZkTextField label="正文 *" value={form.content} onChangeText={change('content')} maxLines={6} />
+        <ZkTextField
+          label="正文 *"
+          value={form.content}
+          onChangeText={change('content')}
+          minLines={6}
+          maxLines={12}
+        />
         <_FormPhotos
           photos={form.photos}
           uploading={state.uploading}

@@ -11,6 +11,7 @@ import { COMMENT_PAGE_SIZE, DiscoveryService } from '../../services/discovery_se
 import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { COMMENT_MAX_CHARS } from './_comment_input_bar';
 
 /** One post with its comments, read page by page: loading, liking and sending a comment. */
 export function useDiscoveryDetailState(postId: number) {
@@ -63,6 +64,11 @@ export function useDiscoveryDetailState(postId: number) {
   const send = async () => {
     const content = input.trim();
     if (content === '') return;
+    // Refused here rather than by the server, with the text kept to shorten.
+    if (content.length > COMMENT_MAX_CHARS) {
+      showMessage(`评论不能超过 ${COMMENT_MAX_CHARS} 个字`);
+      return;
+    }
     setSending(true);
     try {
       await service.addComment(postId, content);

@@ -43,7 +43,8 @@ export function PostFormScreen() {
           hint="分享你的养护日常、心得或绿植美图…"
           value={form.text}
           onChangeText={form.setText}
-          maxLines={6}
+          minLines={6}
+          maxLines={12}
         />
         <_PostPhotos
           photos={form.photos}
