@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { appRouter } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
 import { DiaryService } from '../../services/diary_service';
+import { formatDate } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
@@ -61,7 +62,20 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
   const afterUploads = useSaveAfterUploads(upload, () => void save());
   const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中' : '保存';
 
+  // A new entry's first plant is chosen for the keeper: only what they typed or picked counts.
+  const start = useMemo(() => initialDiaryForm(editing), [editing]);
+  const changed =
+    !saving &&
+    !afterUploads.waiting &&
+    (form.title !== start.title ||
+      form.content !== start.content ||
+      formatDate(form.recordDate) !== formatDate(start.recordDate) ||
+      form.photos.join('\n') !== start.photos.join('\n') ||
+      upload.uploading ||
+      (editing !== undefined && form.plantId !== start.plantId));
+
   return {
+    changed,
     form,
     change,
     plants: plantList.plants,

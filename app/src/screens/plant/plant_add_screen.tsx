@@ -14,7 +14,7 @@ import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
-import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
+import { PrimaryButton, useUnsavedChanges, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
@@ -49,7 +49,8 @@ function usePlantAddScreenState(editing: Plant | undefined) {
   const auth = useProvider(AuthProvider);
   const plants = useProvider(PlantProvider);
   const isMounted = useIsMounted();
-  const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
+  const [start] = useState<PlantForm>(() => initialForm(editing));
+  const [form, setForm] = useState<PlantForm>(start);
   const [saving, setSaving] = useState(false);
 
   const change =
@@ -89,6 +90,10 @@ function usePlantAddScreenState(editing: Plant | undefined) {
   const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中...' : '保存';
 
   return {
+    changed:
+      !saving &&
+      !afterUploads.waiting &&
+      (upload.uploading || JSON.stringify(form) !== JSON.stringify(start)),
     form,
     change,
     saving: saving || afterUploads.waiting,
@@ -104,8 +109,9 @@ function usePlantAddScreenState(editing: Plant | undefined) {
 export function PlantAddScreen({ extra }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const [editing] = useState(() => editedPlantOf(extra));
-  const { form, change, saving, saveLabel, uploading, pickPhoto, save, planOffer } =
+  const { changed, form, change, saving, saveLabel, uploading, pickPhoto, save, planOffer } =
     usePlantAddScreenState(editing);
+  const leaveQuestion = useUnsavedChanges(changed && planOffer === undefined);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -173,6 +179,7 @@ export function PlantAddScreen({ extra }: RouteProps) {
           />
         </Suspense>
       ) : null}
+      {leaveQuestion}
     </View>
   );
 }
