@@ -50,6 +50,8 @@ function usePlantAddScreenState(editing: Plant | undefined) {
   const plants = useProvider(PlantProvider);
   const isMounted = useIsMounted();
   const [start] = useState<PlantForm>(() => initialForm(editing));
+  // Once stored, nothing is left to lose while the care plan is offered and the form closes.
+  const [saved, setSaved] = useState(false);
   const [form, setForm] = useState<PlantForm>(start);
   const [saving, setSaving] = useState(false);
 
@@ -81,6 +83,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
       showMessage(failure);
       return;
     }
+    setSaved(true);
     // A new plant of a species the catalogue knows is offered its care plan before the form closes.
     if (created && (await plan.offerFor(created))) return;
     if (isMounted()) appRouter.pop(true);
@@ -92,6 +95,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
   return {
     changed:
       !saving &&
+      !saved &&
       !afterUploads.waiting &&
       (upload.uploading || JSON.stringify(form) !== JSON.stringify(start)),
     form,
@@ -111,7 +115,7 @@ export function PlantAddScreen({ extra }: RouteProps) {
   const [editing] = useState(() => editedPlantOf(extra));
   const { changed, form, change, saving, saveLabel, uploading, pickPhoto, save, planOffer } =
     usePlantAddScreenState(editing);
-  const leaveQuestion = useUnsavedChanges(changed && planOffer === undefined);
+  const leaveQuestion = useUnsavedChanges(changed);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
