@@ -75,6 +75,7 @@ describe('loading the plant page', () => {
       '/care/record/list',
       '/care/reminder/list',
       '/diary/list',
+      '/share/plant',
     ]);
     expect(server.requests[4]?.url).toBe('/api/diary/list?page=1&page_size=10&plant_id=7');
     expect(server.requests[2]?.url).toBe('/api/care/record/list?page=1&page_size=50&plant_id=7');

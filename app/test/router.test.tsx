@@ -29,6 +29,8 @@ describe('the route table', () => {
       '/diary/add',
       '/diary/:id',
       '/diary/:id/edit',
+      '/share',
+      '/share/:code',
     ]);
   });
 
@@ -41,6 +43,9 @@ describe('the route table', () => {
     ['/diary/add', '/diary/add', undefined],
     ['/diary/12/edit', '/diary/:id/edit', 12],
     ['/discovery/9', '/discovery/:id', 9],
+    ['/share', '/share', undefined],
+    ['/share/ZK-7F3KM-9QMDX', '/share/:code', 'ZK-7F3KM-9QMDX'],
+    ['/share/ZK-7F3KM-9QMDX/more', undefined, undefined],
     ['/plant/abc', undefined, undefined],
     ['/plant/-1', undefined, undefined],
     ['/plant/1.5', undefined, undefined],
