@@ -18,8 +18,11 @@ import { pageTitle } from './utils/page_title';
 import { MessageHost } from './widgets/message_host';
 import { OfflineMark } from './widgets/offline_mark';
 import { UpdateBar } from './widgets/update_bar';
+import { ToolkitIcon } from './widgets/zk/toolkit_icon';
 
 const THEME_CHANGE_MS = 200;
+
+const PAPER_SETTINGS = { icon: ToolkitIcon };
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -87,7 +90,7 @@ export function ZelkaApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View style={[styles.fill, { backgroundColor: theme.zk.pageBackground }]}>
           <NavigationContainer
             ref={appRouter.navigation}

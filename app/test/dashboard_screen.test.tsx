@@ -181,6 +181,19 @@ describe('DashboardScreen signed in', () => {
     },
   );
 
+  it('finishes every reminder of today after a confirmation that names the plants', async () => {
+    showDashboard(KEEPER);
+    await waitFor(() => expect(stat('今日待办')).toBe('今日待办 6'));
+    fireEvent.press(screen.getByRole('button', { name: '全部完成' }));
+    expect(await screen.findByText(/^将记下以下 6 项养护：/)).toBeTruthy();
+    expect(screen.getByText(/· 小绿 · 浇水\s+· 小绿 · 施肥/)).toBeTruthy();
+    const confirm = screen.getAllByRole('button', { name: '全部完成' });
+    fireEvent.press(confirm[confirm.length - 1] as never);
+    await waitFor(() => expect(stat('今日待办')).toBe('今日待办 0'));
+    const done = server.requests.filter((r) => r.url === '/api/care/reminder/done');
+    expect(done.map((r) => JSON.parse(r.body.toString()).reminder_id)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
   it('calls a keeper with an empty nickname 花友', async () => {
     showDashboard({ userId: 2, nickname: '' } as User, at(7));
     expect(screen.getByText('早上好，花友')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { DiscoveryDetailScreen } from '../src/screens/discovery/discovery_detail_screen';
@@ -9,6 +10,7 @@ import { answersByPath, ok } from './fixtures/plants';
 import { renderWithApp } from './helpers/render_with_app';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./fixtures/icon_mock').iconModule());
+jest.mock('react-native-paper', () => require('./fixtures/paper_menu_mock').paperModule());
 
 allowSlowDrawing();
 const server = serveLocalApi();
@@ -193,5 +195,53 @@ describe('comments past the first page', () => {
     const asked = server.requests.length;
     fireEvent(list, 'onEndReached');
     expect(server.requests.length).toBe(asked);
+  });
+});
+
+describe("the keeper's say over posts and comments", () => {
+  const posted = (path: string) =>
+    server.requests
+      .filter((request) => request.url === `/api${path}`)
+      .map((r) => JSON.parse(r.body.toString()));
+  const choose = async (menu: string, item: string) => {
+    fireEvent.press(screen.getAllByRole('button', { name: menu })[0] as never);
+    fireEvent.press(await screen.findByText(item));
+  };
+
+  it("deletes the keeper's own post after the question and closes with true", async () => {
+    const pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => {});
+    await showPost({ '/discovery/post/delete': ok(null) }, { userId: 2, nickname: '阿青' } as User);
+    await choose('动态操作', '删除');
+    expect(posted('/discovery/post/delete')).toEqual([]);
+    fireEvent.press(await screen.findByRole('button', { name: '删除' }));
+    await waitFor(() => expect(posted('/discovery/post/delete')).toEqual([{ post_id: 11 }]));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+  });
+
+  it("reports another keeper's post with the chosen reason", async () => {
+    const { messages } = await showPost({ '/discovery/report': ok({ ReportId: 1 }) });
+    await choose('动态操作', '举报');
+    fireEvent.press(await screen.findByText('垃圾广告'));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() =>
+      expect(posted('/discovery/report')).toEqual([
+        { target_type: 'post', target_id: 11, reason: '垃圾广告' },
+      ]),
+    );
+    await waitFor(() => expect(messages.map((m) => m.text)).toContain('已收到举报，我们会尽快处理'));
+  });
+
+  it("blocks a comment's author and reads the comments again", async () => {
+    await showPost({ '/discovery/block': ok(null) });
+    await choose('评论操作', '屏蔽该花友');
+    fireEvent.press(await screen.findByRole('button', { name: '屏蔽' }));
+    await waitFor(() => expect(posted('/discovery/block')).toEqual([{ user_id: 3 }]));
+    await waitFor(() => expect(paths().filter((path) => path === '/discovery/comment/list')).toHaveLength(2));
+  });
+
+  it('offers nothing to a signed-out reader', async () => {
+    await showPost({}, null);
+    expect(screen.queryByRole('button', { name: '动态操作' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '评论操作' })).toBeNull();
   });
 });

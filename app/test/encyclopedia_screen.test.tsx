@@ -33,7 +33,7 @@ describe('EncyclopediaScreen', () => {
       '多肉植物',
     ]);
     expect(chip('全部').props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(screen.getByRole('button', { name: '绿萝' }));
+    fireEvent.press(screen.getByRole('button', { name: /绿萝/ }));
     expect(open).toHaveBeenCalledWith(ENCYCLOPEDIA_DETAIL_SCREEN, undefined, { id: 7 });
   });
 

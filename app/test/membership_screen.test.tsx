@@ -81,3 +81,13 @@ describe('MembershipScreen', () => {
     expect(screen.getByText('点击开通即视为同意《用户服务协议》')).toBeTruthy();
   });
 });
+
+describe('what the page promises', () => {
+  it('marks every benefit not built yet with 即将上线 and claims no limit the app does not keep', () => {
+    showPage();
+    // Four are not built: plants, check-ins, co-care and tags, in the hero and in the cards.
+    expect(screen.getAllByText('即将上线').length).toBe(4 + 4);
+    expect(screen.queryByText(/非会员限定|非会员不支持|限制每天/)).toBeNull();
+    expect(screen.getByText('以下项目可单独购买（即将上线）：')).toBeTruthy();
+  });
+});

@@ -188,7 +188,7 @@ describe('the cover photo', () => {
     jest.mocked(pickImage).mockResolvedValue({ path: picked() });
     const { pop } = showForm();
     fireEvent.changeText(screen.getByLabelText('植物昵称 *'), '小绿');
-    fireEvent.press(screen.getByRole('button', { name: '封面' }));
+    fireEvent.press(screen.getByRole('button', { name: '上传封面' }));
     await screen.findByLabelText('封面图片');
     save();
     await waitFor(() => expect(pop).toHaveBeenCalled());
@@ -199,7 +199,7 @@ describe('the cover photo', () => {
     server.answer(answersByPath({ '/common/image/upload': ok(null) }));
     jest.mocked(pickImage).mockResolvedValue({ path: picked() });
     const { messages } = showForm(fakePlant({ photo: 'http://127.0.0.1:9/old.jpg' }));
-    fireEvent.press(screen.getByRole('button', { name: '封面' }));
+    fireEvent.press(screen.getByRole('button', { name: '上传封面' }));
     await waitFor(() => expect(messages.map((m) => m.text)).toEqual(['上传失败: Exception: 上传返回为空']));
     expect(screen.getByLabelText('封面图片').props.source).toEqual({ uri: 'http://127.0.0.1:9/old.jpg' });
   });
@@ -207,7 +207,7 @@ describe('the cover photo', () => {
   it('does nothing when the picker is cancelled', async () => {
     jest.mocked(pickImage).mockResolvedValue(undefined);
     showForm();
-    fireEvent.press(screen.getByRole('button', { name: '封面' }));
+    fireEvent.press(screen.getByRole('button', { name: '上传封面' }));
     await act(async () => {});
     expect(server.requests).toHaveLength(0);
     expect(screen.getByText('上传封面')).toBeTruthy();

@@ -253,7 +253,7 @@ describe('asking to notify', () => {
 describe('changing a reminder', () => {
   it('opens the add sheet filled in, saves the change and reloads', async () => {
     await showReminders({ '/care/reminder/update': ok(reminderJson({ ReminderId: 1 })) });
-    fireEvent.press(screen.getByRole('button', { name: '编辑提醒：施肥 · 小绿' }));
+    fireEvent.press(screen.getByRole('button', { name: /^施肥 · 小绿/ }));
     const sheet = within(await screen.findByTestId('add-reminder-sheet'));
     expect(sheet.getByText('编辑养护提醒')).toBeTruthy();
     expect(sheet.getByRole('radio', { name: '施肥' })).toBeChecked();
@@ -273,7 +273,7 @@ describe('changing a reminder', () => {
     ['confirmed', true, ['/care/reminder/delete']],
   ])('deletes only after the confirmation (%s)', async (_name, confirm, sent) => {
     await showReminders({ '/care/reminder/delete': ok(null) });
-    fireEvent.press(screen.getByRole('button', { name: '编辑提醒：换土' }));
+    fireEvent.press(screen.getByRole('button', { name: /^换土/ }));
     fireEvent.press(within(await screen.findByTestId('add-reminder-sheet')).getByText('删除提醒'));
     expect(await screen.findByText('确定要删除这条提醒吗？已记下的养护记录会保留。')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: confirm ? '删除' : '取消' }));

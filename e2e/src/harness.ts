@@ -19,6 +19,12 @@ export function settle(page: Page): Promise<void> {
 
 /** The button named exactly `name`. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+const asPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A card (a plant, a diary entry, a species) named by all it shows: found by its title among that text. */
+export const namedCard = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`(^|\\s)${asPattern(title)}(\\s|$)`) });
 const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
 
 /** Debian's Chromium: a path setting, or the `chromium` on PATH. */
@@ -54,6 +60,8 @@ export interface OpenOptions {
   expectedConsole?: RegExp;
   /** Every request reaches the network (a journey that fails some on purpose). */
   withoutServiceWorker?: boolean;
+  /** For checkers injected into the page (the pages' policy allows no outside script). */
+  bypassCSP?: boolean;
 }
 
 /** Everything a browser journey needs: the real server, the web build it serves, and Chromium. */
@@ -78,6 +86,7 @@ export class AppHarness {
       viewport: options.viewport ?? PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      bypassCSP: options.bypassCSP,
       serviceWorkers: options.withoutServiceWorker ? 'block' : 'allow',
     });
     const page = await context.newPage();

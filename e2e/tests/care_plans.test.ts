@@ -113,8 +113,21 @@ test('a plant of a known species gets its care plan set in one tap, and its remi
 
 test('the plant page offers the plan, and says so when the species is unknown', async (t) => {
   const token = await app.server.login('不知品种');
+  const known = await addPlant(token, '发发', '发财树');
   const plantId = await addPlant(token, '无名草', '从路边捡的');
   const page = await app.open(t, { token, theme: 'dark' });
+  await page.goto(`${app.server.origin}/plant/${known}`);
+  await button(page, '更多').click();
+  await page.getByRole('menuitem', { name: '推荐养护计划' }).click();
+  const plan = page.getByTestId('care-plan-sheet');
+  await plan.getByText('按「发财树」的习性和当前季节推荐').waitFor();
+  await plan.getByTestId('plan-item-watering').getByText('随季节调整').waitFor();
+  await settle(page);
+  await screenshot(page, 'care-plan-sheet-dark');
+  await plan.getByRole('button', { name: '一键设置' }).click();
+  await page.getByTestId('message-bar').getByText('已设置 3 个养护提醒').waitFor();
+  await page.getByText(/^下次浇水 /).waitFor();
+
   await page.goto(`${app.server.origin}/plant/${plantId}`);
   await button(page, '更多').click();
   await page.getByRole('menuitem', { name: '推荐养护计划' }).click();

@@ -24,10 +24,12 @@ async function seedKeeper(nickname: string): Promise<string> {
     token,
     body: { nickname: '小绿', species_name: '绿萝' },
   });
-  for (const careType of CARE_TYPES) {
+  for (const [index, careType] of CARE_TYPES.entries()) {
+    // A plant's second watering reminder needs a title of its own.
+    const title = CARE_TYPES.indexOf(careType) === index ? '' : '浸盆';
     await app.server.api('/care/reminder/add', {
       token,
-      body: { plant_id: plant.PlantId, care_type: careType, frequency_days: 3 },
+      body: { plant_id: plant.PlantId, care_type: careType, frequency_days: 3, title },
     });
   }
   // New reminders fall due days later; the API has no way to let the days pass.
@@ -52,8 +54,8 @@ test('a keeper with six reminders due today sees 6 and the first four, and the n
   await page.getByLabel('植物 1').waitFor();
   await page.getByLabel('今日成长日记 2').waitFor();
   assert.equal(await page.getByTestId('dashboard-reminder').count(), 4);
-  await page.getByRole('button', { name: '浇水提醒' }).first().waitFor();
-  await page.getByRole('button', { name: '除虫提醒' }).waitFor();
+  await page.getByRole('button', { name: '小绿 · 浇水，今天' }).first().waitFor();
+  await page.getByRole('button', { name: '小绿 · 除虫，今天' }).waitFor();
   assert.deepEqual(await undrawnIcons(page), []);
 
   const dashboard = page.getByTestId('home-tab-0');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, button, screenshot, settle, signIn } from '../src/harness.ts';
+import { AppHarness, button, namedCard, screenshot, settle, signIn } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -48,12 +48,12 @@ test('a keeper writes an entry with two photos, reads it, edits it and deletes i
   await screenshot(page, 'diary-form-light');
   await button(page, '保存').click();
 
-  const card = button(page, '新叶');
-  await card.waitFor();
-  await card.getByText(`${CONTENT.slice(0, 60)}...`).waitFor();
+  const entry = namedCard(page, '新叶');
+  await entry.waitFor();
+  await entry.getByText(`${CONTENT.slice(0, 60)}...`).waitFor();
   await screenshot(page, 'diary-list-light');
 
-  await card.click();
+  await entry.click();
   await page.getByText(CONTENT).waitFor();
   await page.getByTestId('diary-photos').locator('img').nth(1).waitFor();
   await screenshot(page, 'diary-detail-light');
@@ -69,16 +69,16 @@ test('a keeper writes an entry with two photos, reads it, edits it and deletes i
 
   // Back on the list, the edit shows without a manual reload.
   await button(page, '返回').click();
-  await button(page, '新叶展开了').waitFor();
-  assert.equal(await button(page, '新叶').count(), 0);
+  await namedCard(page, '新叶展开了').waitFor();
+  assert.equal(await namedCard(page, '新叶').count(), 0);
 
-  await button(page, '新叶展开了').click();
+  await namedCard(page, '新叶展开了').click();
   await button(page, '删除').click();
   await page.getByText('删除这篇日记？').waitFor();
   await page.getByText('删除后无法恢复。').waitFor();
   await button(page, '删除').last().click();
   await page.getByText('暂无日记', { exact: true }).waitFor();
-  assert.equal(await button(page, '新叶展开了').count(), 0);
+  assert.equal(await namedCard(page, '新叶展开了').count(), 0);
 });
 
 test('25 entries all reachable by scrolling, in the dark theme', async (t) => {
@@ -106,9 +106,9 @@ test('25 entries all reachable by scrolling, in the dark theme', async (t) => {
   const page = await app.open(t, { token, theme: 'dark' });
   await button(page, '快捷记录').waitFor();
   await openDiaryTab(page);
-  await button(page, all.items[0]?.Title ?? '').waitFor();
+  await namedCard(page, all.items[0]?.Title ?? '').waitFor();
   await screenshot(page, 'diary-list-dark');
-  const lastCard = button(page, last);
+  const lastCard = namedCard(page, last);
   for (let turn = 0; turn < 40 && !(await lastCard.isVisible()); turn += 1) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 600);

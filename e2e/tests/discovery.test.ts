@@ -67,7 +67,7 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   const reader = await app.open(t, { token: readerToken });
   await button(reader, '社区发现').filter({ visible: true }).click();
   await reader.waitForURL('**/discovery');
-  const card = button(reader, '青青的动态');
+  const card = reader.getByTestId('post-card').filter({ hasText: '青青' });
   await card.getByText('今天给小绿换了新盆').waitFor();
   await card.getByText('🌿 小绿').waitFor();
   assert.equal(await card.getByTestId('post-image').count(), 2);
@@ -96,7 +96,7 @@ test('one keeper posts with two photos and a plant; another likes and comments; 
   await button(reader, '评论 1').waitFor();
 
   await openFeed(author);
-  const own = button(author, '青青的动态');
+  const own = author.getByTestId('post-card').filter({ hasText: '青青' });
   await own.getByRole('button', { name: '点赞 1', exact: true }).waitFor();
   assert.equal(
     await own.getByRole('button', { name: '点赞 1', exact: true }).getAttribute('aria-pressed'),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, button, screenshot, undrawnIcons } from '../src/harness.ts';
+import { AppHarness, button, namedCard, screenshot, undrawnIcons } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -49,7 +49,7 @@ test('a visitor browses a category, searches 绿萝, reads its page and comes ba
 
   await searchField(page).fill('  绿萝 ');
   await searchField(page).press('Enter');
-  const hit = button(page, '绿萝');
+  const hit = namedCard(page, '绿萝').first();
   await hit.waitFor();
   await screenshot(page, 'encyclopedia-search-light');
 

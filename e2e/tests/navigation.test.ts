@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, button, pullDown, screenshot } from '../src/harness.ts';
+import { AppHarness, button, namedCard, pullDown, screenshot } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -45,8 +45,8 @@ test('the plant grid pages to the 40th plant, and a pull starts again from page 
   await centreButton(page).waitFor();
   await page.getByRole('tab', { name: '我的植物' }).click();
   // The server answers newest first: the first plant added is the last of the grid.
-  const last = button(page, '植物1');
-  await button(page, '植物40').waitFor();
+  const last = namedCard(page, '植物1');
+  await namedCard(page, '植物40').waitFor();
   await page.mouse.move(195, 500);
   for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
     await page.mouse.wheel(0, 1000);
@@ -65,7 +65,7 @@ test('the plant grid pages to the 40th plant, and a pull starts again from page 
   await page.getByRole('tab', { name: '我的植物' }).click();
   await page.mouse.move(195, 500);
   for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -1200);
-  await button(page, '植物40').waitFor();
+  await namedCard(page, '植物40').waitFor();
   await page.waitForTimeout(300);
   await pullDown(page, 'plant-grid');
   await page.waitForTimeout(500);
@@ -78,7 +78,7 @@ test('back then forward over the edit page loads the plant again and never adds 
   const page = await app.open(t, { token });
   await centreButton(page).waitFor();
   await page.getByRole('tab', { name: '我的植物' }).click();
-  await button(page, '植物1').click();
+  await namedCard(page, '植物1').click();
   await button(page, '更多').click();
   await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
   await page.waitForURL(`**/plant/${id}/edit`);
@@ -140,7 +140,7 @@ test('the browser back button closes only the open sheet', async (t) => {
   const page = await app.open(t, { token });
   await centreButton(page).waitFor();
   await page.getByRole('tab', { name: '我的植物' }).click();
-  await button(page, '植物1').click();
+  await namedCard(page, '植物1').click();
   await page.waitForURL(`**/plant/${id}`);
   await page.getByRole('button', { name: '添加记录' }).click();
   const sheet = page.getByTestId('add-care-log-sheet');

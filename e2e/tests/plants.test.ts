@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { AppHarness, button, screenshot, settle, signIn, undrawnIcons } from '../src/harness.ts';
+import { AppHarness, button, namedCard, screenshot, settle, signIn, undrawnIcons } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
@@ -63,7 +63,7 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await page.getByLabel('品种名称').fill('绿萝');
   await choose(page, '放置位置', '客厅');
   await choose(page, '健康状态', '休眠');
-  await pickFiles(page, () => button(page, '封面').click(), ['plant.jpg']);
+  await pickFiles(page, () => button(page, '上传封面').click(), ['plant.jpg']);
   await page.getByLabel('封面图片').waitFor();
   await screenshot(page, 'plants-form-light');
   await button(page, '保存').click();
@@ -71,7 +71,7 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await page.getByTestId('care-plan-sheet').getByText('推荐养护计划').waitFor();
   await button(page, '暂不设置').click();
 
-  const card = button(page, '小绿');
+  const card = namedCard(page, '小绿');
   await card.waitFor();
   assert.equal(await backgroundOf(card.locator('[data-testid^="status-dot-"]')), 'rgb(151, 163, 142)');
   await card.getByText('绿萝').waitFor();
@@ -134,7 +134,7 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   await button(page, '删除').last().click();
   await messageBar(page, '已删除');
   await page.getByText('还没有添加植物').waitFor();
-  assert.equal(await button(page, '小绿').count(), 0);
+  assert.equal(await namedCard(page, '小绿').count(), 0);
 
   // The bar floats above the tab bar: every tab answers while it is shown, and a tap puts it away.
   const bar = page.getByTestId('message-bar');
@@ -172,12 +172,12 @@ test('the plant screens in the dark theme', async (t) => {
   const page = await app.open(t, { token, theme: 'dark' });
   await page.getByRole('button', { name: '快捷记录' }).waitFor();
   await openPlantTab(page);
-  const card = button(page, '阿兰');
+  const card = namedCard(page, '阿兰');
   await card.waitFor();
   assert.equal(await backgroundOf(card.locator('[data-testid^="status-dot-"]')), 'rgb(158, 158, 158)');
   await screenshot(page, 'plants-grid-dark');
 
-  await button(page, '胖胖').click();
+  await namedCard(page, '胖胖').click();
   await page.getByText('薄肥').waitFor();
   await screenshot(page, 'plants-page-dark');
 

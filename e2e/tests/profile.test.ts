@@ -136,7 +136,7 @@ test('a keeper edits the profile with a new avatar and sees it on the profile an
   await page.waitForURL('**/home');
   await button(page, '社区发现').click();
   await page.waitForURL('**/discovery');
-  const card = page.getByRole('button', { name: '青青的动态' });
+  const card = page.getByTestId('post-card').filter({ hasText: '青青' });
   await card.getByText('新头像，新的一天').waitFor();
   assert.equal(await card.locator('img').first().getAttribute('src'), profile.Avatar);
   await screenshot(page, 'profile-avatar-on-post-light');

@@ -124,7 +124,8 @@ test('the reminder page in the dark theme, with an overdue reminder', async (t) 
   });
   const page = await app.open(t, { token, theme: 'dark' });
   await openReminders(page);
-  await page.getByText('已到期').waitFor();
+  // Due a day after the care a week ago: six days late (the dashboard under the stack, hidden, says so too).
+  await page.getByText('逾期 6 天').filter({ visible: true }).first().waitFor();
   await page.getByText('施肥 · 胖胖').waitFor();
   await screenshot(page, 'reminders-dark');
   await button(page, '添加').click();

@@ -100,6 +100,10 @@ async function busyKeeper(neighbour: string, neighbourPostId: number) {
   await ok('/api/discovery/block', token, { user_id: neighbourId });
   await ok('/api/discovery/block', neighbour, { user_id: userId });
   await ok('/api/calendar/link', token);
+  // The neighbour cares for this keeper's plant; another invite waits unused.
+  const invite = await ok('/api/share/invite', token, { plant_ids: [plant.PlantId], role: 'carer' });
+  await ok('/api/share/accept', neighbour, { code: invite.Code });
+  await ok('/api/share/invite', token, { all: true, role: 'viewer' });
   await server.login('要走的花友');
   return token;
 }
@@ -140,6 +144,22 @@ describe('account deletion', () => {
       [['我还在', 0, 0]],
     );
     assert.equal(neighbourFeed.total, 1);
+  });
+
+  it('ends the shares the keeper was given', async () => {
+    const owner = await server.login('分享的花友');
+    await ok('/api/plant/add', owner, { nickname: '共养的吊兰' });
+    const invite = await ok('/api/share/invite', owner, { all: true, role: 'viewer' });
+    const guest = await server.login('被邀请的花友');
+    await ok('/api/share/accept', guest, { code: invite.Code });
+    const guestId = (await ok('/api/user/detail', guest)).UserId as number;
+    await ok('/api/user/delete', guest, { nickname: '被邀请的花友' });
+    const left = await server.app.db
+      .selectFrom('plant_shares')
+      .select('share_id')
+      .where('member_id', '=', guestId)
+      .execute();
+    assert.deepEqual(left, []);
   });
 
   it('asks for a signed-in keeper', async () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
+import yauzl from 'yauzl';
 import yazl from 'yazl';
 import { IMPORT_BATCH_ROWS } from '../src/transfer/import_apply.ts';
 import { todayIn } from '../src/util/time.ts';
@@ -298,12 +299,14 @@ describe('an album over several imports', () => {
   });
 });
 
-/** Twenty plants of 600 care records each: many batches. */
+/** A plant with 12,000 care records, and two small ones: many batches. */
 function largeDocument(): Loose {
   return documentOf({
-    plants: Array.from({ length: 20 }, (_, i) =>
-      plant(i + 1, { care_records: careRecords(600, i * 1000 + 1) }),
-    ),
+    plants: [
+      plant(1, { care_records: careRecords(12_000) }),
+      plant(2),
+      plant(3, { care_records: careRecords(5, 20_000) }),
+    ],
   });
 }
 
@@ -366,13 +369,50 @@ describe('a large import', () => {
       again = await importInto(broken, archive);
     }
     assert.equal(again.body.Ret, 200, again.body.Msg);
-    assert.ok(
-      again.body.Data.Plants < 20 || again.body.Data.CareRecords < 12_000,
-      'the first import was broken off',
-    );
+    assert.ok(again.body.Data.Plants < 3, 'the first import was broken off after writing a plant');
     const clean = await importInto(whole, archive);
     assert.equal(clean.body.Ret, 200, clean.body.Msg);
     assert.deepEqual(await careTotals(broken), await careTotals(whole));
     assert.deepEqual(fs.readdirSync(path.join(server.settings.dataDir, 'import-tmp')), []);
   });
+
+  it('comes back whole and in order from an export, which reads it a page at a time', async () => {
+    const token = await server.login('round-trip-importer');
+    const imported = await importInto(token, await zipOf(largeDocument()));
+    assert.equal(imported.body.Ret, 200, imported.body.Msg);
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/api/user/export',
+      headers: { authorization: token },
+    });
+    const exported = JSON.parse((await documentIn(answer.rawPayload)).toString('utf8'));
+    const records = exported.plants.flatMap((item: Loose) =>
+      item.care_records.map((record: Loose) => record.id),
+    );
+    assert.equal(records.length, 12_005);
+    assert.deepEqual(
+      records,
+      [...records].sort((a, b) => a - b),
+      'each plant’s records in order, plants in order',
+    );
+  });
 });
+
+/** The document of an exported archive. */
+function documentIn(archive: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    yauzl.fromBuffer(archive, { lazyEntries: true }, (error, zip) => {
+      if (error || !zip) return reject(error);
+      zip.on('entry', (entry: yauzl.Entry) => {
+        if (entry.fileName !== 'zelka-export.json') return zip.readEntry();
+        zip.openReadStream(entry, (streamError, stream) => {
+          if (streamError || !stream) return reject(streamError);
+          const chunks: Buffer[] = [];
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => resolve(Buffer.concat(chunks)));
+        });
+      });
+      zip.readEntry();
+    });
+  });
+}

@@ -57,17 +57,21 @@ export const _ZkBottomBar = function ZkBottomBar({ index, onTab, onCentre }: Bar
   };
   const items = TAB_ITEMS.map((item, tab) => _item(tab, item.outlined, item.filled, item.label));
 
+  // The centre button is not a tab: it sits over an empty slot, outside the tab list.
   return (
     <View
-      accessibilityRole="tablist"
       style={[
         styles.bar,
         { height: BAR_HEIGHT + bottom, paddingBottom: bottom, backgroundColor: theme.zk.sheet },
         theme.dark ? null : styles.shadow,
       ]}
     >
-      {items.slice(0, 2)}
-      <View style={styles.slot}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {items.slice(0, 2)}
+        <View style={styles.slot} />
+        {items.slice(2)}
+      </View>
+      <View style={styles.centreSlot} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="快捷记录"
@@ -77,13 +81,22 @@ export const _ZkBottomBar = function ZkBottomBar({ index, onTab, onCentre }: Bar
           <MaterialCommunityIcons name="plus" size={30} color={Palette.white} />
         </Pressable>
       </View>
-      {items.slice(2)}
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'stretch' },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  centreSlot: {
+    position: 'absolute',
+    top: 0,
+    left: '40%',
+    width: '20%',
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   shadow: { boxShadow: `0 -2px 14px ${cssColor(withOpacity(Colors.deepGreen, 0.08))}` },
   slot: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 3 },
   label: { fontFamily: Fonts.sans, fontSize: 10.5, fontWeight: '600' },

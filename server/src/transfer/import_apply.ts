@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { MAX_REMINDERS_PER_USER } from '../db/repositories/care_reminders.ts';
+import { bumpTotal } from '../db/repositories/list_totals.ts';
 import { recordUpload } from '../db/repositories/picture_references.ts';
 import { MAX_PHOTOS_PER_PLANT } from '../db/repositories/plant_photos.ts';
 import { lockPlant } from '../db/repositories/plants.ts';
@@ -87,8 +88,18 @@ function existing(context: Context, table: ImportedTable, id: number): number | 
   return undefined;
 }
 
-async function remember(context: Context, trx: Db, table: ImportedTable, id: number, targetId: number) {
-  await rememberImported(trx, context.userId, sourceKey(context, table, id), targetId);
+/** Remembers, in the transaction that wrote them, which records the exported ones became. */
+async function remember(
+  context: Context,
+  trx: Db,
+  table: ImportedTable,
+  made: [id: number, targetId: number][],
+) {
+  await rememberImported(
+    trx,
+    context.userId,
+    made.map(([id, targetId]) => [sourceKey(context, table, id), targetId]),
+  );
 }
 
 /** Between two transactions: other requests take their turn, and a client that left stops the import. */
@@ -213,7 +224,7 @@ async function importPlant(context: Context, plan: PlantPlan): Promise<number> {
         status: plant.status,
         created_at: plant.created_at,
       });
-      await remember(context, trx, 'plants', plant.id, id);
+      await remember(context, trx, 'plants', [[plant.id, id]]);
       return id;
     });
     context.counts.Plants += 1;
@@ -237,6 +248,7 @@ async function importPlant(context: Context, plan: PlantPlan): Promise<number> {
         throw new Refusal(400, `每株植物最多 ${MAX_PHOTOS_PER_PLANT} 张照片`);
       }
       let order = Number(last ?? 0);
+      const made: [number, number][] = [];
       for (const [index, photo] of batch.entries()) {
         order += 1;
         const photoId = await insertImportedPhoto(trx, {
@@ -246,8 +258,9 @@ async function importPlant(context: Context, plan: PlantPlan): Promise<number> {
           sort_order: order,
           created_at: photo.created_at,
         });
-        await remember(context, trx, 'plant_photos', photo.id, photoId);
+        made.push([photo.id, photoId]);
       }
+      await remember(context, trx, 'plant_photos', made);
     });
     context.counts.AlbumPhotos += batch.length;
   }
@@ -259,6 +272,7 @@ async function importPlant(context: Context, plan: PlantPlan): Promise<number> {
     await nextTurn(signal);
     await db.transaction().execute(async (trx) => {
       if (!(await lockPlant(trx, userId, target))) throw new Refusal(404, '植物不存在');
+      const made: [number, number][] = [];
       for (const [index, record] of batch.entries()) {
         const recordId = await insertImportedCareRecord(trx, {
           plant_id: target,
@@ -269,8 +283,10 @@ async function importPlant(context: Context, plan: PlantPlan): Promise<number> {
           photo: urls[index],
           created_at: record.created_at,
         });
-        await remember(context, trx, 'care_records', record.id, recordId);
+        made.push([record.id, recordId]);
       }
+      await bumpTotal(trx, 'care_records', target, batch.length);
+      await remember(context, trx, 'care_records', made);
     });
     context.counts.CareRecords += batch.length;
   }
@@ -282,6 +298,7 @@ async function importReminders(context: Context, plants: Map<number, number>, fr
   for (const batch of chunks(fresh)) {
     await nextTurn(signal);
     await db.transaction().execute(async (trx) => {
+      const made: [number, number][] = [];
       for (const { id, plant_id, ...reminder } of batch) {
         const target = plants.get(plant_id) as number;
         if (!(await lockPlant(trx, context.userId, target))) throw new Refusal(404, '植物不存在');
@@ -290,8 +307,9 @@ async function importReminders(context: Context, plants: Map<number, number>, fr
           plant_id: target,
           user_id: context.userId,
         });
-        await remember(context, trx, 'care_reminders', id, reminderId);
+        made.push([id, reminderId]);
       }
+      await remember(context, trx, 'care_reminders', made);
     });
     context.counts.Reminders += batch.length;
   }
@@ -307,14 +325,16 @@ async function importDiary(context: Context, plants: Map<number, number>, fresh:
     }
     await nextTurn(signal);
     await db.transaction().execute(async (trx) => {
+      const made: [number, number][] = [];
       for (const { id, plant_id, photos, ...entry } of entries) {
         const diaryId = await insertImportedDiaryEntry(
           trx,
           { ...entry, plant_id: plants.get(plant_id) ?? 0, user_id: context.userId },
           photos,
         );
-        await remember(context, trx, 'diary_entries', id, diaryId);
+        made.push([id, diaryId]);
       }
+      await remember(context, trx, 'diary_entries', made);
     });
     context.counts.DiaryEntries += batch.length;
   }

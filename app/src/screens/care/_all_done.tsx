@@ -1,16 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
-import type { CareReminder } from '../../models/care_reminder';
-import type { Plant } from '../../models/plant';
 import { ZkCard } from '../../widgets/zk';
-import { plantAndCare } from './reminder_state';
-
-/** What "全部完成" asks before it logs the care of every reminder due now. */
-export function allDoneMessage(due: readonly CareReminder[], plants: readonly Plant[]): string {
-  const lines = due.map((reminder) => `· ${plantAndCare(reminder, plants)}`);
-  return `将记下以下 ${due.length} 项养护：\n${lines.join('\n')}`;
-}
 
 /** Above the list while reminders are due: how many, and "全部完成". */
 export function AllDoneCard({ count, onPress }: { count: number; onPress: () => void }) {

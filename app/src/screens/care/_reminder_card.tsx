@@ -30,12 +30,7 @@ function ReminderCard(props: ReminderCardProps) {
   return (
     <ZkCard testID={`reminder-${reminder.reminderId}`}>
       <View style={styles.row}>
-        <TouchableRipple
-          onPress={onEdit}
-          accessibilityRole="button"
-          accessibilityLabel={`编辑提醒：${title}`}
-          style={styles.editArea}
-        >
+        <TouchableRipple onPress={onEdit} accessibilityRole="button" style={styles.editArea}>
           <View style={styles.row}>
             <CareBadge type={reminder.careType} size={44} />
             <View style={styles.middle}>

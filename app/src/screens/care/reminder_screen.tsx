@@ -4,6 +4,7 @@ import { FAB, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
+import { allDoneMessage } from '../../utils/reminder_texts';
 import { serverWallClock } from '../../utils/server_clock';
 import {
   EmptyState,
@@ -17,7 +18,7 @@ import {
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from './_add_reminder_sheet';
-import { AllDoneCard, allDoneMessage } from './_all_done';
+import { AllDoneCard } from './_all_done';
 import { _NoticeExplanation, _NoticeHintCard } from './_notice_pieces';
 import { _reminderCard as ReminderCard } from './_reminder_card';
 import {
@@ -46,7 +47,7 @@ const VIEWS = [
 /** The reminder list, or the week ahead across plants. */
 function ViewSwitch({ view, onChange }: { view: ReminderView; onChange: (view: ReminderView) => void }) {
   return (
-    <View style={styles.switch} accessibilityRole="tablist">
+    <View style={styles.switch} accessibilityRole="radiogroup">
       {VIEWS.map((choice) => (
         <ChoiceChip
           key={choice.view}

@@ -8,6 +8,7 @@ import { useProvider } from '../../providers/registry';
 import { PlantService, SOME_PLANTS_MISSING } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
+import { plantNameOf } from '../../utils/reminder_texts';
 import { showMessage } from '../../utils/root_messenger';
 import { serverWallClock } from '../../utils/server_clock';
 import { useIsMounted } from '../../utils/use_is_mounted';
@@ -15,26 +16,10 @@ import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
 import { reminderPlanActions } from './reminder_plan_actions';
 
-/** The nickname of the reminder's plant, or "植物" when it is unknown or unnamed. */
-export function _plantName(plants: readonly Plant[], plantId: number): string {
-  const nickname = plants.find((plant) => plant.plantId === plantId)?.nickname ?? '';
-  return nickname === '' ? '植物' : nickname;
-}
-
-/** The plant's name as the list sent it, else as the loaded plants know it. */
-function plantNameOf(reminder: CareReminder, plants: readonly Plant[]): string {
-  return reminder.plantNickname || _plantName(plants, reminder.plantId);
-}
-
 /** A reminder's own title, else its care type and plant. */
 export function reminderTitleOf(reminder: CareReminder, plants: readonly Plant[]): string {
   if (reminder.title !== '') return reminder.title;
   return `${careTypeLabel(reminder.careType)} · ${plantNameOf(reminder, plants)}`;
-}
-
-/** "小绿 · 浇水": which plant needs what, whatever the reminder's own title. */
-export function plantAndCare(reminder: CareReminder, plants: readonly Plant[] = []): string {
-  return `${plantNameOf(reminder, plants)} · ${careTypeLabel(reminder.careType)}`;
 }
 
 /** The switched-on reminders due today or earlier, which "全部完成" finishes. */

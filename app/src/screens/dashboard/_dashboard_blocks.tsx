@@ -76,7 +76,6 @@ export function RecentDiaries({ signedIn, entries }: { signedIn: boolean; entrie
           key={entry.diaryId}
           padding={12}
           onPress={() => void appRouter.push(`/diary/${entry.diaryId}`)}
-          accessibilityLabel={entry.title === '' ? '无标题' : entry.title}
           testID="dashboard-diary"
         >
           <View style={styles.row}>

@@ -3,9 +3,9 @@ import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper'
 import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { CareReminder } from '../../models/care_reminder';
+import { plantAndCare } from '../../utils/reminder_texts';
 import { Icon, ZkCard } from '../../widgets/zk';
 import { PlantThumb } from '../../widgets/zk/plant_thumb';
-import { plantAndCare } from '../care/reminder_state';
 
 /**
  * One of today's reminders: the plant's picture, "小绿 · 浇水", how late it is, and a round

@@ -6,8 +6,10 @@ import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import { type AppThemeData, Fonts } from '../../config/theme';
 import { requireLogin } from '../../utils/auth_guard';
+import { allDoneMessage } from '../../utils/reminder_texts';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { SectionHeader, ZkRefreshScroll } from '../../widgets/zk';
+import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { AppIcon } from '../app_icon';
 import { RecentDiaries, TodayReminders } from './_dashboard_blocks';
 import { DashboardHeader } from './_dashboard_header';
@@ -16,16 +18,24 @@ import { _greeting, nameOf, useDashboardState } from './dashboard_state';
 
 const systemClock = () => new Date();
 
-function MoreButton() {
+function MoreButton({ onAllDone }: { onAllDone: (() => void) | undefined }) {
   const theme = useTheme<AppThemeData>();
+  const color = { color: theme.colors.primary };
   return (
-    <Text
-      style={[styles.more, { color: theme.colors.primary }]}
-      accessibilityRole="button"
-      onPress={() => void appRouter.push('/reminders')}
-    >
-      查看全部
-    </Text>
+    <View style={styles.moreRow}>
+      {onAllDone ? (
+        <Text style={[styles.more, color]} accessibilityRole="button" onPress={onAllDone}>
+          全部完成
+        </Text>
+      ) : null}
+      <Text
+        style={[styles.more, color]}
+        accessibilityRole="button"
+        onPress={() => void appRouter.push('/reminders')}
+      >
+        查看全部
+      </Text>
+    </View>
   );
 }
 
@@ -71,7 +81,14 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
           onLogin={() => void requireLogin({ auth: state.auth, isMounted })}
         />
         <QuickEntries />
-        <SectionHeader title="今日待办" trailing={<MoreButton />} />
+        <SectionHeader
+          title="今日待办"
+          trailing={
+            <MoreButton
+              onAllDone={signedIn && state.reminders.length > 0 ? () => void state.markAllDone() : undefined}
+            />
+          }
+        />
         <TodayReminders
           signedIn={signedIn}
           reminders={state.reminders}
@@ -81,6 +98,13 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
         <SectionHeader title="成长日记" />
         <RecentDiaries signedIn={signedIn} entries={state.recentDiaries} />
       </ZkRefreshScroll>
+      <ConfirmDialog
+        visible={state.allDoneDialog.visible}
+        title="全部完成"
+        message={allDoneMessage(state.reminders, [])}
+        confirmLabel="全部完成"
+        onResult={(yes) => state.allDoneDialog.close(yes)}
+      />
     </SafeAreaView>
   );
 }
@@ -90,5 +114,6 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 10 },
   brand: { fontFamily: Fonts.sans, fontSize: 20, fontWeight: '800', letterSpacing: 1 },
   content: { padding: 16, gap: 14, paddingBottom: 96 },
+  moreRow: { flexDirection: 'row', gap: 12 },
   more: { fontSize: 13, fontWeight: '600', paddingHorizontal: 4, paddingVertical: 4 },
 });

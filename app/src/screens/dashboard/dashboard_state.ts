@@ -11,6 +11,7 @@ import { ReminderService } from '../../services/reminder_service';
 import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { showMessage } from '../../utils/root_messenger';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { useModalResult } from '../../widgets/zk';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
 export const SHOWN_REMINDERS = 4;
@@ -122,10 +123,28 @@ export function useDashboardState() {
     [reminders, services, isMounted],
   );
 
+  /** "全部完成": after a confirmation naming the plants, every reminder due today is finished. */
+  const allDoneDialog = useModalResult<boolean>();
+  const markAllDone = useCallback(async () => {
+    const due = reminders;
+    if (due.length === 0 || !(await allDoneDialog.open()) || !isMounted()) return;
+    for (const reminder of due) await markDone(reminder);
+  }, [reminders, allDoneDialog, isMounted, markDone]);
+
   /** Pull to refresh: reloads for a signed-in keeper and ends at once otherwise. */
   const refresh = useCallback(async () => {
     if (auth.user !== null) await _loadAll();
   }, [auth, _loadAll]);
 
-  return { auth, user: auth.user, plantTotal: plants.total, reminders, recentDiaries, refresh, markDone };
+  return {
+    auth,
+    user: auth.user,
+    plantTotal: plants.total,
+    reminders,
+    recentDiaries,
+    refresh,
+    markDone,
+    allDoneDialog,
+    markAllDone,
+  };
 }

@@ -33,12 +33,7 @@ function DiaryCard({ entry, onPress }: { entry: DiaryEntry; onPress: () => void 
       style={[styles.card, { backgroundColor: theme.zk.card.background, borderColor: theme.zk.divider }]}
       testID={`diary-${entry.diaryId}`}
     >
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        style={styles.touch}
-      >
+      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.touch}>
         <View style={styles.row}>
           <Thumbnail entry={entry} dark={theme.dark} />
           <View style={styles.text}>

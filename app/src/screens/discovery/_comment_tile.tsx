@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DiscoveryComment } from '../../models/discovery_comment';
@@ -7,7 +8,7 @@ import { DiscoveryPalette } from './discovery_palette';
 import { ANONYMOUS } from './post_card';
 
 /** One comment: avatar, author, text and the time exactly as the server sent it. */
-function CommentTile({ comment }: { comment: DiscoveryComment }) {
+function CommentTile({ comment, menu }: { comment: DiscoveryComment; menu?: ReactNode }) {
   return (
     <View style={styles.row}>
       <ZkAvatar url={comment.authorAvatar} radius={16} />
@@ -16,6 +17,7 @@ function CommentTile({ comment }: { comment: DiscoveryComment }) {
         <Text style={styles.content}>{comment.content}</Text>
         {comment.createTime !== '' ? <Text style={styles.time}>{comment.createTime}</Text> : null}
       </View>
+      {menu}
     </View>
   );
 }

@@ -8,13 +8,17 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
+import type { ReportTarget } from '../../services/discovery_service';
 import { PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
 import { openPictures } from '../plant/photo_viewer_state';
 import { ReadFailureState } from '../read_failure_state';
 import { _CommentInputBar } from './_comment_input_bar';
 import { _CommentTile } from './_comment_tile';
+import { CommunityMenu } from './_community_menu';
+import { DetailDialogs } from './_detail_dialogs';
+import { useDetailActions } from './discovery_detail_actions';
 import { useDiscoveryDetailState } from './discovery_detail_state';
-import { PostCard } from './post_card';
+import { ANONYMOUS, PostCard } from './post_card';
 
 const doNothing = () => {};
 
@@ -24,6 +28,33 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
   const auth = useWatch(useProvider(AuthProvider));
   const state = useDiscoveryDetailState(id ?? 0);
   const { post, _load } = state;
+  const actions = useDetailActions(post, _load);
+  const me = auth.user?.userId;
+  // Signed out there is nothing to delete, report or block.
+  const menuFor = (
+    what: string,
+    authorId: number,
+    nickname: string,
+    target: ReportTarget,
+    onDelete: () => void,
+  ) =>
+    me === undefined ? null : (
+      <CommunityMenu
+        what={what}
+        own={authorId === me}
+        inAppBar={what === '动态'}
+        onDelete={onDelete}
+        onReport={() => actions.ask({ kind: 'report', target })}
+        onBlock={() =>
+          actions.ask({
+            kind: 'block',
+            userId: authorId,
+            nickname: nickname || ANONYMOUS,
+            ofPost: what === '动态',
+          })
+        }
+      />
+    );
 
   useEffect(() => {
     void _load();
@@ -46,7 +77,18 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
           extraData={state.comments.version}
           // Comments carry no id of their own; they only ever grow at the end.
           keyExtractor={(_comment, index) => String(index)}
-          renderItem={({ item }) => <_CommentTile comment={item} />}
+          renderItem={({ item }) => (
+            <_CommentTile
+              comment={item}
+              menu={menuFor(
+                '评论',
+                item.userId,
+                item.authorNickname,
+                { type: 'comment', id: item.commentId },
+                () => actions.ask({ kind: 'delete-comment', comment: item }),
+              )}
+            />
+          )}
           ListHeaderComponent={
             <View style={styles.header}>
               <PostCard
@@ -83,8 +125,18 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
-      <ZkAppBar title="动态详情" />
+      <ZkAppBar
+        title="动态详情"
+        actions={
+          post
+            ? menuFor('动态', post.userId, post.authorNickname, { type: 'post', id: post.postId }, () =>
+                actions.ask({ kind: 'delete-post' }),
+              )
+            : null
+        }
+      />
       {body}
+      <DetailDialogs question={actions.question} onAnswer={(reply) => void actions.answer(reply)} />
     </View>
   );
 }

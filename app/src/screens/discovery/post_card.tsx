@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import type { DiscoveryPost } from '../../models/discovery_post';
 import { cssColor } from '../../utils/color';
 import { zkFriendlyTime } from '../../utils/extensions';
@@ -74,39 +74,51 @@ function Header({ post }: { post: DiscoveryPost }) {
   );
 }
 
-/** One post: author and time, text, pictures, then the like and comment counts. */
+/**
+ * One post: author and time, text, pictures, then the like and comment counts. The post itself
+ * opens from its upper part, named by what it shows; the pictures and the counts are controls of
+ * their own beside it, not inside it.
+ */
 export function PostCard({ post, onOpen, onLike, onOpenImage }: PostCardProps) {
   const liked = post.isLiked;
   return (
-    <ZkCard onPress={onOpen} accessibilityLabel={`${post.authorNickname || ANONYMOUS}的动态`}>
-      <View style={styles.column}>
-        <Header post={post} />
-        {post.content !== '' ? <Text style={styles.content}>{post.content}</Text> : null}
-        {post.images.length > 0 ? <_ImageGrid urls={post.images} onOpen={onOpenImage} /> : null}
-        <View style={styles.actions}>
-          {_action({
-            icon: liked ? 'favorite' : 'favorite-border',
-            count: post.likeCount,
-            color: liked ? DiscoveryPalette.liked : DiscoveryPalette.idle,
-            label: `${liked ? '取消点赞' : '点赞'} ${post.likeCount}`,
-            onPress: onLike,
-            pressed: liked,
-          })}
-          {_action({
-            icon: 'chat-bubble-outline',
-            count: post.commentCount,
-            color: DiscoveryPalette.idle,
-            label: `评论 ${post.commentCount}`,
-            onPress: onOpen,
-          })}
+    <ZkCard padding={0} testID="post-card">
+      <TouchableRipple onPress={onOpen} accessibilityRole="button" style={styles.body}>
+        <View style={styles.column}>
+          <Header post={post} />
+          {post.content !== '' ? <Text style={styles.content}>{post.content}</Text> : null}
         </View>
+      </TouchableRipple>
+      {post.images.length > 0 ? (
+        <View style={styles.images}>
+          <_ImageGrid urls={post.images} onOpen={onOpenImage} />
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        {_action({
+          icon: liked ? 'favorite' : 'favorite-border',
+          count: post.likeCount,
+          color: liked ? DiscoveryPalette.liked : DiscoveryPalette.idle,
+          label: `${liked ? '取消点赞' : '点赞'} ${post.likeCount}`,
+          onPress: onLike,
+          pressed: liked,
+        })}
+        {_action({
+          icon: 'chat-bubble-outline',
+          count: post.commentCount,
+          color: DiscoveryPalette.idle,
+          label: `评论 ${post.commentCount}`,
+          onPress: onOpen,
+        })}
       </View>
     </ZkCard>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   column: { gap: 12 },
+  images: { paddingHorizontal: 16, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
   // The nickname keeps at least its first few characters; a long plant name gives way first.
   author: { flexGrow: 1, flexShrink: 1, minWidth: 64, marginLeft: 10, marginRight: 8, gap: 2 },
@@ -115,7 +127,7 @@ const styles = StyleSheet.create({
   time: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeText: { fontSize: 12 },
   content: { fontSize: 15, lineHeight: 22 },
-  actions: { flexDirection: 'row', gap: 16 },
+  actions: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingBottom: 16 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

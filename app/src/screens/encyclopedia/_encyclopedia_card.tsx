@@ -14,7 +14,7 @@ export const _EncyclopediaCard = function EncyclopediaCard({
   onPress: () => void;
 }) {
   return (
-    <ZkCard onPress={onPress} padding={12} accessibilityLabel={species.name}>
+    <ZkCard onPress={onPress} padding={12}>
       <View style={styles.row}>
         <_SpeciesThumb species={species} />
         <View style={styles.column}>

@@ -1,8 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Palette } from '../../config/colors';
-import { Icon } from '../../widgets/zk';
-import { type MembershipFeature, membershipAddons, membershipFeatures } from './membership_config';
+import { Colors, Palette } from '../../config/colors';
+import { Icon, Pill } from '../../widgets/zk';
+import {
+  COMING_SOON,
+  type MembershipFeature,
+  membershipAddons,
+  membershipFeatures,
+} from './membership_config';
 import type { MembershipColors } from './membership_palette';
 import { addonBadgePrice, addonLine } from './membership_texts';
 
@@ -10,7 +15,7 @@ import { addonBadgePrice, addonLine } from './membership_texts';
 export function _AddonsCard({ colors }: { colors: MembershipColors }) {
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
-      <Text style={[styles.addonsTitle, { color: colors.text }]}>以下项目可单独购买：</Text>
+      <Text style={[styles.addonsTitle, { color: colors.text }]}>以下项目可单独购买（{COMING_SOON}）：</Text>
       {membershipAddons.map((addon, index) => (
         <Text key={addon.name} style={[styles.addonLine, { color: colors.text }]}>
           {addonLine(addon, index)}
@@ -26,7 +31,10 @@ function _FeatureRow({ feature, colors }: { feature: MembershipFeature; colors: 
       <Icon name={feature.icon} size={26} color={colors.price} />
       <View style={styles.featureTexts}>
         <Text style={[styles.memberText, { color: colors.text }]}>{feature.memberText}</Text>
-        <Text style={[styles.nonMemberText, { color: colors.grey }]}>{feature.nonMemberText}</Text>
+        {feature.soon ? <Pill text={COMING_SOON} color={Colors.white} background={Colors.amber} /> : null}
+        {feature.nonMemberText !== '' ? (
+          <Text style={[styles.nonMemberText, { color: colors.grey }]}>{feature.nonMemberText}</Text>
+        ) : null}
       </View>
       {feature.addon ? (
         <View style={styles.badge}>

@@ -2,7 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { Icon } from '../../widgets/zk';
-import { type MembershipBenefit, membershipBenefits, membershipPricings } from './membership_config';
+import {
+  COMING_SOON,
+  type MembershipBenefit,
+  membershipBenefits,
+  membershipPricings,
+} from './membership_config';
 import type { MembershipColors } from './membership_palette';
 import { yuan } from './membership_texts';
 
@@ -11,6 +16,7 @@ function _BenefitCell({ benefit }: { benefit: MembershipBenefit }) {
     <View style={styles.cell}>
       <Icon name={benefit.icon} size={30} color={Palette.white} />
       <Text style={styles.cellText}>{benefit.text}</Text>
+      {benefit.soon ? <Text style={styles.soon}>{COMING_SOON}</Text> : null}
     </View>
   );
 }
@@ -92,6 +98,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20, rowGap: 18 },
   cell: { width: '33.33%', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   cellText: { color: Palette.white, fontSize: 12, textAlign: 'center' },
+  soon: { color: Palette.white, fontSize: 10, opacity: 0.75, textAlign: 'center' },
   plans: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: -44 },
   plan: { flex: 1, borderRadius: 14, alignItems: 'center' },
   price: { fontSize: 22, fontWeight: '800' },

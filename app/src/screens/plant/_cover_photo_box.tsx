@@ -40,7 +40,7 @@ export function CoverPhotoBox({
       onPress={uploading ? undefined : onPick}
       style={styles.box}
       accessibilityRole="button"
-      accessibilityLabel="封面"
+      accessibilityLabel="上传封面"
       testID="cover-photo"
     >
       {content}

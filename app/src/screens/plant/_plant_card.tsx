@@ -13,11 +13,11 @@ function subtitleOf(plant: Plant): string {
 
 export function PlantCard({ plant, onPress }: { plant: Plant; onPress: () => void }) {
   return (
-    <ZkCard padding={0} onPress={onPress} style={styles.card} accessibilityLabel={plant.nickname}>
+    <ZkCard padding={0} onPress={onPress} style={styles.card}>
       <View>
         <SpeciesTile plant={plant} iconSize={48} />
         {plant.shared ? (
-          <View style={styles.badge} accessibilityLabel={`${plant.shared.ownerNickname}共享`}>
+          <View style={styles.badge}>
             <Text style={styles.badgeText}>共享</Text>
           </View>
         ) : null}

@@ -1,12 +1,22 @@
+import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
+import { lazyScreen } from '../../config/lazy_screen';
 import { type AppThemeData, type ThemeColorItem, themeColors } from '../../config/theme';
+import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { useProvider } from '../../providers/registry';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { cssColor, withOpacity } from '../../utils/color';
 import { Icon, ZkAppBar, ZkCard } from '../../widgets/zk';
+import { BlockedKeepers } from './_blocked_keepers';
+
+// Opened rarely: its own chunk.
+const AccountDeletionDialog = lazyScreen(
+  () => import('./_account_deletion_dialog'),
+  (m) => m.AccountDeletionDialog,
+);
 
 const SWATCH = 40;
 
@@ -41,10 +51,35 @@ function _Swatch({ item, marked, onPress }: { item: ThemeColorItem; marked: bool
   );
 }
 
-/** Dark mode and the theme colour, both kept by the theme state. */
+/** The signed-in keeper's community and account: whom they blocked, and deleting the account. */
+function AccountCard() {
+  const theme = useTheme<AppThemeData>();
+  const [deleting, setDeleting] = useState(false);
+  return (
+    <ZkCard>
+      <Text style={styles.label} accessibilityRole="header">
+        已屏蔽的花友
+      </Text>
+      <BlockedKeepers />
+      <Divider style={[styles.divider, { backgroundColor: theme.zk.divider }]} />
+      <Pressable accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.switchRow}>
+        <Text style={[styles.label, { color: Palette.peach }]}>注销账号</Text>
+        <Icon name="chevron-right" size={22} color={Palette.mutedGrey} />
+      </Pressable>
+      {deleting ? (
+        <Suspense fallback={null}>
+          <AccountDeletionDialog onClose={() => setDeleting(false)} />
+        </Suspense>
+      ) : null}
+    </ZkCard>
+  );
+}
+
+/** Dark mode and the theme colour, both kept by the theme state; the account card for a keeper. */
 export function SettingsScreen() {
   const theme = useTheme<AppThemeData>();
   const themeState = useWatch(useProvider(ThemeProvider));
+  const auth = useWatch(useProvider(AuthProvider));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -75,6 +110,7 @@ export function SettingsScreen() {
             ))}
           </View>
         </ZkCard>
+        {auth.user !== null ? <AccountCard /> : null}
       </View>
     </View>
   );
@@ -82,7 +118,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: 16 },
+  column: { padding: 16, gap: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 15, fontWeight: '600' },
   divider: { marginVertical: 14 },

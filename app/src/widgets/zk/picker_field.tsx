@@ -9,7 +9,8 @@ export interface PickerFieldProps {
   text: string;
   /** Shows the text greyed, for a "nothing chosen" text. */
   muted?: boolean;
-  left?: ReactNode;
+  /** A pictogram at the start, drawn over the field (not one of the kit's adornment buttons). */
+  leading?: ReactNode;
   /** A pictogram at the end, part of the tap area. */
   trailing?: ReactNode;
   /** A control at the end with taps of its own (a clear button). */
@@ -23,7 +24,7 @@ export function PickerField({
   label,
   text,
   muted,
-  left,
+  leading,
   trailing,
   action,
   onPress,
@@ -37,6 +38,7 @@ export function PickerField({
         <TextInput
           mode="outlined"
           label={label}
+          accessibilityLabel={label}
           value={text}
           editable={false}
           textColor={muted ? (field.hintColor ?? theme.colors.onSurfaceVariant) : undefined}
@@ -45,9 +47,9 @@ export function PickerField({
           style={{ backgroundColor: field.fill }}
           contentStyle={{
             paddingHorizontal: field.paddingHorizontal,
+            paddingLeft: leading ? 48 : undefined,
             paddingRight: trailing || action ? 48 : undefined,
           }}
-          left={left}
         />
       </View>
       <Pressable
@@ -57,6 +59,11 @@ export function PickerField({
         accessibilityRole="button"
         accessibilityLabel={label}
       />
+      {leading ? (
+        <View style={styles.start} pointerEvents="none">
+          {leading}
+        </View>
+      ) : null}
       {trailing ? (
         <View style={styles.end} pointerEvents="none">
           {trailing}
@@ -69,6 +76,7 @@ export function PickerField({
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, top: 6 },
+  start: { position: 'absolute', left: 12, top: 6, bottom: 0, justifyContent: 'center' },
   end: {
     position: 'absolute',
     right: 4,

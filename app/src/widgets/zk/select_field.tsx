@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, TextInput, useTheme } from 'react-native-paper';
+import { Menu, useTheme } from 'react-native-paper';
 import { Icon } from './icon';
 import { PickerField } from './picker_field';
 import { useBackCloses } from './use_back_closes';
@@ -47,7 +47,7 @@ export function SelectField({ label, options, value, onSelect }: SelectFieldProp
           <PickerField
             label={label}
             text={chosen?.label ?? ''}
-            left={chosen?.leading ? <TextInput.Icon icon={() => chosen.leading} /> : undefined}
+            leading={chosen?.leading}
             trailing={<Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />}
             onPress={() => setOpen(true)}
           />

@@ -21,7 +21,13 @@ export function ZkAppBar({ title, back = true, actions, colors }: ZkAppBarProps)
   return (
     <Appbar.Header mode="center-aligned" style={{ backgroundColor: background }}>
       {back ? (
-        <Appbar.BackAction accessibilityLabel="返回" color={foreground} onPress={() => appRouter.pop()} />
+        // The toolkit's back action draws its arrow outside the icon setting, unnamed on the web.
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="返回"
+          color={foreground}
+          onPress={() => appRouter.pop()}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={[appBar.title, { color: foreground }]} />
       {actions}

@@ -69,6 +69,11 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[] | 
       .where((eb) => eb.or([eb('owner_id', '=', userId), eb('member_id', '=', userId)]))
       .execute();
     await trx.deleteFrom('share_invites').where('owner_id', '=', userId).execute();
+    await trx
+      .deleteFrom('plant_shares')
+      .where((eb) => eb.or([eb('owner_id', '=', userId), eb('member_id', '=', userId)]))
+      .execute();
+    await trx.deleteFrom('share_invites').where('owner_id', '=', userId).execute();
     await trx.deleteFrom('picture_references').where('owner_id', '=', userId).execute();
     const pictures = await trx
       .deleteFrom('pictures')

@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, type Selectable, sql } from 'kysely';
 import { nowIso } from '../../util/time.ts';
 import type { Db } from '../database.ts';
 import type {
@@ -13,6 +13,66 @@ import { addPictureUses, ownedPictureKeys } from './picture_references.ts';
 import { plantSearchColumns } from './plant_search.ts';
 import { listShares } from './shares.ts';
 
+/** Rows an export reads at once from the lists that grow largest. */
+const EXPORT_PAGE_ROWS = 5_000;
+
+/**
+ * Reads a list a page at a time, each page after the last row of the one before (`after` gives
+ * the condition), with other requests served in between: one read of a keeper's 200,000 care
+ * records would hold the connection and, on SQLite, the event loop.
+ */
+async function readInPages<T>(readPage: (after: T | undefined, limit: number) => Promise<T[]>): Promise<T[]> {
+  const rows: T[] = [];
+  let after: T | undefined;
+  for (;;) {
+    const page = await readPage(after, EXPORT_PAGE_ROWS);
+    for (const row of page) rows.push(row);
+    if (page.length < EXPORT_PAGE_ROWS) return rows;
+    after = page[page.length - 1];
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The keeper's album photos, by plant in album order. */
+function albumPhotosOf(db: Db, userId: number) {
+  return readInPages((after: Selectable<PlantPhotosTable> | undefined, limit) =>
+    db
+      .selectFrom('plant_photos')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$if(after !== undefined, (query) =>
+        query.where(
+          sql<boolean>`(plant_id, sort_order, plant_photo_id) > (${after?.plant_id}, ${after?.sort_order}, ${after?.plant_photo_id})`,
+        ),
+      )
+      .orderBy('plant_id')
+      .orderBy('sort_order')
+      .orderBy('plant_photo_id')
+      .limit(limit)
+      .execute(),
+  );
+}
+
+/** The keeper's care records, by plant and day. */
+function careRecordsOf(db: Db, userId: number) {
+  return readInPages((after: Selectable<CareRecordsTable> | undefined, limit) =>
+    db
+      .selectFrom('care_records')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$if(after !== undefined, (query) =>
+        query.where(
+          sql<boolean>`(plant_id, care_date, record_id) > (${after?.plant_id}, ${after?.care_date}, ${after?.record_id})`,
+        ),
+      )
+      .orderBy('plant_id')
+      .orderBy('care_date')
+      .orderBy('record_id')
+      .limit(limit)
+      .execute(),
+  );
+}
+
 /** Everything of one keeper that an export carries, each list in a fixed order. */
 export async function readAccount(db: Db, userId: number) {
   const [user, membership, plants, photos, records, reminders, diary, diaryPhotos, posts, comments] =
@@ -20,22 +80,8 @@ export async function readAccount(db: Db, userId: number) {
       db.selectFrom('users').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow(),
       db.selectFrom('memberships').select('expire_date').where('user_id', '=', userId).executeTakeFirst(),
       db.selectFrom('plants').selectAll().where('user_id', '=', userId).orderBy('plant_id').execute(),
-      db
-        .selectFrom('plant_photos')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('plant_id')
-        .orderBy('sort_order')
-        .orderBy('plant_photo_id')
-        .execute(),
-      db
-        .selectFrom('care_records')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('plant_id')
-        .orderBy('care_date')
-        .orderBy('record_id')
-        .execute(),
+      albumPhotosOf(db, userId),
+      careRecordsOf(db, userId),
       db
         .selectFrom('care_reminders')
         .selectAll()
@@ -94,15 +140,30 @@ export async function importedKeys(db: Db, userId: number, prefix: string): Prom
   );
 }
 
-/** Remembers which record an exported one became, replacing what an earlier import remembered. */
-export async function rememberImported(db: Db, userId: number, sourceKey: string, targetId: number) {
-  await db
-    .insertInto('import_keys')
-    .values({ user_id: userId, source_key: sourceKey, target_id: targetId })
-    .onConflict((conflict) =>
-      conflict.columns(['user_id', 'source_key']).doUpdateSet({ target_id: targetId }),
-    )
-    .execute();
+/** Rows of import keys written in one statement. */
+const REMEMBERED_PER_STATEMENT = 400;
+
+/** Remembers which records exported ones became, replacing what an earlier import remembered. */
+export async function rememberImported(
+  db: Db,
+  userId: number,
+  made: [sourceKey: string, targetId: number][],
+) {
+  for (let start = 0; start < made.length; start += REMEMBERED_PER_STATEMENT) {
+    await db
+      .insertInto('import_keys')
+      .values(
+        made
+          .slice(start, start + REMEMBERED_PER_STATEMENT)
+          .map(([source_key, target_id]) => ({ user_id: userId, source_key, target_id })),
+      )
+      .onConflict((conflict) =>
+        conflict
+          .columns(['user_id', 'source_key'])
+          .doUpdateSet((eb) => ({ target_id: eb.ref('excluded.target_id') })),
+      )
+      .execute();
+  }
 }
 
 const ID_COLUMNS = {
@@ -165,7 +226,10 @@ export async function insertImportedPhoto(db: Db, photo: Insertable<PlantPhotosT
   return row.plant_photo_id;
 }
 
-/** Unlike a new care record, an imported one leaves reminders as the archive has them. */
+/**
+ * Unlike a new care record, an imported one leaves reminders as the archive has them. The
+ * caller moves the plant's total once for all the records it writes together.
+ */
 export async function insertImportedCareRecord(
   db: Db,
   record: Insertable<CareRecordsTable>,
@@ -175,7 +239,6 @@ export async function insertImportedCareRecord(
     .values(record)
     .returning('record_id')
     .executeTakeFirstOrThrow();
-  await bumpTotal(db, 'care_records', record.plant_id, 1);
   await addPictureUses(db, record.user_id, 'care_photo', [
     { recordId: row.record_id, urls: [record.photo ?? ''] },
   ]);
