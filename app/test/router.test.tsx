@@ -34,7 +34,7 @@ describe('the route table', () => {
     ]);
   });
 
-  it.each<[string, string | undefined, number | undefined]>([
+  it.each<[string, string | undefined, number | string | undefined]>([
     ['/', '/', undefined],
     ['/plant/add', '/plant/add', undefined],
     ['/plant/3', '/plant/:id', 3],
