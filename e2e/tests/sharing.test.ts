@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, button, screenshot, settle, undrawnIcons } from '../src/harness.ts';
+import { seriousViolations } from '../src/axe.ts';
+import { AppHarness, button, namedCard, screenshot, settle, undrawnIcons } from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -15,7 +16,7 @@ const THEMES = ['light', 'dark'] as const;
 
 async function openPlant(page: Page, nickname: string, plantId: number): Promise<void> {
   await page.getByRole('tab', { name: '我的植物' }).click();
-  await button(page, nickname).first().click();
+  await namedCard(page, nickname).click();
   await page.waitForURL(`**/plant/${plantId}`);
   await page.getByText('养护记录', { exact: true }).waitFor();
 }
@@ -32,7 +33,7 @@ test('a plant shared to care for: the other keeper joins by link, waters it, and
     });
     const plantId = Number(plant.PlantId);
 
-    const ownerPage = await app.open(t, { token: owner, theme });
+    const ownerPage = await app.open(t, { token: owner, theme, bypassCSP: true });
     await openPlant(ownerPage, '龟背竹', plantId);
     await button(ownerPage, '更多').click();
     await ownerPage.getByRole('menuitem', { name: '共享给家人' }).click();
@@ -47,20 +48,22 @@ test('a plant shared to care for: the other keeper joins by link, waters it, and
     await settle(ownerPage);
     await screenshot(ownerPage, `sharing-code-${theme}`);
     assert.deepEqual(await undrawnIcons(ownerPage), []);
+    assert.deepEqual(await seriousViolations(ownerPage), []);
     await sheet.getByRole('button', { name: '完成' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    const carerPage = await app.open(t, { token: carer, theme });
+    const carerPage = await app.open(t, { token: carer, theme, bypassCSP: true });
     await carerPage.goto(`${app.server.origin}/share/${code}`);
     const field = carerPage.getByTestId('share-code-field');
     await field.waitFor();
     assert.equal(await field.inputValue(), code);
+    assert.deepEqual(await seriousViolations(carerPage), []);
     await button(carerPage, '加入').click();
     await carerPage.getByTestId('message-bar').getByText(`已加入${ownerName}的共享（一起照料）`).waitFor();
     await carerPage.getByText('共享', { exact: true }).waitFor();
     await settle(carerPage);
     await screenshot(carerPage, `sharing-badge-${theme}`);
-    await button(carerPage, '龟背竹').first().click();
+    await namedCard(carerPage, '龟背竹').click();
     await carerPage.waitForURL(`**/plant/${plantId}`);
     await carerPage.getByText('一起照看的人').waitFor();
     await button(carerPage, '记一次浇水').click();
@@ -95,7 +98,7 @@ test('a plant shared to view only shows no edit actions', async (t) => {
     });
     await app.server.api('/share/accept', { token: viewer, body: { code: invite.Code } });
 
-    const page = await app.open(t, { token: viewer, theme });
+    const page = await app.open(t, { token: viewer, theme, bypassCSP: true });
     await openPlant(page, '吊兰', plantId);
     await page.getByText('只能查看', { exact: false }).first().waitFor();
     for (const name of ['更多', '记一次浇水', '添加记录', '添加提醒', '写日记', '退出共享']) {
@@ -106,5 +109,6 @@ test('a plant shared to view only shows no edit actions', async (t) => {
     await settle(page);
     await screenshot(page, `sharing-viewer-${theme}`);
     assert.deepEqual(await undrawnIcons(page), []);
+    assert.deepEqual(await seriousViolations(page), []);
   }
 });

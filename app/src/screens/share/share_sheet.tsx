@@ -20,6 +20,7 @@ export function ShareSheet(props: ShareSheetProps) {
   const state = useShareSheetState(props);
   const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
   const { invite } = state;
+  const actionColor = theme.dark ? theme.colors.primary : Palette.deepGreen;
   return (
     <ZkBottomSheet visible onDismiss={props.onClose} testID="share-sheet">
       <View style={styles.column}>
@@ -29,15 +30,20 @@ export function ShareSheet(props: ShareSheetProps) {
             <Text variant="bodyMedium">
               把邀请码或链接发给家人，对方在「加入共享」输入即可（7 天内有效，最多 5 人）。
             </Text>
-            <Text style={[styles.code, { color: theme.colors.primary }]} selectable testID="share-code">
+            <Text style={[styles.code, { color: actionColor }]} selectable testID="share-code">
               {invite.code}
             </Text>
-            <Text variant="bodySmall" selectable style={styles.url}>
+            <Text
+              variant="bodySmall"
+              selectable
+              style={[styles.url, { color: theme.colors.onSurfaceVariant }]}
+            >
               {invite.url}
             </Text>
             <View style={styles.actions}>
               <Button
                 mode="outlined"
+                textColor={actionColor}
                 icon={({ size, color }) => <Icon name="content-copy" size={size} color={color} />}
                 onPress={() => void state.copy()}
               >
@@ -45,13 +51,16 @@ export function ShareSheet(props: ShareSheetProps) {
               </Button>
               <Button
                 mode="outlined"
+                textColor={actionColor}
                 icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
                 onPress={() => void state.share()}
               >
                 分享
               </Button>
             </View>
-            <PrimaryButton label="完成" onPress={props.onClose} />
+            <Button textColor={actionColor} onPress={props.onClose}>
+              完成
+            </Button>
           </>
         ) : (
           <>
@@ -93,6 +102,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   code: { fontSize: 28, fontWeight: '700', letterSpacing: 2, textAlign: 'center' },
-  url: { textAlign: 'center', color: Palette.mutedGrey },
+  url: { textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
 });
