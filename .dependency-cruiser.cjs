@@ -26,6 +26,13 @@ module.exports = {
       to: { path: '(^|/)node_modules/(react|react-native|react-native-paper|@react-navigation)(/|$)' },
     },
     {
+      name: 'config-is-a-low-floor',
+      severity: 'error',
+      comment: 'Theme and settings know no screen: the route table lives in navigation/.',
+      from: { path: '^app/src/config/' },
+      to: { path: '^app/src/(screens|navigation|providers|services|features)/' },
+    },
+    {
       name: 'platform-is-a-leaf',
       severity: 'error',
       comment: 'platform/ takes what it needs from its callers and imports nothing above it.',

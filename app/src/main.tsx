@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ZelkaApp } from './app';
-import { appRouter } from './config/app_router';
-import { openedPath } from './config/route_navigator';
 import { Settings, universalLink } from './config/settings';
+import { init as initReminderAlerts } from './features/reminder_alerts/init';
+import { appRouter } from './navigation/app_router';
+import { openedPath } from './navigation/route_navigator';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadSharedChunkWithLazyChunks } from './platform/shared_chunk';
 import { wechat } from './platform/wechat';
@@ -62,6 +63,7 @@ export function main(): void {
   prefetchHomeTabs();
   preloadIconFonts().catch(() => undefined);
   appRouter.rememberStartPath(openedPath());
+  initReminderAlerts((path) => void appRouter.push(path));
   const ready = startUp();
   registerRootComponent(() => <Root ready={ready} />);
   registerServiceWorker();

@@ -78,7 +78,6 @@ describe('error step', () => {
     const error = await failureOf(ApiService.instance.get('/user/detail'));
     expect(error).toBeInstanceOf(TransportFailure);
     expect(error).toMatchObject({ kind: 'badResponse', status });
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.prefs.values.has('auth_token')).toBe(false);
     expect(server.prefs.values.has('login_time')).toBe(false);
   });
@@ -97,7 +96,6 @@ describe('error step', () => {
     });
     const error = await failureOf(ApiService.instance.get('/user/detail'));
     expect(error).toMatchObject({ kind: 'badResponse', status });
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.prefs.values.has('auth_token')).toBe(status === 500);
   });
 

@@ -1,5 +1,5 @@
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { requireLogin } from '../src/utils/auth_guard';
 
@@ -31,7 +31,14 @@ afterEach(() => jest.restoreAllMocks());
 describe('requireLogin', () => {
   let auth: AuthProvider;
   let mounted: boolean;
-  const context = () => ({ auth, isMounted: () => mounted });
+  // As useWhileShown: a wait that ends after the screen closed goes nowhere.
+  const whileShown = <T>(work: Promise<T>) =>
+    new Promise<T>((resolve) => {
+      void work.then((value) => {
+        if (mounted) resolve(value);
+      });
+    });
+  const context = () => ({ auth, whileShown });
 
   beforeEach(() => {
     auth = new AuthProvider();
@@ -54,13 +61,13 @@ describe('requireLogin', () => {
     expect(await answer).toBe(false);
   });
 
-  it('answers false when the calling screen is gone, even if somebody signed in meanwhile', async () => {
+  it('never answers when the calling screen is gone, even if somebody signed in meanwhile', async () => {
     const page = loginPage();
     const answer = requireLogin(context());
     auth.user = someone;
     mounted = false;
     page.close();
-    expect(await answer).toBe(false);
+    expect(await outcome(answer)).toBe('pending');
   });
 
   it('answers whether somebody is signed in once the login page is closed', async () => {

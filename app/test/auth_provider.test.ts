@@ -1,9 +1,10 @@
-import { appRouter } from '../src/config/app_router';
+import { init as initReminderAlerts } from '../src/features/reminder_alerts/init';
+import { rebuildReminderAlerts } from '../src/features/reminder_alerts/reminder_alerts';
+import { appRouter } from '../src/navigation/app_router';
 import { FetchTransport } from '../src/platform/http';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ApiService } from '../src/services/api_service';
-import { rebuildReminderAlerts } from '../src/utils/reminder_alerts';
 import { setStorageBackend } from '../src/utils/storage';
 import { notificationsMock } from './fixtures/notifications_mock';
 import { fakeReminder } from './fixtures/reminders_diary';
@@ -226,6 +227,8 @@ describe('logout and updateProfile', () => {
 describe('reminder notifications on the phone', () => {
   it('a tap on a reminder notification opens the reminder page', () => {
     const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
+    // As start-up wires it.
+    initReminderAlerts((path) => void appRouter.push(path));
     const response = { notification: { request: { content: { data: { url: '/reminders' } } } } };
     for (const listener of notificationsMock.tapped) listener(response);
     expect(push.mock.calls).toEqual([['/reminders']]);

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { PlantProvider } from '../src/providers/plant_provider';
 import { DashboardScreen } from '../src/screens/dashboard/dashboard_screen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { DiaryDetailScreen } from '../src/screens/diary/diary_detail_screen';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';

@@ -1,7 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
+import { appRouter } from '../src/navigation/app_router';
 import { pickImages } from '../src/platform/image_picker';
 import { initialDiaryForm, lastDiaryDate } from '../src/screens/diary/diary_form';
 import { DiaryFormScreen } from '../src/screens/diary/diary_form_screen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { excerptOf } from '../src/screens/diary/_diary_card';
 import { DiaryListScreen } from '../src/screens/diary/diary_list_screen';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { DiscoveryDetailScreen } from '../src/screens/discovery/discovery_detail_screen';
 import { commentJson, postJson } from './fixtures/discovery';
@@ -36,7 +36,9 @@ async function showPost(table: Record<string, unknown> = {}, user: User | null =
   const auth = new AuthProvider();
   auth.user = user;
   const rendered = renderWithApp(<DiscoveryDetailScreen path="/discovery/11" id={11} />, { auth });
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  // A plain flag: a failing match would print the whole spinner on every poll, which on a busy
+  // machine starved the requests past the wait's limit.
+  await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 
@@ -81,10 +83,14 @@ describe('loading a post', () => {
 
   it('tapping the card or its comment count opens nothing', async () => {
     await showPost();
+    const push = jest.spyOn(appRouter, 'push');
     const before = server.requests.length;
     fireEvent.press(screen.getByLabelText('评论 2'));
     fireEvent.press(screen.getByText('新叶子冒出来了'));
+    expect(push).not.toHaveBeenCalled();
     expect(server.requests.length).toBe(before);
+    expect(screen.getByText('动态详情')).toBeTruthy();
+    push.mockRestore();
   });
 });
 
@@ -188,7 +194,7 @@ describe('comments past the first page', () => {
     ]) {
       fireEvent(list, 'onEndReached');
       await waitFor(() => expect(commentPages()).toEqual(pages));
-      await waitFor(() => expect(screen.queryByLabelText('加载更多')).toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('加载更多') === null).toBe(true));
     }
     expect(list.props.data).toHaveLength(120);
     expect(list.props.data.at(-1).content).toBe('第120楼');

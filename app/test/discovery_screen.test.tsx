@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { DiscoveryProvider } from '../src/providers/discovery_provider';
 import { DiscoveryScreen } from '../src/screens/discovery/discovery_screen';
@@ -36,7 +36,7 @@ async function showFeed(user: User | null = USER) {
   const auth = new AuthProvider();
   auth.user = user;
   const rendered = renderWithApp(<DiscoveryScreen />, { auth });
-  if (user) await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  if (user) await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return { ...rendered, feed: rendered.registry.get(DiscoveryProvider) };
 }
 

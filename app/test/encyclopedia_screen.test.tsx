@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
+import { appRouter } from '../src/navigation/app_router';
 import { EncyclopediaScreen } from '../src/screens/encyclopedia/encyclopedia_screen';
 import { ENCYCLOPEDIA_DETAIL_SCREEN } from '../src/screens/encyclopedia/species_page';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';

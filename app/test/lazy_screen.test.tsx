@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
-import { lazyScreen, ScreenSuspense } from '../src/config/lazy_screen';
+import { lazyScreen, ScreenSuspense } from '../src/navigation/lazy_screen';
 import { renderWithApp, settle, withAnimationTimers } from './helpers/render_with_app';
 
 withAnimationTimers();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
 import { websiteBaseUrl } from '../src/config/settings';
+import { appRouter } from '../src/navigation/app_router';
 import { wechat } from '../src/platform/wechat';
 import { LoginScreen } from '../src/screens/login_screen';
 import { WEB_VIEW_SCREEN } from '../src/screens/webview_screen';

@@ -1,6 +1,10 @@
+import {
+  MAX_SCHEDULED,
+  noticeTitle,
+  notificationSchedule,
+} from '../src/features/reminder_alerts/notification_schedule';
 import type { CareReminderFields } from '../src/models/care_reminder';
 import { formatDate, today } from '../src/utils/extensions';
-import { MAX_SCHEDULED, noticeTitle, notificationSchedule } from '../src/utils/notification_schedule';
 import {
   clearServerZone,
   serverWallClock as serverWallClockAt,

@@ -134,6 +134,22 @@ describe('PagedList', () => {
     expect(list.items).toEqual([1, 2, 3]);
   });
 
+  it('join waits for the first page on its way, while load asks anew', async () => {
+    const fake = source(40);
+    const list = new PagedList(fake.fetch);
+    fake.hold = true;
+    const both = Promise.all([list.join(), list.join()]);
+    expect(fake.asked).toEqual([1]);
+    await fake.release();
+    await both;
+    expect(list.items).toHaveLength(15);
+    const first = list.join();
+    const anew = list.load();
+    expect(fake.asked).toEqual([1, 1, 1]);
+    await fake.release();
+    await Promise.all([first, anew]);
+  });
+
   it('clear forgets the list and drops answers still on their way', async () => {
     const fake = source(20);
     const list = new PagedList(fake.fetch);

@@ -1,8 +1,8 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { pickImage } from '../src/platform/image_picker';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { PlantAddScreen } from '../src/screens/plant/plant_add_screen';

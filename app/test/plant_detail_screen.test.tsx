@@ -1,9 +1,9 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
 import type { PlantPhoto } from '../src/models/plant_photo';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { pickImages } from '../src/platform/image_picker';
 import { AuthProvider } from '../src/providers/auth_provider';
 import type { PhotoViewerInput } from '../src/screens/plant/photo_viewer_state';
@@ -59,7 +59,7 @@ async function showPlant(table: Record<string, unknown> = {}) {
   const auth = new AuthProvider();
   auth.user = { userId: 1, nickname: '花友' } as User;
   const rendered = renderWithApp(<PlantDetailScreen path="/plant/7" id={7} />, { auth });
-  await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
-import { appRouter } from '../src/config/app_router';
 import type { Plant } from '../src/models/plant';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { PlantProvider } from '../src/providers/plant_provider';
 import { PlantListScreen } from '../src/screens/plant/plant_list_screen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { appRouter } from '../src/config/app_router';
 import type { PlantPhoto } from '../src/models/plant_photo';
+import { appRouter } from '../src/navigation/app_router';
 import { PhotoViewerScreen } from '../src/screens/plant/photo_viewer_screen';
 import { afterDelete, startIndex, viewerTitle } from '../src/screens/plant/photo_viewer_state';
 import { allowSlowDrawing } from './fixtures/local_api';
@@ -115,7 +115,7 @@ describe('PhotoViewerScreen', () => {
     const onDelete = jest.fn(async () => false);
     showViewer(photos(2), 1, onDelete);
     await confirmDelete(false);
-    await waitFor(() => expect(screen.queryByText('此操作不可恢复。')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('此操作不可恢复。') === null).toBe(true));
     expect(onDelete).not.toHaveBeenCalled();
     await confirmDelete();
     await waitFor(() => expect(onDelete).toHaveBeenCalledTimes(1));

@@ -1,7 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
+import { appRouter } from '../src/navigation/app_router';
 import { pickImages } from '../src/platform/image_picker';
 import { PostFormScreen } from '../src/screens/discovery/post_form_screen';
 import { postJson } from './fixtures/discovery';
@@ -60,7 +60,7 @@ async function addPhotos(count: number, shown = count) {
   jest.mocked(pickImages).mockResolvedValue(blobs(count));
   fireEvent.press(screen.getByRole('button', { name: '添加照片' }));
   await screen.findByRole('button', { name: `移除照片 ${shown}` });
-  await waitFor(() => expect(screen.queryByLabelText('上传中')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('上传中') === null).toBe(true));
 }
 
 describe('PostFormScreen', () => {

@@ -1,8 +1,8 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appRouter } from '../src/config/app_router';
 import type { User } from '../src/models/user';
+import { appRouter } from '../src/navigation/app_router';
 import { pickImage } from '../src/platform/image_picker';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ProfileEditScreen } from '../src/screens/profile/profile_edit_screen';
@@ -102,7 +102,7 @@ describe('ProfileEditScreen', () => {
     const { pop } = showEdit();
     fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
     await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/api/common/image/upload']));
-    await waitFor(() => expect(screen.queryByLabelText('上传中')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('上传中') === null).toBe(true));
     saveAtBottom();
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(saved().avatar).toBe('http://127.0.0.1:9/new.png');

@@ -1,5 +1,5 @@
+import { clearReminderAlerts, rebuildReminderAlerts } from '../src/features/reminder_alerts/reminder_alerts';
 import { MemoryPreferences } from '../src/platform/preferences';
-import { clearReminderAlerts, rebuildReminderAlerts } from '../src/utils/reminder_alerts';
 import { setStorageBackend } from '../src/utils/storage';
 import { fakePlant } from './fixtures/plants';
 import { fakeReminder } from './fixtures/reminders_diary';

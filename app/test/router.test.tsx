@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { appRouter, NOT_FOUND_SCREEN, type RouteProps, useLateResult } from '../src/config/app_router';
-import { matchRoute } from '../src/config/route_match';
-import { installRoutes, type RouteEntry, RouteStack } from '../src/config/route_navigator';
-import { routeTable } from '../src/config/routes';
+import { appRouter, NOT_FOUND_SCREEN, type RouteProps, useLateResult } from '../src/navigation/app_router';
+import { matchRoute } from '../src/navigation/route_match';
+import { installRoutes, type RouteEntry, RouteStack } from '../src/navigation/route_navigator';
+import { routeTable } from '../src/navigation/routes';
 import { homeTab } from '../src/utils/home_tab';
 
 describe('the route table', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { appRouter } from '../src/config/app_router';
 import { Settings, websiteBaseUrl } from '../src/config/settings';
 import { themeColors } from '../src/config/theme';
+import { appRouter } from '../src/navigation/app_router';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { ThemeProvider } from '../src/providers/theme_provider';
 import { feedbackMailLink } from '../src/screens/profile/about_content';

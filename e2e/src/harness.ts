@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 import { repoRoot, TestServer } from './server.ts';
 
 export { TestServer } from './server.ts';
@@ -15,6 +15,27 @@ const SETTLE_MS = 450;
 /** Waits until sheets, dialogs and menus have faded in or out. */
 export function settle(page: Page): Promise<void> {
   return page.waitForTimeout(SETTLE_MS);
+}
+
+/** Waits until the page has drawn two more frames: what an input or a change started is on screen. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** The element's box once it has stopped moving from one frame to the next (a sheet done sliding in). */
+export async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (let frame = 0; frame < 240; frame++) {
+    await nextFrames(locator.page());
+    const now = await locator.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) return now;
+    last = now;
+  }
+  throw new Error('the element never came to rest');
 }
 
 /** The button named exactly `name`. */

@@ -59,9 +59,20 @@ async function recordsOf(token: string, plantId: number): Promise<RecordPage> {
   })) as unknown as RecordPage;
 }
 
+/** The part of the reminder card that opens its edit sheet, named by what it shows. */
+const editArea = (page: Page) => page.getByRole('button', { name: /^浇水 · 小绿 每/ });
+
+/** The plant cards on the tab, each named by its nickname first. */
+const plantCard = (page: Page, nickname: string) =>
+  page.getByTestId('plant-grid').getByRole('button', { name: new RegExp(`^${nickname}( |$)`) });
+
 async function openPlant(page: Page, nickname: string, plantId: number): Promise<void> {
   await page.getByRole('tab', { name: '我的植物' }).click();
-  await button(page, nickname).click();
+  // A card is named by what it shows, the nickname first.
+  await page
+    .getByTestId('plant-grid')
+    .getByRole('button', { name: new RegExp(`^${nickname}( |$)`) })
+    .click();
   await page.waitForURL(`**/plant/${plantId}`);
   await page.getByText('养护记录', { exact: true }).waitFor();
 }
@@ -122,7 +133,7 @@ test('a reminder is edited and deleted from its card, and a care record from the
     await openReminders(page);
     const card = page.getByTestId(`reminder-${reminder.ReminderId}`);
     await card.getByText('今天').waitFor();
-    await button(page, '编辑提醒：浇水 · 小绿').click();
+    await editArea(page).click();
     const sheet = page.getByTestId('add-reminder-sheet');
     await sheet.getByText('编辑养护提醒').waitFor();
     await sheet.getByRole('radio', { name: '60 天' }).click();
@@ -133,7 +144,7 @@ test('a reminder is edited and deleted from its card, and a care record from the
     await sheet.waitFor({ state: 'detached' });
     await card.getByText('每 60 天').waitFor();
 
-    await button(page, '编辑提醒：浇水 · 小绿').click();
+    await editArea(page).click();
     await sheet.getByRole('button', { name: '删除提醒' }).click();
     await page.getByText('确定要删除这条提醒吗？已记下的养护记录会保留。').waitFor();
     await page.getByRole('button', { name: '删除', exact: true }).last().click();
@@ -174,21 +185,21 @@ test('thirty plants are searched, filtered and grouped on the server, and the ch
     }
     const page = await app.open(t, { token, theme });
     await page.getByRole('tab', { name: '我的植物' }).click();
-    await button(page, '盆栽30').waitFor();
+    await plantCard(page, '盆栽30').waitFor();
     const search = page.getByLabel('搜索名称、品种或位置');
     await search.fill('lvluo');
-    await button(page, '小绿').waitFor();
-    await button(page, '盆栽30').waitFor({ state: 'detached' });
+    await plantCard(page, '小绿').waitFor();
+    await plantCard(page, '盆栽30').waitFor({ state: 'detached' });
     await settle(page);
     await screenshot(page, `care-loop-search-${theme}`);
     await button(page, '清除搜索').click();
-    await button(page, '盆栽30').waitFor();
+    await plantCard(page, '盆栽30').waitFor();
 
     await button(page, '健康状态').click();
     await page.getByRole('menuitem', { name: '休眠', exact: true }).click();
-    await button(page, '盆栽10').waitFor();
-    await button(page, '盆栽29').waitFor({ state: 'detached' });
-    assert.equal(await page.getByRole('button', { name: /^盆栽\d+$/ }).count(), 3);
+    await plantCard(page, '盆栽10').waitFor();
+    await plantCard(page, '盆栽29').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-testid^="status-dot-"]').count(), 3);
     await page.getByRole('checkbox', { name: '按位置分组' }).click();
     await page.getByRole('heading', { name: '客厅' }).waitFor();
     await settle(page);
@@ -198,6 +209,6 @@ test('thirty plants are searched, filtered and grouped on the server, and the ch
     await page.reload();
     await page.getByRole('tab', { name: '我的植物' }).click();
     await page.getByRole('heading', { name: '书房' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: /^盆栽\d+$/ }).count(), 3);
+    assert.equal(await page.locator('[data-testid^="status-dot-"]').count(), 3);
   }
 });

@@ -10,7 +10,8 @@ before(async () => {
 
 after(() => app?.stop());
 
-const CARE_TYPES = ['watering', 'fertilizing', 'pest', 'pruning', 'repotting', 'watering'];
+// One plant keeps one reminder per care type, so the sixth is of type "other".
+const CARE_TYPES = ['watering', 'fertilizing', 'pest', 'pruning', 'repotting', 'other'];
 
 /** The server's today, in the zone it counts days in. */
 function serverToday(): string {

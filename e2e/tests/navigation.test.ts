@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppHarness, button, namedCard, pullDown, screenshot } from '../src/harness.ts';
+import {
+  AppHarness,
+  button,
+  namedCard,
+  nextFrames,
+  pullDown,
+  restingBox,
+  screenshot,
+} from '../src/harness.ts';
 
 let app: AppHarness;
 
@@ -48,9 +56,10 @@ test('the plant grid pages to the 40th plant, and a pull starts again from page 
   const last = namedCard(page, '植物1');
   await namedCard(page, '植物40').waitFor();
   await page.mouse.move(195, 500);
-  for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
+  // Each turn waits for the scroll to be drawn; the later pages arrive while it goes on.
+  for (let i = 0; i < 400 && !(await last.isVisible()); i++) {
     await page.mouse.wheel(0, 1000);
-    await page.waitForTimeout(150);
+    await nextFrames(page);
   }
   await last.click();
   await visibleText(page, '植物1').waitFor();
@@ -66,9 +75,13 @@ test('the plant grid pages to the 40th plant, and a pull starts again from page 
   await page.mouse.move(195, 500);
   for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -1200);
   await namedCard(page, '植物40').waitFor();
-  await page.waitForTimeout(300);
+  await restingBox(namedCard(page, '植物40'));
+  const firstPage = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.pathname === '/api/plant/list' && url.searchParams.get('page') === '1';
+  });
   await pullDown(page, 'plant-grid');
-  await page.waitForTimeout(500);
+  await firstPage;
   assert.equal(pages.at(-1), '1', `pages asked: ${pages.join(',')}`);
 });
 
@@ -129,7 +142,8 @@ test('forward to a web page that lost its address closes it', async (t) => {
   await page.getByRole('button', { name: '微信一键登录' }).waitFor();
   await page.goForward();
   await page.getByRole('button', { name: '微信一键登录' }).waitFor();
-  await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
+  await nextFrames(page);
   assert.equal(await page.getByTestId('page-loading').count(), 0);
   assert.equal(await page.locator('iframe').count(), 0);
 });
@@ -147,7 +161,8 @@ test('the browser back button closes only the open sheet', async (t) => {
   await sheet.getByText('添加养护记录').waitFor();
   await page.goBack();
   await sheet.waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
+  await nextFrames(page);
   assert.match(page.url(), new RegExp(`/plant/${id}$`));
   await visibleText(page, '植物1').waitFor();
   await screenshot(page, 'navigation-sheet-closed-by-back');
@@ -155,9 +170,7 @@ test('the browser back button closes only the open sheet', async (t) => {
   // A pull down on the handle closes it too.
   await page.getByRole('button', { name: '添加记录' }).click();
   await sheet.getByText('添加养护记录').waitFor();
-  await page.waitForTimeout(400);
-  const handle = await sheet.getByTestId('sheet-handle').boundingBox();
-  assert.ok(handle);
+  const handle = await restingBox(sheet.getByTestId('sheet-handle'));
   await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
   await page.mouse.down();
   await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 10 });

@@ -50,13 +50,10 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   const page = await app.open(t);
   const calls = apiCalls(page);
 
+  // The splash's 500 ms is checked against a clock the app's tests move; here it only has to show.
   await page.getByText('记录花草的成长足迹').waitFor();
-  const splashAt = await page.evaluate(() => performance.now());
   await centreButton(page).waitFor();
-  const homeAt = await page.evaluate(() => performance.now());
   assert.match(page.url(), /\/home$/);
-  assert.ok(homeAt - splashAt >= 400, `the splash stayed ${homeAt - splashAt} ms`);
-  assert.ok(homeAt - splashAt < 3000, `the home shell took ${homeAt - splashAt} ms`);
   assert.equal(calls.length, 0, 'signed out, the splash asks the server nothing');
   await screenshot(page, 'session-home-light');
 
@@ -97,7 +94,7 @@ test('a newcomer signs in through the simulator and keeps the session across a r
   // The tabs' own loads after sign-in finish before the reload is watched; the last of them is
   // the whole reminder list, from which the dashboard rebuilds the reminder notifications.
   await page.waitForLoadState('networkidle');
-  while (!calls.includes('GET /api/care/reminder/list')) await page.waitForTimeout(50);
+  while (!calls.includes('GET /api/care/reminder/list')) await page.waitForEvent('request');
   calls.length = 0;
   await page.reload();
   await page.getByText('记录花草的成长足迹').waitFor();

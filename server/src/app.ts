@@ -7,13 +7,13 @@ import { CHAR_LIMIT_KEYWORD } from './http/schemas.ts';
 import { WorkQueue } from './images/work_queue.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { clientErrorHandler } from './plugins/client_errors.ts';
-import { databasePlugin } from './plugins/database.ts';
+import { databasePlugin } from './plugins/db_handles.ts';
 import { envelopePlugin } from './plugins/envelope.ts';
 import { errorHandlerPlugin } from './plugins/error_handler.ts';
-import { pictureCleanupPlugin } from './plugins/picture_cleanup.ts';
+import { pictureCleanupPlugin } from './plugins/picture_sweep.ts';
 import { queryIntegersPlugin } from './plugins/query_integers.ts';
 import { rateLimitsPlugin } from './plugins/rate_limits.ts';
-import { textRulesPlugin } from './plugins/text_rules.ts';
+import { textRulesPlugin } from './plugins/text_guard.ts';
 import { apiRoutes, rawApiRoutes } from './routes/index.ts';
 import type { Settings, Timeouts } from './settings.ts';
 import { pageHeadersPlugin } from './site/page_headers.ts';
@@ -22,11 +22,13 @@ import { uploadsRoutes } from './site/uploads.ts';
 import { webAppPlugin } from './site/web_app.ts';
 import type { PictureStorage } from './storage/picture_storage.ts';
 import { createStorage } from './storage/storage.ts';
+import { type Clock, systemClock } from './util/clock.ts';
 import { loadServerKey } from './util/server_key.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    clock: Clock;
     storage: PictureStorage;
     serverKey: Buffer;
     imageQueue: WorkQueue;
@@ -47,7 +49,10 @@ function httpServerOptions(timeouts: Timeouts) {
   };
 }
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  { clock = systemClock }: { clock?: Clock } = {},
+): Promise<FastifyInstance> {
   const db = await openDatabase(settings);
   const app = Fastify({
     logger: {
@@ -65,6 +70,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, keywords: [CHAR_LIMIT_KEYWORD] } },
   });
   app.decorate('settings', settings);
+  app.decorate('clock', clock);
   app.decorate('storage', createStorage(settings));
   app.decorate('imageQueue', new WorkQueue(settings.imageWorkers, IMAGE_QUEUE_WAITING));
   app.decorate('serverKey', loadServerKey(settings.secretKey, settings.dataDir));

@@ -78,9 +78,13 @@ async function withClient<T>(databaseUrl: string, work: (client: pg.Client) => P
 }
 
 /** Builds the app on fresh settings (or the given ones) and closes it after the file's tests. */
-export async function startServer(overrides: Partial<Settings> = {}, given?: Settings): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  given?: Settings,
+  options?: Parameters<typeof buildApp>[1],
+): Promise<TestServer> {
   const settings = given ?? (await freshSettings(overrides));
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, options);
   cleanups.push(() => app.close());
   return serverFor(app, settings);
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -63,29 +64,45 @@ describe('image work', () => {
     assert.deepEqual([metadata.width, metadata.height, metadata.pages ?? 1], [300, 200, 1]);
   });
 
-  it('serves stored pictures while every image worker is busy', async () => {
-    const stored = await upload(await animatedGif(40, 40, 1));
+  it('serves stored pictures while every image worker is busy', { timeout: 60_000 }, async () => {
+    const picture = await animatedGif(40, 40, 1);
+    const stored = await upload(picture);
     const storedUrl = new URL(stored.body.Data.ResourceUrl).pathname;
-    // Just under the pixel limit, so each takes the image workers a while.
-    const heavy = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#c8835e' } })
-      .png()
-      .toBuffer();
+    // Each image job first holds a thread of Node's pool on a named pipe until the test lets go,
+    // as a long re-encode would; downloads then must find the threads the image work leaves free.
+    const pipe = path.join(server.settings.dataDir, 'hold-image-work');
+    execFileSync('mkfifo', [pipe]);
+    const queue = server.app.imageQueue;
+    const run = queue.run.bind(queue);
+    let holding = true;
+    let held = 0;
+    queue.run = (job) =>
+      run(async () => {
+        if (holding) {
+          await (await fs.promises.open(pipe, 'r')).close();
+          held++;
+        }
+        return job();
+      });
     const finished: string[] = [];
     const uploads = Array.from({ length: 6 }, () =>
-      upload(heavy).then((answer) => {
+      upload(picture).then((answer) => {
         finished.push('upload');
         return answer;
       }),
     );
-    while (server.app.imageQueue.active < server.app.imageQueue.concurrency) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    // One download after another: each must find a free thread for its file reads.
+    while (queue.active < queue.concurrency) await new Promise((resolve) => setImmediate(resolve));
     const statuses: number[] = [];
     for (let index = 0; index < 10; index++) {
       statuses.push((await server.app.inject({ method: 'GET', url: storedUrl })).statusCode);
       finished.push('download');
     }
+    // Opening the pipe for writing frees the held threads; it stays open until both have passed.
+    holding = false;
+    const writer = await fs.promises.open(pipe, 'r+');
+    while (held < queue.concurrency) await new Promise((resolve) => setImmediate(resolve));
+    await writer.close();
+    queue.run = run;
     const answers = await Promise.all(uploads);
     assert.deepEqual(statuses, Array(10).fill(200));
     assert.equal(finished.indexOf('upload'), 10, finished.join(' '));

@@ -66,13 +66,17 @@ describe('list totals', () => {
     assert.equal((await page()).items[0].Nickname, '旧名');
     await server.post('/api/plant/update', token, { plant_id: plantId, nickname: '新名' });
     assert.equal((await page()).items[0].Nickname, '新名');
-    await addPlant(server, token, { nickname: '第二盆' });
+    const survivorId = await addPlant(server, token, { nickname: '第二盆' });
     assert.deepEqual(
       (await page()).items.map((plant: { Nickname: string }) => plant.Nickname),
       ['第二盆', '新名'],
     );
     await server.post('/api/plant/delete', token, { plant_id: plantId });
-    assert.deepEqual(await page(), { items: [(await page()).items[0]], total: 1 });
+    const after = await page();
+    assert.deepEqual(
+      [after.items.map((plant: { PlantId: number }) => plant.PlantId), after.total],
+      [[survivorId], 1],
+    );
     // Another keeper's identical page is their own.
     const other = await server.login('cached neighbour');
     assert.deepEqual((await server.get('/api/plant/list', other, { page: 1, page_size: 15 })).body.Data, {

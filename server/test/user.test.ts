@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { SESSION_RECHECK_MS } from '../src/db/repositories/sessions.ts';
 import { MAX_SESSIONS_PER_USER } from '../src/routes/user/login.ts';
 import { hashToken } from '../src/util/tokens.ts';
@@ -116,12 +115,21 @@ describe('sign-out and live sessions', () => {
   });
 
   it('refuses a session in use once it expires, or soon after it is ended elsewhere', async () => {
+    // Both of the server's clocks stand still until the test moves them.
+    let wallMs = Date.now();
+    let monotonicMs = 0;
+    const clock = { now: () => new Date(wallMs), monotonicMs: () => monotonicMs };
+    const move = (ms: number) => {
+      wallMs += ms;
+      monotonicMs += ms;
+    };
+    const server = await startServer({}, undefined, { clock });
     const userId = (await server.get('/api/user/detail', await server.login('short-lived'))).body.Data.UserId;
     const session = (token: string, lifetimeMs: number) => ({
       token_hash: hashToken(token),
       user_id: userId,
-      created_at: new Date().toISOString(),
-      expires_at: new Date(Date.now() + lifetimeMs).toISOString(),
+      created_at: new Date(wallMs).toISOString(),
+      expires_at: new Date(wallMs + lifetimeMs).toISOString(),
     });
     await server.app.db
       .insertInto('sessions')
@@ -134,9 +142,10 @@ describe('sign-out and live sessions', () => {
       .deleteFrom('sessions')
       .where('token_hash', '=', hashToken('ended-elsewhere'))
       .execute();
-    await sleep(600);
-    assert.equal(await status('expiring-device'), 401);
-    await sleep(SESSION_RECHECK_MS);
+    // Still trusted until the recheck is due.
+    move(SESSION_RECHECK_MS - 1);
+    assert.deepEqual([await status('expiring-device'), await status('ended-elsewhere')], [401, 200]);
+    move(1);
     assert.equal(await status('ended-elsewhere'), 401);
   });
 });

@@ -5,7 +5,7 @@ export interface CareType {
   label: string;
 }
 
-/** Every care-type choice of the app offers these, in this order. */
+/** Every care-type choice of the app offers these, in this order: the app's one table of care words. */
 export const CARE_TYPES: readonly CareType[] = [
   { code: 'watering', label: '浇水' },
   { code: 'fertilizing', label: '施肥' },
@@ -15,8 +15,13 @@ export const CARE_TYPES: readonly CareType[] = [
   { code: 'other', label: '其他' },
 ];
 
+/** The word for a code of the table, compared exactly; undefined for any other code. */
+export function careTypeWord(code: string): string | undefined {
+  return CARE_TYPES.find((type) => type.code === code)?.label;
+}
+
 export function careTypeLabel(code: string): string {
-  return CARE_TYPES.find((type) => type.code === code)?.label ?? '养护';
+  return careTypeWord(code) ?? '养护';
 }
 
 export interface CareLogFields {

@@ -7,7 +7,7 @@ import { ChangeNotifier } from './change_notifier';
 
 /** Notifications scheduled for a keeper end with the session (loaded apart: start-up does not need it). */
 function clearReminderAlertsLater(): void {
-  void import('../utils/reminder_alerts')
+  void import('../features/reminder_alerts/reminder_alerts')
     .then((alerts) => alerts.clearReminderAlerts())
     .catch(() => undefined);
 }

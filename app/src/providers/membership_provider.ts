@@ -1,12 +1,14 @@
 import { DEFAULT_MEMBERSHIP, type Membership } from '../models/membership';
 import { MembershipService } from '../services/membership_service';
 import { ChangeNotifier } from './change_notifier';
+import { Latest } from './load_state';
 
 /** The signed-in user's membership, shared by the profile banner and the membership page. */
 export class MembershipProvider extends ChangeNotifier {
   membership: Membership = DEFAULT_MEMBERSHIP;
-  // Bumped by `clear`: an answer to a load started before it belongs to a session that has ended.
-  private generation = 0;
+  // Renewed by `clear`: an answer to a load started before it belongs to a session that has ended.
+  private readonly sessions = new Latest();
+  private inSession = this.sessions.next();
 
   constructor(private readonly service: MembershipService = new MembershipService()) {
     super();
@@ -14,7 +16,7 @@ export class MembershipProvider extends ChangeNotifier {
 
   /** Never fails: any failure shows the user as a non-member. */
   async load(): Promise<void> {
-    const started = this.generation;
+    const stillInSession = this.inSession;
     this.notifyListeners();
     let answer: Membership;
     try {
@@ -22,13 +24,13 @@ export class MembershipProvider extends ChangeNotifier {
     } catch {
       answer = DEFAULT_MEMBERSHIP;
     }
-    if (started !== this.generation) return;
+    if (!stillInSession()) return;
     this.membership = answer;
     this.notifyListeners();
   }
 
   clear(): void {
-    this.generation += 1;
+    this.inSession = this.sessions.next();
     this.membership = DEFAULT_MEMBERSHIP;
     this.notifyListeners();
   }

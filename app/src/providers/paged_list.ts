@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { Latest } from './load_state';
 
 /** One page as a service hands it back; a `total` that is not a whole number is ignored. */
 export interface FetchedPage<T> {
@@ -18,8 +19,9 @@ export const DEFAULT_PAGE_SIZE = 15;
 
 /**
  * A list read page by page: `load` or `refresh` start again from page 1,
- * `loadMore` appends the next page until `total` items are there. An answer
- * that arrives after a newer start is dropped; a failure keeps what was shown.
+ * `loadMore` appends the next page until `total` items are there, `join` waits
+ * for a first page already on its way. An answer that arrives after a newer
+ * start is dropped; a failure keeps what was shown.
  */
 export class PagedList<T> extends ChangeNotifier {
   items: T[] = [];
@@ -34,7 +36,8 @@ export class PagedList<T> extends ChangeNotifier {
   readonly pageSize: number;
   private page = 0;
   private exhausted = false;
-  private generation = 0;
+  private readonly latest = new Latest();
+  private pending: Promise<void> | undefined;
   private readonly keyOf?: (item: T) => string | number;
 
   constructor(
@@ -58,9 +61,15 @@ export class PagedList<T> extends ChangeNotifier {
     return this.start('refreshing');
   }
 
+  /** The first page on its way, or a new load: two screens asking at once ask once. */
+  join(): Promise<void> {
+    return this.pending ?? this.load();
+  }
+
   /** Forgets everything (the user signed out); answers still in flight are dropped. */
   clear(): void {
-    this.generation += 1;
+    this.latest.drop();
+    this.pending = undefined;
     this.items = [];
     this.total = 0;
     this.page = 0;
@@ -72,13 +81,13 @@ export class PagedList<T> extends ChangeNotifier {
 
   async loadMore(): Promise<void> {
     if (!this.hasMore || this.loading || this.refreshing || this.loadingMore) return;
-    const generation = this.generation;
+    const isLatest = this.latest.next();
     const next = this.page + 1;
     this.loadingMore = true;
     this.notifyListeners();
     try {
       const answer = await this.fetchPage(next, this.pageSize);
-      if (generation !== this.generation) return;
+      if (!isLatest()) return;
       this.page = next;
       this.items = this.appended(answer.items);
       this.exhausted = answer.items.length === 0;
@@ -86,7 +95,7 @@ export class PagedList<T> extends ChangeNotifier {
     } catch {
       // The next scroll to the end asks again.
     } finally {
-      if (generation === this.generation) {
+      if (isLatest()) {
         this.loadingMore = false;
         this.notifyListeners();
       }
@@ -99,8 +108,8 @@ export class PagedList<T> extends ChangeNotifier {
    */
   async reloadInPlace(): Promise<void> {
     if (this.page === 0) return this.load();
-    this.generation += 1;
-    const generation = this.generation;
+    const isLatest = this.latest.next();
+    this.pending = undefined;
     const shown = this.page;
     this.loadingMore = false;
     let items: T[] = [];
@@ -110,14 +119,14 @@ export class PagedList<T> extends ChangeNotifier {
     try {
       while (read < shown && !exhausted) {
         const answer = await this.fetchPage(read + 1, this.pageSize);
-        if (generation !== this.generation) return;
+        if (!isLatest()) return;
         read += 1;
         items = this.merged(items, answer.items);
         exhausted = answer.items.length === 0;
         total = answer.total;
       }
     } catch {
-      if (generation === this.generation) this.notifyListeners();
+      if (isLatest()) this.notifyListeners();
       return;
     }
     this.page = read;
@@ -128,24 +137,31 @@ export class PagedList<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async start(flag: 'loading' | 'refreshing'): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
+  private start(flag: 'loading' | 'refreshing'): Promise<void> {
+    const isLatest = this.latest.next();
+    const started = this.firstPage(flag, isLatest).finally(() => {
+      if (isLatest()) this.pending = undefined;
+    });
+    this.pending = started;
+    return started;
+  }
+
+  private async firstPage(flag: 'loading' | 'refreshing', isLatest: () => boolean): Promise<void> {
     this.loadingMore = false;
     this[flag] = true;
     this.notifyListeners();
     try {
       const answer = await this.fetchPage(1, this.pageSize);
-      if (generation !== this.generation) return;
+      if (!isLatest()) return;
       this.page = 1;
       this.items = answer.items;
       this.exhausted = answer.items.length === 0;
       this.failed = false;
       this.takeTotal(answer.total);
     } catch {
-      if (generation === this.generation) this.failed = true;
+      if (isLatest()) this.failed = true;
     } finally {
-      if (generation === this.generation) {
+      if (isLatest()) {
         this[flag] = false;
         this.notifyListeners();
       }

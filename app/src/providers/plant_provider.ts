@@ -11,9 +11,9 @@ export class PlantProvider extends PagedList<Plant> {
     super((page, pageSize) => service.getPlants({ page, pageSize }), { keyOf: (plant) => plant.plantId });
   }
 
-  /** Reloads from page 1; a failure keeps what was there. */
+  /** Page 1, asked once when the tabs ask at the same time (sign-in); a failure keeps what was there. */
   loadPlants(): Promise<void> {
-    return this.load();
+    return this.join();
   }
 
   /** Nothing on success, else the text for the message bar; `created` gets the stored plant. */
@@ -35,7 +35,8 @@ export class PlantProvider extends PagedList<Plant> {
   private async writeThenReload(prefix: string, write: () => Promise<unknown>): Promise<string | undefined> {
     try {
       await write();
-      await this.loadPlants();
+      // Anew: a page already on its way may be from before the change.
+      await this.load();
       return undefined;
     } catch (error) {
       return prefix + String(error);

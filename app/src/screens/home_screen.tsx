@@ -1,15 +1,15 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter } from '../config/app_router';
-import { lazyScreen, ScreenSuspense } from '../config/lazy_screen';
 import type { AppThemeData } from '../config/theme';
+import { appRouter } from '../navigation/app_router';
+import { lazyScreen, ScreenSuspense } from '../navigation/lazy_screen';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
+import { useWhileShown } from '../providers/use_load';
 import { requireLogin } from '../utils/auth_guard';
 import { homeTab } from '../utils/home_tab';
 import { useMessageBarLift } from '../utils/message_bar_lift';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { useModalResult } from '../widgets/zk';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
@@ -56,18 +56,16 @@ const HIDDEN: ViewStyle =
 
 function useHomeScreenState() {
   const auth = useProvider(AuthProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [index, setIndex] = useState(() => homeTab.value);
   const sheet = useModalResult<QuickActionKey>();
 
   useEffect(() => {
-    const _onHomeTabChanged = () => {
-      if (isMounted()) setIndex(homeTab.value);
-    };
+    const _onHomeTabChanged = () => setIndex(homeTab.value);
     homeTab.addListener(_onHomeTabChanged);
     _onHomeTabChanged(); // a change between the first drawing and this subscription
     return () => homeTab.removeListener(_onHomeTabChanged);
-  }, [isMounted]);
+  }, []);
 
   const _onTab = (tab: number) => {
     homeTab.value = tab;
@@ -75,9 +73,9 @@ function useHomeScreenState() {
   };
 
   const _showQuickActions = async () => {
-    const key = await sheet.open();
-    if (key === undefined || !isMounted()) return;
-    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
+    const key = await whileShown(sheet.open());
+    if (key === undefined) return;
+    if (!(await requireLogin({ auth, whileShown }))) return;
     const action = QUICK_ACTIONS.find((candidate) => candidate.key === key);
     if (action) void appRouter.push(action.destination);
   };

@@ -6,10 +6,10 @@ import { Palette } from '../config/colors';
 import { websiteBaseUrl } from '../config/settings';
 import { type AppThemeData, Fonts } from '../config/theme';
 import { wechat } from '../platform/wechat';
+import { useWhileShown } from '../providers/use_load';
 import { LOGIN_STATE } from '../services/wx_login_handler';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { showMessage } from '../utils/root_messenger';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { Icon } from '../widgets/zk';
 import { AppIcon } from './app_icon';
 import { openWebPage } from './webview_screen';
@@ -20,15 +20,15 @@ const BOTTOM_PADDING = 24;
 
 function useLoginScreenState() {
   const [agreed, setAgreed] = useState(false);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
 
   /** Hands over to WeChat; its answer reaches the login handler, not this screen. */
   const _onWxLogin = async () => {
     // An SDK that failed to register cannot answer either; that counts as not installed.
-    const installed = await wechat.isInstalled().catch(() => false);
+    const installed = await whileShown(wechat.isInstalled().catch(() => false));
     if (installed) {
       await wechat.sendAuthRequest({ scope: AUTH_SCOPE, state: LOGIN_STATE });
-    } else if (isMounted()) {
+    } else {
       showMessage('请先安装微信');
     }
   };

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { appRouter } from '../config/app_router';
 import type { AppThemeData } from '../config/theme';
+import { appRouter } from '../navigation/app_router';
 
 /** What a path that matches no route shows: a short note and the way home. */
 export function NotFoundScreen() {

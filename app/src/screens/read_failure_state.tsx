@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
+import { useWhileShown } from '../providers/use_load';
 import type { ReadFailure } from '../services/api_service';
 import { requireLogin } from '../utils/auth_guard';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { EmptyState } from '../widgets/zk';
 
 /**
@@ -21,9 +21,9 @@ export function ReadFailureState({
   onSignedIn: () => void;
 }) {
   const auth = useProvider(AuthProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const login = async () => {
-    if (await requireLogin({ auth, isMounted })) onSignedIn();
+    if (await requireLogin({ auth, whileShown })) onSignedIn();
   };
   return (
     <View style={styles.centred} testID="read-failure">

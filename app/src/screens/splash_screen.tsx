@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { appRouter } from '../config/app_router';
 import { Palette } from '../config/colors';
 import { Fonts } from '../config/theme';
+import { appRouter } from '../navigation/app_router';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileShown } from '../providers/use_load';
 import { AppIcon } from './app_icon';
 
 export const SPLASH_MS = 500;
@@ -19,21 +19,20 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export function SplashScreen() {
   const auth = useProvider(AuthProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
 
   useEffect(() => {
     const _checkAuth = async () => {
-      await wait(SPLASH_MS);
-      if (!isMounted()) return;
+      await whileShown(wait(SPLASH_MS));
       try {
-        await auth.checkAuth();
+        await whileShown(auth.checkAuth());
       } catch {
         // A store that cannot be read means no session; the home shell follows all the same.
       }
-      if (isMounted()) appRouter.goAndResume('/home');
+      appRouter.goAndResume('/home');
     };
     void _checkAuth();
-  }, [auth, isMounted]);
+  }, [auth, whileShown]);
 
   return (
     <View style={styles.page}>

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps } from '../config/app_router';
 import { Palette } from '../config/colors';
 import type { AppThemeData } from '../config/theme';
+import { appRouter, type RouteProps } from '../navigation/app_router';
 import { PageView } from '../platform/web_view';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { ZkAppBar } from '../widgets/zk';
 
 /** The stack name of the web page screen, which has no route path. */
@@ -29,12 +28,10 @@ export function openWebPage(url: string, title: string): Promise<unknown> {
 /** One web page under a title bar, with a thin loading bar while any load inside it runs. */
 export function WebViewScreen({ extra }: RouteProps) {
   const theme = useTheme<AppThemeData>();
-  const isMounted = useIsMounted();
   const page = isWebPage(extra) ? extra : { url: 'about:blank', title: '' };
   const [loading, setLoading] = useState(true);
-  const loadingIs = (value: boolean) => () => {
-    if (isMounted()) setLoading(value);
-  };
+  // The page's events end with the screen, so they need no check of their own.
+  const loadingIs = (value: boolean) => () => setLoading(value);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>

@@ -115,7 +115,8 @@ export class ApiService {
       );
     } catch (error) {
       if (error instanceof TransportFailure && (error.status === 401 || error.status === 408)) {
-        void Storage.clearToken();
+        // Gone before the failure is told, so whatever the caller does next finds no token.
+        await Storage.clearToken().catch(() => undefined);
       }
       throw error;
     }

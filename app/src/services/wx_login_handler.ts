@@ -1,4 +1,4 @@
-import { appRouter } from '../config/app_router';
+import { appRouter } from '../navigation/app_router';
 import { type WechatAuthResponse, type WechatResponse, type WechatSdk, wechat } from '../platform/wechat';
 import type { AuthProvider } from '../providers/auth_provider';
 import { hideMessage, rootMessengerKey } from '../utils/root_messenger';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { pickImage, pickImages } from '../platform/image_picker';
+import { useWhileShown } from '../providers/use_load';
 import { fileNameOf, UploadService } from '../services/upload_service';
 import { showMessage } from './root_messenger';
 
@@ -26,10 +27,10 @@ function useUploadState() {
 /**
  * One picture chosen from the gallery and uploaded at once, for a form that
  * takes its URL. A failure is told with "上传失败: " and leaves the form as it
- * was; choosing nothing is no failure. `isMounted` guards every step after a wait.
+ * was; choosing nothing is no failure. Nothing follows once the form is closed.
  */
-export function usePictureUpload(isMounted: () => boolean, onUploaded: (url: string) => void) {
-  return usePicturesUpload(isMounted, onUploaded, pickImage);
+export function usePictureUpload(onUploaded: (url: string) => void) {
+  return usePicturesUpload(onUploaded, pickImage);
 }
 
 async function pickOneOrNone(pick: () => Promise<{ path: string } | null | undefined>) {
@@ -44,31 +45,28 @@ async function pickOneOrNone(pick: () => Promise<{ path: string } | null | undef
  * "上传失败: " and skips the pictures not yet uploaded; the ones before it stay.
  */
 export function usePicturesUpload(
-  isMounted: () => boolean,
   onUploaded: (url: string) => void | Promise<void>,
   pickOne?: () => Promise<{ path: string } | null | undefined>,
 ): UploadState & { pickAndUpload: () => Promise<void> } {
+  const whileShown = useWhileShown();
   const { progress, setProgress, failure, setFailure } = useUploadState();
 
   const pickAndUpload = async () => {
-    const picked = pickOne ? await pickOneOrNone(pickOne) : await pickImages();
-    if (picked.length === 0 || !isMounted()) return;
+    const picked = await whileShown(pickOne ? pickOneOrNone(pickOne) : pickImages());
+    if (picked.length === 0) return;
     setFailure(undefined);
     setProgress({ done: 0, total: picked.length });
     try {
       for (const [index, image] of picked.entries()) {
-        const url = await new UploadService().uploadFile(image.path, fileNameOf(image.path));
-        if (!isMounted()) return;
-        await onUploaded(url);
-        if (isMounted()) setProgress({ done: index + 1, total: picked.length });
+        const url = await whileShown(new UploadService().uploadFile(image.path, fileNameOf(image.path)));
+        await whileShown(Promise.resolve(onUploaded(url)));
+        setProgress({ done: index + 1, total: picked.length });
       }
     } catch (error) {
-      if (!isMounted()) return;
       setFailure(`上传失败: ${String(error)}`);
       showMessage(`上传失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setProgress(undefined);
     }
+    setProgress(undefined);
   };
 
   return { uploading: progress !== undefined, progress, failure, pickAndUpload };

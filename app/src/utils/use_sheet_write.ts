@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useWhileShown } from '../providers/use_load';
 import { showMessage } from './root_messenger';
 
 /**
@@ -6,20 +7,20 @@ import { showMessage } from './root_messenger';
  * (saving stays set until it is gone), on failure the prefix and the error's text are told and
  * the sheet stays with its input.
  */
-export function useSheetWrite(isMounted: () => boolean, onClose: (changed?: boolean) => void) {
+export function useSheetWrite(onClose: (changed?: boolean) => void) {
+  const whileShown = useWhileShown();
   const [saving, setSaving] = useState(false);
 
   const write = async (prefix: string, work: () => Promise<unknown>) => {
     setSaving(true);
     try {
-      await work();
+      await whileShown(work());
     } catch (error) {
-      if (!isMounted()) return;
       setSaving(false);
       showMessage(`${prefix}${String(error)}`);
       return;
     }
-    if (isMounted()) onClose(true);
+    onClose(true);
   };
 
   return { saving, write };

@@ -1,13 +1,13 @@
 import type { Db } from '../db/database.ts';
+import type { NewSpecies } from '../db/repositories/encyclopedia.ts';
 import {
   deleteSpeciesNotNamed,
-  type NewSpecies,
   renameSpecies,
   trimChildren,
   upsertAliases,
   upsertCareGuides,
   upsertSpeciesByName,
-} from '../db/repositories/encyclopedia.ts';
+} from '../db/repositories/encyclopedia_seeding.ts';
 import { SearchIndex } from './search_index.ts';
 import { rememberSpecies } from './species_plans.ts';
 import type { CatalogueSpecies } from './types.ts';

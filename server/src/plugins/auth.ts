@@ -26,7 +26,13 @@ export const authPlugin = shared(async (app) => {
   app.decorate('requireUser', async function requireUser(request: FastifyRequest) {
     const token = tokenFromHeader(request.headers.authorization);
     if (!token) throw new Unauthorized();
-    const userId = await findSessionUserId(app.db, hashToken(token), nowIso());
+    const { clock } = app;
+    const userId = await findSessionUserId(
+      app.db,
+      hashToken(token),
+      nowIso(clock.now()),
+      clock.monotonicMs(),
+    );
     if (userId === undefined) throw new Unauthorized();
     request.userId = userId;
   });

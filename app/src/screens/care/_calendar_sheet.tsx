@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { copyText } from '../../platform/clipboard';
+import { useLoad, useWhileShown } from '../../providers/use_load';
 import { CalendarService, webcalUrlOf } from '../../services/calendar_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 
@@ -15,53 +15,39 @@ const NO_HANDLER_HINT = '如果没有日历应用打开，请点“复制链接�
 type Link = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'shown'; url: string };
 
 function useCalendarLink() {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const service = useMemo(() => new CalendarService(), []);
-  const [link, setLink] = useState<Link>({ state: 'loading' });
+  const feed = useLoad(() => service.getLink(), [service]);
   const [confirming, setConfirming] = useState(false);
-
-  const load = useCallback(async () => {
-    setLink({ state: 'loading' });
-    try {
-      const url = await service.getLink();
-      if (isMounted()) setLink({ state: 'shown', url });
-    } catch (error) {
-      if (isMounted()) setLink({ state: 'failed', error: `加载失败: ${String(error)}` });
-    }
-  }, [service, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  let link: Link = { state: 'loading' };
+  if (!feed.loading && feed.failed) link = { state: 'failed', error: `加载失败: ${String(feed.error)}` };
+  else if (!feed.loading && feed.data !== undefined) link = { state: 'shown', url: feed.data };
+  const load = () => feed.load();
 
   const reset = async (confirmed: boolean) => {
     setConfirming(false);
     if (!confirmed) return;
     try {
-      const url = await service.resetLink();
-      if (!isMounted()) return;
-      setLink({ state: 'shown', url });
+      feed.set(await whileShown(service.resetLink()));
       showMessage('已生成新的订阅链接，旧链接已失效');
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
     }
   };
 
   const copy = async (url: string) => {
-    const copied = await copyText(url);
-    if (isMounted()) showMessage(copied ? '链接已复制' : '复制失败，请长按链接手动复制');
+    const copied = await whileShown(copyText(url));
+    showMessage(copied ? '链接已复制' : '复制失败，请长按链接手动复制');
   };
 
   // Calendar apps take the feed by the webcal scheme; without one the keeper copies the link instead.
   // A browser never tells whether anything took the link, so it always says what to do otherwise.
   const openInCalendar = (url: string) =>
-    Linking.openURL(webcalUrlOf(url)).then(
+    whileShown(Linking.openURL(webcalUrlOf(url))).then(
       () => {
-        if (Platform.OS === 'web' && isMounted()) showMessage(NO_HANDLER_HINT);
+        if (Platform.OS === 'web') showMessage(NO_HANDLER_HINT);
       },
-      () => {
-        if (isMounted()) showMessage(NO_HANDLER_HINT);
-      },
+      () => showMessage(NO_HANDLER_HINT),
     );
 
   return { link, load, confirming, askReset: () => setConfirming(true), reset, copy, openInCalendar };

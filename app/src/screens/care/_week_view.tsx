@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import type { AgendaDay, AgendaItem } from '../../models/care_agenda';
 import { careTypeLabel } from '../../models/care_log';
+import { appRouter } from '../../navigation/app_router';
 import { dayHeading, todayText } from '../../utils/care_dates';
 import { CareBadge, EmptyState, PageLoading, PrimaryButton, ZkCard, ZkRefreshScroll } from '../../widgets/zk';
 import { useWeekViewState } from './week_view_state';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CarePlanItem, CarePlanSuggestion } from '../../models/care_plan_item';
+import { useWhileShown } from '../../providers/use_load';
 import { CarePlanService } from '../../services/care_plan_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** Reminder times the sheet offers: every half hour from 06:00 to 22:00. */
 export const PLAN_TIMES: readonly string[] = Array.from({ length: 33 }, (_, index) => {
@@ -26,7 +26,7 @@ function loadedOf(plan: CarePlanSuggestion): PlanLoad {
 
 /** The suggested plan of one plant: each item switchable, its time editable, applied with one tap. */
 export function useCarePlanSheetState(plantId: number, onApplied: () => void, initial?: CarePlanSuggestion) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const service = useMemo(() => new CarePlanService(), []);
   const [load, setLoad] = useState<PlanLoad>(() => (initial ? loadedOf(initial) : { kind: 'loading' }));
   const [applying, setApplying] = useState(false);
@@ -34,17 +34,16 @@ export function useCarePlanSheetState(plantId: number, onApplied: () => void, in
   const fetchPlan = useCallback(async () => {
     setLoad({ kind: 'loading' });
     try {
-      const plan = await service.suggest(plantId);
-      if (!isMounted()) return;
+      const plan = await whileShown(service.suggest(plantId));
       setLoad({
         kind: 'loaded',
         species: plan.species,
         rows: plan.items.map((item) => ({ item, chosen: true })),
       });
     } catch {
-      if (isMounted()) setLoad({ kind: 'failed' });
+      setLoad({ kind: 'failed' });
     }
-  }, [service, plantId, isMounted]);
+  }, [service, plantId, whileShown]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a plan handed over is not asked for again
   useEffect(() => {
@@ -65,14 +64,12 @@ export function useCarePlanSheetState(plantId: number, onApplied: () => void, in
     if (chosen.length === 0 || applying) return;
     setApplying(true);
     try {
-      await service.apply(plantId, chosen);
+      await whileShown(service.apply(plantId, chosen));
     } catch (error) {
-      if (!isMounted()) return;
       setApplying(false);
       showMessage(`设置失败: ${String(error)}`);
       return;
     }
-    if (!isMounted()) return;
     showMessage(`已设置 ${chosen.length} 个养护提醒`);
     onApplied();
   };

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import type { NoticePermission } from '../../platform/notice_types';
+import { useWhileShown } from '../../providers/use_load';
 import { Storage } from '../../utils/storage';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
-const alerts = () => import('../../utils/reminder_alerts');
+const alerts = () => import('../../features/reminder_alerts/reminder_alerts');
 const currentPermission = async () => (await alerts()).noticePermission();
 
 export interface NoticeHint {
@@ -32,38 +32,40 @@ export function noticeHintOf(permission: NoticePermission, asked: boolean, web: 
  * explanation; a "not now" or a refusal is kept, and the page says how to turn them on.
  */
 export function useNoticePermission(onGranted: () => void) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [permission, setPermission] = useState<NoticePermission>('unsupported');
   const [asked, setAsked] = useState(true);
   const [explaining, setExplaining] = useState(false);
 
   useEffect(() => {
-    void Promise.all([currentPermission(), Storage.getNoticeAsked()]).then(([current, wasAsked]) => {
-      if (!isMounted()) return;
-      setPermission(current);
-      setAsked(wasAsked);
-    });
-  }, [isMounted]);
+    void whileShown(Promise.all([currentPermission(), Storage.getNoticeAsked()])).then(
+      ([current, wasAsked]) => {
+        setPermission(current);
+        setAsked(wasAsked);
+      },
+    );
+  }, [whileShown]);
 
   /** After the keeper added a reminder: explain and ask, once. */
   const afterReminderAdded = useCallback(async () => {
-    const [current, wasAsked] = await Promise.all([currentPermission(), Storage.getNoticeAsked()]);
-    if (!isMounted() || current !== 'undetermined' || wasAsked) return;
-    await Storage.setNoticeAsked();
-    if (isMounted()) setExplaining(true);
-  }, [isMounted]);
+    const [current, wasAsked] = await whileShown(
+      Promise.all([currentPermission(), Storage.getNoticeAsked()]),
+    );
+    if (current !== 'undetermined' || wasAsked) return;
+    await whileShown(Storage.setNoticeAsked());
+    setExplaining(true);
+  }, [whileShown]);
 
   const answer = useCallback(
     async (allow: boolean) => {
       setExplaining(false);
       setAsked(true);
       if (!allow) return;
-      const next = await (await alerts()).requestNoticePermission();
-      if (!isMounted()) return;
+      const next = await whileShown((await alerts()).requestNoticePermission());
       setPermission(next);
       if (next === 'granted') onGranted();
     },
-    [isMounted, onGranted],
+    [whileShown, onGranted],
   );
 
   return {

@@ -1,4 +1,5 @@
 import type { CareReminder } from '../../models/care_reminder';
+import type { WhileShown } from '../../providers/use_load';
 import type { ReminderService } from '../../services/reminder_service';
 import { showMessage } from '../../utils/root_messenger';
 
@@ -9,17 +10,16 @@ import { showMessage } from '../../utils/root_messenger';
 export function reminderPlanActions(
   service: ReminderService,
   reload: () => Promise<void>,
-  isMounted: () => boolean,
+  whileShown: WhileShown,
 ) {
   const run = async <T>(work: () => Promise<T>, said?: (result: T) => string) => {
     let result: T;
     try {
-      result = await work();
+      result = await whileShown(work());
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
       return;
     }
-    if (!isMounted()) return;
     if (said) showMessage(said(result));
     await reload();
   };

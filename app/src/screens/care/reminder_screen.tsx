@@ -2,8 +2,8 @@ import { type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
-import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { allDoneMessage } from '../../utils/reminder_texts';
 import { serverWallClock } from '../../utils/server_clock';
 import {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { CARE_TYPES } from '../../models/care_log';
 import { CareReminder } from '../../models/care_reminder';
 import type { Plant } from '../../models/plant';
+import { useWhileShown } from '../../providers/use_load';
 import type { ReminderService } from '../../services/reminder_service';
 import { formatDate } from '../../utils/extensions';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useSheetWrite } from '../../utils/use_sheet_write';
 import { useModalResult } from '../../widgets/zk';
 
@@ -35,13 +35,13 @@ export interface ReminderSheetProps {
 
 /** The add or edit sheet's choices and its save and delete. */
 export function useReminderSheetState({ plants, service, reminder, plantId, onClose }: ReminderSheetProps) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [_plantId, setPlantId] = useState(() => reminder?.plantId ?? plantId ?? plants[0]?.plantId ?? 0);
   const [careType, setCareType] = useState(reminder?.careType ?? 'watering');
   const [frequencyDays, setFrequencyDays] = useState(reminder?.frequencyDays ?? 7);
   /** Only a date the keeper picked is sent; otherwise the server counts it. */
   const [nextDate, setNextDate] = useState<Date | undefined>(undefined);
-  const { saving, write } = useSheetWrite(isMounted, onClose);
+  const { saving, write } = useSheetWrite(onClose);
   const deleteDialog = useModalResult<boolean>();
 
   const save = () => {
@@ -61,7 +61,7 @@ export function useReminderSheetState({ plants, service, reminder, plantId, onCl
   };
 
   const confirmDelete = async () => {
-    if (!reminder || !(await deleteDialog.open()) || !isMounted()) return;
+    if (!reminder || !(await whileShown(deleteDialog.open()))) return;
     await write('删除失败: ', () => service.delete(reminder.reminderId));
   };
 

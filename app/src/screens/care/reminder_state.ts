@@ -5,13 +5,13 @@ import type { Plant } from '../../models/plant';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { useProvider } from '../../providers/registry';
+import { useLoad, useWhileShown } from '../../providers/use_load';
 import { PlantService, SOME_PLANTS_MISSING } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { plantNameOf } from '../../utils/reminder_texts';
 import { showMessage } from '../../utils/root_messenger';
 import { serverWallClock } from '../../utils/server_clock';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 import { useNoticePermission } from './notice_permission_state';
 import { reminderPlanActions } from './reminder_plan_actions';
@@ -34,7 +34,7 @@ export function isShownOverdue(reminder: CareReminder, now: Date = serverWallClo
 
 /** The notifications follow every list this page loads or changes (loaded apart from start-up). */
 function rebuildAlerts(reminders: readonly CareReminder[], plants: readonly Plant[]): void {
-  void import('../../utils/reminder_alerts')
+  void import('../../features/reminder_alerts/reminder_alerts')
     .then((alerts) => alerts.rebuildReminderAlerts(reminders, plants))
     .catch(() => undefined);
 }
@@ -47,36 +47,40 @@ interface Lists {
   plants: Plant[];
   /** Set when only some of the plants could be read. */
   plantsMissing?: string;
-  loading: boolean;
 }
+
+const NO_LISTS: Lists = { reminders: [], plants: [] };
 
 /** The reminder page: the list, the in-place switch, marking done and the add sheet. */
 export function useReminderScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const service = useMemo(() => new ReminderService(), []);
   const sheet = useModalResult<boolean>();
   const allDoneDialog = useModalResult<boolean>();
   const [editing, setEditing] = useState<CareReminder | undefined>(undefined);
-  const [lists, setLists] = useState<Lists>({ reminders: [], plants: [], loading: true });
   const signedIn = auth.user !== null;
+  // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
+  const loaded = useLoad(
+    async (): Promise<Lists> => {
+      const reminders = await service.getReminders();
+      // Every plant, so that no reminder goes unnamed and the sheet offers them all.
+      const { items: plants, failure } = await new PlantService().getAllPlants();
+      return { reminders, plants, plantsMissing: failure === undefined ? undefined : SOME_PLANTS_MISSING };
+    },
+    [service],
+    { auto: signedIn },
+  );
+  const lists = loaded.data ?? NO_LISTS;
+  // A switch flips its reminder in place; this redraws the page around it.
+  const [, setFlips] = useState(0);
 
-  const _load = useCallback(async () => {
-    setLists((current) => ({ ...current, loading: true }));
-    let reminders: CareReminder[];
-    try {
-      reminders = await service.getReminders();
-    } catch {
-      if (isMounted()) setLists((current) => ({ ...current, loading: false }));
-      return;
-    }
-    // Every plant, so that no reminder goes unnamed and the sheet offers them all.
-    const { items: plants, failure } = await new PlantService().getAllPlants();
-    if (!isMounted()) return;
-    const plantsMissing = failure === undefined ? undefined : SOME_PLANTS_MISSING;
-    setLists({ reminders, plants, plantsMissing, loading: false });
-    rebuildAlerts(reminders, plants);
-  }, [service, isMounted]);
+  // The notifications follow every list this page loads (loaded apart from start-up).
+  useEffect(() => {
+    if (loaded.data) rebuildAlerts(loaded.data.reminders, loaded.data.plants);
+  }, [loaded.data]);
+
+  const _load = useCallback(() => loaded.load(), [loaded]);
 
   const notices = useNoticePermission(
     useCallback(() => rebuildAlerts(lists.reminders, lists.plants), [lists]),
@@ -84,20 +88,14 @@ export function useReminderScreenState() {
   const [calendarShown, setCalendarShown] = useState(false);
   const [view, setView] = useState<ReminderView>('list');
 
-  // Signed out there is nothing to ask the server; a keeper who signs in gets the list then.
-  useEffect(() => {
-    if (signedIn) void _load();
-  }, [signedIn, _load]);
-
-  const _redraw = () => setLists((current) => ({ ...current, reminders: [...current.reminders] }));
+  const _redraw = () => setFlips((flips) => flips + 1);
 
   const _toggle = async (reminder: CareReminder, on: boolean) => {
     reminder.isEnabled = on;
     _redraw();
     try {
-      await service.toggle(reminder.reminderId, on);
+      await whileShown(service.toggle(reminder.reminderId, on));
     } catch {
-      if (!isMounted()) return;
       reminder.isEnabled = !on;
       _redraw();
       return;
@@ -107,12 +105,12 @@ export function useReminderScreenState() {
 
   const _markDone = async (reminder: CareReminder) => {
     try {
-      await service.markComplete(reminder.reminderId);
+      await whileShown(service.markComplete(reminder.reminderId));
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
       return;
     }
-    if (isMounted()) await _load();
+    await _load();
   };
 
   const _addReminder = async () => {
@@ -121,7 +119,7 @@ export function useReminderScreenState() {
       return;
     }
     setEditing(undefined);
-    if ((await sheet.open()) !== true || !isMounted()) return;
+    if ((await whileShown(sheet.open())) !== true) return;
     await _load();
     await notices.afterReminderAdded();
   };
@@ -129,22 +127,22 @@ export function useReminderScreenState() {
   /** The add sheet filled in with the reminder, with "删除提醒". */
   const _editReminder = async (reminder: CareReminder) => {
     setEditing(reminder);
-    if ((await sheet.open()) === true && isMounted()) await _load();
+    if ((await whileShown(sheet.open())) === true) await _load();
   };
 
   /** After a confirmation naming the plants, finishes every reminder due now, one by one. */
   const _markAllDone = async () => {
     const due = dueNow(lists.reminders);
-    if (due.length === 0 || !(await allDoneDialog.open()) || !isMounted()) return;
+    if (due.length === 0 || !(await whileShown(allDoneDialog.open()))) return;
     try {
-      for (const reminder of due) await service.markComplete(reminder.reminderId);
+      for (const reminder of due) await whileShown(service.markComplete(reminder.reminderId));
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
     }
-    if (isMounted()) await _load();
+    await _load();
   };
 
-  const login = () => void requireLogin({ auth, isMounted });
+  const login = () => void requireLogin({ auth, whileShown });
 
   const calendar = {
     shown: calendarShown,
@@ -154,7 +152,8 @@ export function useReminderScreenState() {
 
   return {
     ...lists,
-    ...reminderPlanActions(service, _load, isMounted),
+    loading: loaded.loading,
+    ...reminderPlanActions(service, _load, whileShown),
     signedIn,
     view,
     setView,

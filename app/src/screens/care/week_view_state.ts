@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { AgendaDay } from '../../models/care_agenda';
+import { useLoad } from '../../providers/use_load';
 import { ReminderService } from '../../services/reminder_service';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 export interface WeekViewState {
   days: readonly AgendaDay[];
@@ -12,19 +12,10 @@ export interface WeekViewState {
 
 /** The week ahead, from the server's projection of every reminder. */
 export function useWeekViewState(version: unknown): WeekViewState {
-  const isMounted = useIsMounted();
   const service = useMemo(() => new ReminderService(), []);
-  const [state, setState] = useState({ days: [] as AgendaDay[], loading: true, failed: false });
-
-  const load = useCallback(async () => {
-    setState((current) => ({ ...current, loading: current.days.length === 0, failed: false }));
-    try {
-      const days = await service.getAgenda(7);
-      if (isMounted()) setState({ days, loading: false, failed: false });
-    } catch {
-      if (isMounted()) setState((current) => ({ ...current, loading: false, failed: true }));
-    }
-  }, [service, isMounted]);
+  const week = useLoad(() => service.getAgenda(7), [service], { auto: false });
+  // Once a week is shown, a reload keeps it in place.
+  const load = useCallback(() => week.load(week.data ? 'quiet' : 'loading'), [week]);
 
   // The reminder list changed (done, snoozed, added): the week follows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` is the reason to load again
@@ -32,5 +23,11 @@ export function useWeekViewState(version: unknown): WeekViewState {
     void load();
   }, [load, version]);
 
-  return { ...state, load };
+  return {
+    days: week.data ?? [],
+    // Nothing asked yet counts as loading, so the first frame shows no empty week.
+    loading: week.loading || (week.data === undefined && !week.failed),
+    failed: week.failed && !week.loading,
+    load,
+  };
 }

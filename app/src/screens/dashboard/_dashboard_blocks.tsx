@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import { Fonts } from '../../config/theme';
 import type { CareReminder } from '../../models/care_reminder';
 import type { DiaryEntry } from '../../models/diary_entry';
+import { appRouter } from '../../navigation/app_router';
 import { cssColor } from '../../utils/color';
 import { SpeciesIcon } from '../../utils/species_icon';
 import { Icon, NetImage, ZkCard } from '../../widgets/zk';

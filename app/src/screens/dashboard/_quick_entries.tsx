@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import { Colors } from '../../config/colors';
+import { appRouter } from '../../navigation/app_router';
 import { cssColor, withOpacity } from '../../utils/color';
 import { Icon, type IconName } from '../../widgets/zk';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { CareReminder } from '../../models/care_reminder';
+import { appRouter } from '../../navigation/app_router';
 import { plantAndCare } from '../../utils/reminder_texts';
 import { Icon, ZkCard } from '../../widgets/zk';
 import { PlantThumb } from '../../widgets/zk/plant_thumb';

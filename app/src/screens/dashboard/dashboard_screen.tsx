@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import { type AppThemeData, Fonts } from '../../config/theme';
+import { appRouter } from '../../navigation/app_router';
+import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
 import { allDoneMessage } from '../../utils/reminder_texts';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { SectionHeader, ZkRefreshScroll } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { AppIcon } from '../app_icon';
@@ -42,7 +42,7 @@ function MoreButton({ onAllDone }: { onAllDone: (() => void) | undefined }) {
 /** The first tab: greeting and counts, quick entries, today's reminders and the newest diary entries. */
 export function DashboardScreen({ clock = systemClock }: { clock?: () => Date }) {
   const theme = useTheme<AppThemeData>();
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const state = useDashboardState();
   const [refreshing, setRefreshing] = useState(false);
   const signedIn = state.user !== null;
@@ -50,8 +50,8 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
 
   const _onRefresh = async () => {
     setRefreshing(true);
-    await state.refresh();
-    if (isMounted()) setRefreshing(false);
+    await whileShown(state.refresh());
+    setRefreshing(false);
   };
 
   return (
@@ -78,7 +78,7 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
                 }
               : undefined
           }
-          onLogin={() => void requireLogin({ auth: state.auth, isMounted })}
+          onLogin={() => void requireLogin({ auth: state.auth, whileShown })}
         />
         <QuickEntries />
         <SectionHeader

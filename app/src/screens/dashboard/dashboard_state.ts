@@ -6,11 +6,11 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useLatest, useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
 import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
@@ -55,17 +55,17 @@ export function putBack(
 export function useDashboardState() {
   const auth = useWatch(useProvider(AuthProvider));
   const plants = useWatch(useProvider(PlantProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const services = useMemo(() => ({ reminders: new ReminderService(), diary: new DiaryService() }), []);
   const loadedForUser = useRef(false);
-  const session = useRef(0);
+  // A load for a keeper who has since signed out, or that a newer load replaced, is dropped.
+  const session = useLatest();
   const [reminders, setReminders] = useState<CareReminder[]>([]);
   const [recentDiaries, setRecentDiaries] = useState<DiaryEntry[]>([]);
   const signedIn = auth.user !== null;
 
   const _loadAll = useCallback(async () => {
-    const started = session.current;
-    const stillWanted = () => isMounted() && session.current === started;
+    const stillWanted = session.next();
     await plants.loadPlants();
     try {
       const today = await services.reminders.getTodayReminders();
@@ -73,7 +73,7 @@ export function useDashboardState() {
         setReminders(today);
         // Today's list is only a part: the notifications are rebuilt from the whole one (loaded apart).
         // A chunk that cannot be fetched now leaves the alerts as they were.
-        void import('../../utils/reminder_alerts')
+        void import('../../features/reminder_alerts/reminder_alerts')
           .then((alerts) => alerts.refreshReminderAlerts(plants.items))
           .catch(() => undefined);
       }
@@ -86,7 +86,7 @@ export function useDashboardState() {
     } catch {
       // The block keeps what it showed.
     }
-  }, [plants, services, isMounted]);
+  }, [plants, services, session]);
 
   // Runs after every drawing, the first one included.
   useEffect(() => {
@@ -95,7 +95,7 @@ export function useDashboardState() {
       void _loadAll();
     } else if (!signedIn && loadedForUser.current) {
       loadedForUser.current = false;
-      session.current += 1;
+      session.drop();
       setReminders([]);
       setRecentDiaries([]);
       // The next keeper must not see this one's plant count while their own loads.
@@ -113,23 +113,22 @@ export function useDashboardState() {
       const order = reminders;
       setReminders((current) => current.filter((kept) => kept.reminderId !== reminder.reminderId));
       try {
-        await services.reminders.markComplete(reminder.reminderId);
+        await whileShown(services.reminders.markComplete(reminder.reminderId));
       } catch (error) {
-        if (!isMounted()) return;
         setReminders((current) => putBack(current, reminder, order));
         showMessage(`操作失败: ${String(error)}`);
       }
     },
-    [reminders, services, isMounted],
+    [reminders, services, whileShown],
   );
 
   /** "全部完成": after a confirmation naming the plants, every reminder due today is finished. */
   const allDoneDialog = useModalResult<boolean>();
   const markAllDone = useCallback(async () => {
     const due = reminders;
-    if (due.length === 0 || !(await allDoneDialog.open()) || !isMounted()) return;
+    if (due.length === 0 || !(await whileShown(allDoneDialog.open()))) return;
     for (const reminder of due) await markDone(reminder);
-  }, [reminders, allDoneDialog, isMounted, markDone]);
+  }, [reminders, allDoneDialog, whileShown, markDone]);
 
   /** Pull to refresh: reloads for a signed-in keeper and ends at once otherwise. */
   const refresh = useCallback(async () => {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { RouteProps } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
+import type { RouteProps } from '../../navigation/app_router';
 import { PageLoading, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { ReadFailureState } from '../read_failure_state';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, useTheme } from 'react-native-paper';
-import type { RouteProps } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
+import type { RouteProps } from '../../navigation/app_router';
 import { RetryNotice, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';

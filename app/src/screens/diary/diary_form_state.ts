@@ -1,16 +1,16 @@
 import { useMemo, useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
+import { appRouter } from '../../navigation/app_router';
+import { useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
 import { useAllPlants } from '../plant/use_all_plants';
 import { type DiaryForm, entryOfForm, initialDiaryForm, refusalOf } from './diary_form';
 
 /** The diary form: its plants, photos uploaded as they are picked, and saving. */
 export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId?: number) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const service = useMemo(() => new DiaryService(), []);
   const [form, setForm] = useState<DiaryForm>(() => {
     const initial = initialDiaryForm(editing);
@@ -30,7 +30,7 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
     ),
   );
 
-  const upload = usePicturesUpload(isMounted, (url) =>
+  const upload = usePicturesUpload((url) =>
     setForm((current) => ({ ...current, photos: [...current.photos, url] })),
   );
 
@@ -46,16 +46,13 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
     setSaving(true);
     const entry = entryOfForm(form, editing);
     try {
-      if (editing) await service.update(editing.diaryId, entry);
-      else await service.create(entry);
+      await whileShown<unknown>(editing ? service.update(editing.diaryId, entry) : service.create(entry));
     } catch (error) {
-      if (isMounted()) {
-        setSaving(false);
-        showMessage(`保存失败: ${String(error)}`);
-      }
+      setSaving(false);
+      showMessage(`保存失败: ${String(error)}`);
       return;
     }
-    if (isMounted()) appRouter.pop(true);
+    appRouter.pop(true);
   };
 
   const afterUploads = useSaveAfterUploads(upload, () => void save());

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { appRouter, useLateResult } from '../../config/app_router';
 import type { DiaryEntry } from '../../models/diary_entry';
+import { appRouter, useLateResult } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { PagedList } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** The keeper's entries page by page, remembering why the last first page failed. */
 function diaryPages(service: DiaryService) {
@@ -31,7 +31,7 @@ function diaryPages(service: DiaryService) {
 /** The diary tab: loads when a keeper appears, empties at once when they go. */
 export function useDiaryListState() {
   const auth = useWatch(useProvider(AuthProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [{ list, errorText }] = useState(() => diaryPages(new DiaryService()));
   useWatch(list);
   const loadedForUser = useRef(false);
@@ -53,16 +53,16 @@ export function useDiaryListState() {
   });
 
   const reloadIf = (changed: unknown) => {
-    if (changed === true && isMounted()) void list.load();
+    if (changed === true) void list.load();
   };
   useLateResult(reloadIf);
 
   const add = async () => {
-    if ((await requireLogin({ auth, isMounted })) && isMounted())
-      reloadIf(await appRouter.push('/diary/add'));
+    if (await requireLogin({ auth, whileShown })) reloadIf(await whileShown(appRouter.push('/diary/add')));
   };
-  const open = async (entry: DiaryEntry) => reloadIf(await appRouter.push(`/diary/${entry.diaryId}`));
-  const login = () => void requireLogin({ auth, isMounted });
+  const open = async (entry: DiaryEntry) =>
+    reloadIf(await whileShown(appRouter.push(`/diary/${entry.diaryId}`)));
+  const login = () => void requireLogin({ auth, whileShown });
 
   return { list, error: errorText(), signedIn, add, open, login };
 }

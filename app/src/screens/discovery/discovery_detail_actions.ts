@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { DiscoveryComment } from '../../models/discovery_comment';
 import type { DiscoveryPost } from '../../models/discovery_post';
+import { appRouter } from '../../navigation/app_router';
+import { useWhileShown } from '../../providers/use_load';
 import { DiscoveryService, type ReportTarget } from '../../services/discovery_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** The question a post page is asking, if any. */
 export type DetailQuestion =
@@ -15,19 +15,19 @@ export type DetailQuestion =
 
 /** Deleting one's own post or comment, reporting and blocking, each after its question. */
 export function useDetailActions(post: DiscoveryPost | undefined, reload: () => Promise<void>) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const service = useMemo(() => new DiscoveryService(), []);
   const [question, setQuestion] = useState<DetailQuestion | undefined>(undefined);
 
   const run = async (action: () => Promise<void>, done: string, prefix: string) => {
     try {
-      await action();
+      await whileShown(action());
     } catch (error) {
-      if (isMounted()) showMessage(`${prefix}: ${String(error)}`);
+      showMessage(`${prefix}: ${String(error)}`);
       return false;
     }
-    if (isMounted()) showMessage(done);
-    return isMounted();
+    showMessage(done);
+    return true;
   };
 
   /** What the keeper answered; undefined or false is "no". */

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { RouteProps } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
+import type { RouteProps } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { pagingProps } from '../../providers/paged_list';
@@ -55,10 +55,6 @@ export function DiscoveryDetailScreen({ id }: RouteProps) {
         }
       />
     );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   let body: ReactNode;
   if (state.loading) {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 import type { DiscoveryComment } from '../../models/discovery_comment';
 import type { DiscoveryPost } from '../../models/discovery_post';
@@ -6,15 +6,15 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { PagedList } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
+import { useLoad, useWhileShown } from '../../providers/use_load';
 import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { COMMENT_PAGE_SIZE, DiscoveryService } from '../../services/discovery_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** One post with its comments, read page by page: loading, liking and sending a comment. */
 export function useDiscoveryDetailState(postId: number) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const auth = useProvider(AuthProvider);
   const service = useMemo(() => new DiscoveryService(), []);
   const comments = useWatch(
@@ -26,38 +26,28 @@ export function useDiscoveryDetailState(postId: number) {
       [service, postId],
     ),
   );
-  const [post, setPost] = useState<DiscoveryPost | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<ReadFailure>('failed');
+  /** The post, then the first page of its comments; when either fails the page keeps what it showed. */
+  const detail = useLoad(async (): Promise<DiscoveryPost> => {
+    const loaded = await service.getDetail(postId);
+    await comments.load();
+    if (comments.failed) throw new Error('评论加载失败');
+    return loaded;
+  }, [service, comments, postId]);
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
-
-  /** The post, then the first page of its comments; when either fails the page keeps what it showed. */
-  const _load = useCallback(async () => {
-    let loaded: DiscoveryPost;
-    try {
-      loaded = await service.getDetail(postId);
-    } catch (error) {
-      if (!isMounted()) return;
-      setFailure(readFailureOf(error));
-      setLoading(false);
-      return;
-    }
-    await comments.load();
-    if (!isMounted()) return;
-    if (!comments.failed) setPost(loaded);
-    setLoading(false);
-  }, [service, comments, postId, isMounted]);
+  const reload = () => detail.load('quiet');
+  const failure: ReadFailure = detail.failed ? readFailureOf(detail.error) : 'failed';
+  const _load = () => detail.load();
 
   /** Nothing changes on screen until the reload after the like arrives; a signed-out reader is asked to sign in. */
   const like = async () => {
-    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
+    if (!(await requireLogin({ auth, whileShown }))) return;
     try {
-      await service.toggleLike(postId);
+      await whileShown(service.toggleLike(postId));
     } catch {
       return;
     }
-    if (isMounted()) await _load();
+    await reload();
   };
 
   const send = async () => {
@@ -65,17 +55,26 @@ export function useDiscoveryDetailState(postId: number) {
     if (content === '') return;
     setSending(true);
     try {
-      await service.addComment(postId, content);
-      if (!isMounted()) return;
+      await whileShown(service.addComment(postId, content));
       setInput('');
       Keyboard.dismiss();
-      await _load();
+      await reload();
     } catch (error) {
-      if (isMounted()) showMessage(`评论失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setSending(false);
+      showMessage(`评论失败: ${String(error)}`);
     }
+    setSending(false);
   };
 
-  return { post, comments, loading, failure, sending, input, setInput, _load, like, send };
+  return {
+    post: detail.data,
+    comments,
+    loading: detail.loading,
+    failure,
+    sending,
+    input,
+    setInput,
+    _load,
+    like,
+    send,
+  };
 }

@@ -1,23 +1,23 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter, useLateResult } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
 import type { DiscoveryPost } from '../../models/discovery_post';
+import { appRouter, useLateResult } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { DiscoveryProvider } from '../../providers/discovery_provider';
 import { pagingProps } from '../../providers/paged_list';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { EmptyState, PageLoading, ZkAppBar, ZkAppBarAction, ZkRefreshList } from '../../widgets/zk';
 import { PostCard } from './post_card';
 
 function useDiscoveryScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
   const discovery = useWatch(useProvider(DiscoveryProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
 
   const signedIn = auth.user !== null;
   const loadedForUser = useRef(false);
@@ -35,19 +35,19 @@ function useDiscoveryScreenState() {
 
   // The post form brought back by the browser's forward publishes with nobody awaiting it below.
   useLateResult((published) => {
-    if (published === true && isMounted()) void discovery.loadFeed();
+    if (published === true) void discovery.loadFeed();
   });
 
-  const login = () => void requireLogin({ auth, isMounted });
+  const login = () => void requireLogin({ auth, whileShown });
   const compose = async () => {
-    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
-    const published = await appRouter.push('/post/add');
-    if (published === true && isMounted()) void discovery.loadFeed();
+    if (!(await requireLogin({ auth, whileShown }))) return;
+    const published = await whileShown(appRouter.push('/post/add'));
+    if (published === true) void discovery.loadFeed();
   };
   /** Whatever the detail hands back, the feed reloads (counts may have changed there), in place. */
   const open = async (post: DiscoveryPost) => {
-    await appRouter.push(`/discovery/${post.postId}`);
-    if (isMounted()) void discovery.reloadInPlace();
+    await whileShown(appRouter.push(`/discovery/${post.postId}`));
+    void discovery.reloadInPlace();
   };
   return { signedIn, discovery, login, compose, open };
 }

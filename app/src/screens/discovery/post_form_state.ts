@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
-import { appRouter } from '../../config/app_router';
+import { appRouter } from '../../navigation/app_router';
+import { useWhileShown } from '../../providers/use_load';
 import { DiscoveryService } from '../../services/discovery_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
 import { useAllPlants } from '../plant/use_all_plants';
 
 /** The post form: text, photos uploaded as they are picked, an optional plant; publishing closes with true. */
 export function usePostFormState() {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const discovery = useMemo(() => new DiscoveryService(), []);
   const [text, setText] = useState('');
   const [plantId, setPlantId] = useState(0);
@@ -17,7 +17,7 @@ export function usePostFormState() {
 
   const plantList = useAllPlants();
 
-  const upload = usePicturesUpload(isMounted, (url) => setPhotos((current) => [...current, url]));
+  const upload = usePicturesUpload((url) => setPhotos((current) => [...current, url]));
 
   const removePhoto = (index: number) =>
     setPhotos((current) => current.filter((_url, position) => position !== index));
@@ -31,13 +31,12 @@ export function usePostFormState() {
     }
     setPublishing(true);
     try {
-      await discovery.create(content, photos, plantId);
-      if (isMounted()) appRouter.pop(true);
+      await whileShown(discovery.create(content, photos, plantId));
+      appRouter.pop(true);
     } catch (error) {
-      if (isMounted()) showMessage(`发布失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setPublishing(false);
+      showMessage(`发布失败: ${String(error)}`);
     }
+    setPublishing(false);
   };
 
   const afterUploads = useSaveAfterUploads(upload, () => void publish());

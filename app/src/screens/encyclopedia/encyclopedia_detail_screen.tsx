@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { RouteProps } from '../../config/app_router';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
+import type { RouteProps } from '../../navigation/app_router';
 import { Centred, PageLoading, SectionHeader, ZkAppBar } from '../../widgets/zk';
 import { _CarePlanCard } from './_care_plan_card';
 import { _CareGuideCard, _Header, _InfoGrid, _Paragraph } from './_detail_pieces';

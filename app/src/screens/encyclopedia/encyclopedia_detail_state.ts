@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
+import { careTypeWord } from '../../models/care_log';
 import { JsonReader, requireList, requireObject } from '../../models/json';
 import { PlantSpecies } from '../../models/plant_species';
+import { useLoad } from '../../providers/use_load';
 import { EncyclopediaService } from '../../services/encyclopedia_service';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** One care guide of a species, each member in its text form. */
 export interface CareGuide {
@@ -21,16 +22,12 @@ export function difficultyLabel(difficulty: number): string {
   return DIFFICULTY_LABELS.get(difficulty) ?? '未知';
 }
 
-const CARE_TYPE_LABELS: ReadonlyMap<string, string> = new Map([
-  ['watering', '浇水'],
-  ['fertilizing', '施肥'],
-  ['repotting', '换盆'],
-  ['pruning', '修剪'],
-]);
+// The acts a guide names; any other care type, pest control included, reads "其他".
+const GUIDE_CARE_TYPES: readonly string[] = ['watering', 'fertilizing', 'repotting', 'pruning'];
 
 /** The label of a guide's care type, compared exactly as sent. */
 export function _typeLabel(careType: string): string {
-  return CARE_TYPE_LABELS.get(careType) ?? '其他';
+  return (GUIDE_CARE_TYPES.includes(careType) && careTypeWord(careType)) || '其他';
 }
 
 function readGuide(value: unknown): CareGuide {
@@ -65,26 +62,15 @@ export interface DetailState extends SpeciesPage {
 
 /** Loads the species once; a failure shows the error's text form in place of the page. */
 export function useEncyclopediaDetailState(speciesId: number, service?: EncyclopediaService): DetailState {
-  const isMounted = useIsMounted();
   const encyclopedia = useMemo(() => service ?? new EncyclopediaService(), [service]);
-  const [state, setState] = useState<DetailState>({
-    species: undefined,
-    guides: [],
-    loading: true,
-    error: undefined,
-  });
-
-  useEffect(() => {
-    const _load = async () => {
-      try {
-        const page = readSpeciesPage(await encyclopedia.getDetail(speciesId));
-        if (isMounted()) setState({ ...page, loading: false, error: undefined });
-      } catch (error) {
-        if (isMounted()) setState((current) => ({ ...current, loading: false, error: String(error) }));
-      }
-    };
-    void _load();
-  }, [encyclopedia, speciesId, isMounted]);
-
-  return state;
+  const page = useLoad(
+    async () => readSpeciesPage(await encyclopedia.getDetail(speciesId)),
+    [encyclopedia, speciesId],
+  );
+  return {
+    species: page.data?.species,
+    guides: page.data?.guides ?? [],
+    loading: page.loading,
+    error: page.failed ? String(page.error) : undefined,
+  };
 }

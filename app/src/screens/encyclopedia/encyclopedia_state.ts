@@ -1,6 +1,7 @@
 import type { LoosePage } from '../../models/json';
 import type { PlantSpecies } from '../../models/plant_species';
 import { ChangeNotifier } from '../../providers/change_notifier';
+import { Latest } from '../../providers/load_state';
 import { PagedList } from '../../providers/paged_list';
 import { TransportFailure } from '../../services/api_service';
 import { EncyclopediaService, SPECIES_PAGE_SIZE } from '../../services/encyclopedia_service';
@@ -50,7 +51,9 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
   readonly list: PagedList<PlantSpecies>;
   private loadingCategories = false;
   /** Counts the starts from page 1; only the newest one's failure is shown. */
-  private starts = 0;
+  // Each list start takes a ticket; what answers for an older start reports nothing.
+  private readonly starts = new Latest();
+  private isCurrentStart = this.starts.next();
   private failure: unknown;
 
   constructor(private readonly service: EncyclopediaService = new EncyclopediaService()) {
@@ -80,7 +83,7 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
 
   /** Categories first, then the list; a failed category fetch shows the error and loads no list. */
   async _init(): Promise<void> {
-    const start = this.starts;
+    const isCurrent = this.isCurrentStart;
     this.loadingCategories = true;
     this.notifyListeners();
     let categories: string[];
@@ -90,7 +93,7 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.loadingCategories = false;
       // A list asked for meanwhile (a chip) reports for itself.
-      if (start === this.starts) this.error = _friendly(error);
+      if (isCurrent()) this.error = _friendly(error);
       this.notifyListeners();
       return;
     }
@@ -101,11 +104,12 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
   }
 
   async _load(): Promise<void> {
-    const start = ++this.starts;
+    const isCurrent = this.starts.next();
+    this.isCurrentStart = isCurrent;
     this.error = undefined;
     this.failure = undefined;
     await this.list.load();
-    if (this.isDisposed || start !== this.starts) return;
+    if (this.isDisposed || !isCurrent()) return;
     if (this.list.failed) this.error = _friendly(this.failure);
     this.notifyListeners();
   }
@@ -158,13 +162,13 @@ export class EncyclopediaBrowseState extends ChangeNotifier {
 
   // Each request keeps its own page size: 30 for a category, 15 for a search.
   private async fetchPage(page: number): Promise<LoosePage<PlantSpecies>> {
-    const start = this.starts;
+    const isCurrent = this.isCurrentStart;
     try {
       if (this.keyword !== '') return await this.service.search(this.keyword, page);
       const category = this.selected === ALL ? undefined : this.selected;
       return await this.service.getList(category, page, this.selectedTag);
     } catch (error) {
-      if (page === 1 && start === this.starts) this.failure = error;
+      if (page === 1 && isCurrent()) this.failure = error;
       throw error;
     }
   }

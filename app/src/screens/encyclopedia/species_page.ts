@@ -1,4 +1,4 @@
-import { appRouter } from '../../config/app_router';
+import { appRouter } from '../../navigation/app_router';
 
 /** The stack name of the species page, which has no route path. */
 export const ENCYCLOPEDIA_DETAIL_SCREEN = 'encyclopedia_detail';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { CareLog } from '../../models/care_log';
+import { useWhileShown } from '../../providers/use_load';
 import type { CareLogService } from '../../services/care_log_service';
 import { formatDate, parseDate, today } from '../../utils/extensions';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload } from '../../utils/use_picture_upload';
 import { useSheetWrite } from '../../utils/use_sheet_write';
 import { useModalResult } from '../../widgets/zk';
@@ -18,15 +18,15 @@ export interface CareLogSheetProps {
 
 /** The add or edit sheet of a care log: its choices, photo, saving and deleting. */
 export function useCareLogSheetState({ plantId, service, log, onClose }: CareLogSheetProps) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [careType, setCareType] = useState(log?.careType ?? 'watering');
   // Taken when the sheet opens: saving after midnight keeps the day it showed.
   const [careDate, setCareDate] = useState(() => (log && parseDate(log.careDate)) || today());
   const [notes, setNotes] = useState(log?.notes ?? '');
   const [photo, setPhoto] = useState(log?.photo ?? '');
-  const { saving, write } = useSheetWrite(isMounted, onClose);
+  const { saving, write } = useSheetWrite(onClose);
   const deleteDialog = useModalResult<boolean>();
-  const upload = usePictureUpload(isMounted, setPhoto);
+  const upload = usePictureUpload(setPhoto);
 
   const save = () => {
     const written = new CareLog({
@@ -41,7 +41,7 @@ export function useCareLogSheetState({ plantId, service, log, onClose }: CareLog
   };
 
   const confirmDelete = async () => {
-    if (!log || !(await deleteDialog.open()) || !isMounted()) return;
+    if (!log || !(await whileShown(deleteDialog.open()))) return;
     await write('删除失败: ', () => service.delete(log.recordId));
   };
 

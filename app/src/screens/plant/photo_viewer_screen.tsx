@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Text, useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps } from '../../config/app_router';
 import { Colors } from '../../config/colors';
 import type { PlantPhoto } from '../../models/plant_photo';
+import { appRouter, type RouteProps } from '../../navigation/app_router';
+import { useWhileShown } from '../../providers/use_load';
 import { cssColor, withOpacity } from '../../utils/color';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult, ZkAppBar, ZkAppBarAction } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { ZoomableImage } from './_zoomable_image';
@@ -26,7 +26,7 @@ const BAR = { background: BLACK, foreground: WHITE };
 
 function usePhotoViewerScreenState(extra: unknown) {
   const input = isPhotoViewerInput(extra) ? extra : undefined;
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [_photos, setPhotos] = useState<PlantPhoto[]>(() => [...(input?.photos ?? [])]);
   const [_current, setCurrent] = useState(() => startIndex(_photos.length, input?.index ?? 0));
   const _ctrl = useRef<FlatList<PlantPhoto>>(null);
@@ -37,8 +37,8 @@ function usePhotoViewerScreenState(extra: unknown) {
   const _confirmDelete = async () => {
     const photo = _photos[_current];
     if (!photo || !input?.onDelete) return;
-    if (!(await confirm.open()) || !isMounted()) return;
-    if (!(await input.onDelete(photo)) || !isMounted()) return;
+    if (!(await whileShown(confirm.open()))) return;
+    if (!(await whileShown(input.onDelete(photo)))) return;
     const next = afterDelete(_photos, _current);
     if (next.photos.length === 0) {
       appRouter.pop(true);

@@ -1,5 +1,5 @@
-import { appRouter } from '../../config/app_router';
 import { PlantPhoto } from '../../models/plant_photo';
+import { appRouter } from '../../navigation/app_router';
 
 /** The stack name of the viewer, which has no route path. */
 export const PHOTO_VIEWER_SCREEN = 'photo_viewer';

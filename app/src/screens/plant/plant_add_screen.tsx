@@ -1,18 +1,18 @@
 import { Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps } from '../../config/app_router';
-import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
 import { type Plant, SELECTABLE_PLANT_STATUSES } from '../../models/plant';
+import { appRouter, type RouteProps } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
 import { cssColor } from '../../utils/color';
 import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
 import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
@@ -48,7 +48,7 @@ const STATUS_OPTIONS: readonly SelectOption[] = SELECTABLE_PLANT_STATUSES.map((s
 function usePlantAddScreenState(editing: Plant | undefined) {
   const auth = useProvider(AuthProvider);
   const plants = useProvider(PlantProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
   const [saving, setSaving] = useState(false);
 
@@ -57,24 +57,25 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     (value: PlantForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  const upload = usePictureUpload(isMounted, change('photo'));
-  const plan = usePlanOffer(isMounted);
+  const upload = usePictureUpload(change('photo'));
+  const plan = usePlanOffer();
 
   const save = async () => {
     if (form.nickname.trim() === '') {
       showMessage('请输入植物昵称');
       return;
     }
-    if (!(await requireLogin({ auth, isMounted })) || !isMounted()) return;
+    if (!(await requireLogin({ auth, whileShown }))) return;
     setSaving(true);
     const plant = plantOfForm(form, editing);
     let created: Plant | undefined;
-    const failure = editing
-      ? await plants.update(editing.plantId, plant)
-      : await plants.create(plant, (stored) => {
-          created = stored;
-        });
-    if (!isMounted()) return;
+    const failure = await whileShown(
+      editing
+        ? plants.update(editing.plantId, plant)
+        : plants.create(plant, (stored) => {
+            created = stored;
+          }),
+    );
     if (failure !== undefined) {
       setSaving(false);
       showMessage(failure);
@@ -82,7 +83,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
     }
     // A new plant of a species the catalogue knows is offered its care plan before the form closes.
     if (created && (await plan.offerFor(created))) return;
-    if (isMounted()) appRouter.pop(true);
+    appRouter.pop(true);
   };
 
   const afterUploads = useSaveAfterUploads(upload, () => void save());

@@ -1,14 +1,14 @@
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter, type RouteProps, useLateResult } from '../../config/app_router';
 import { Palette } from '../../config/colors';
-import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
+import { appRouter, type RouteProps, useLateResult } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { PageLoading, useModalResult, ZkAppBar } from '../../widgets/zk';
 import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { _AddReminderSheet } from '../care/_add_reminder_sheet';
@@ -45,7 +45,7 @@ const ShareSheet = lazyScreen(
 function usePlantDetailScreenState(plantId: number) {
   const page = usePlantDetailState(plantId);
   const plants = useProvider(PlantProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const deleteDialog = useModalResult<boolean>();
   const hub = usePlantHub(plantId, page);
   const planSheet = useModalResult<boolean>();
@@ -53,25 +53,20 @@ function usePlantDetailScreenState(plantId: number) {
   const { plant, _load } = page;
   const people = usePlantPeople(plant);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
   // The edit page after a browser back and forward: saved, this page still shows the old record.
   useLateResult((saved) => {
-    if (saved === true && isMounted()) void _load();
+    if (saved === true) void _load();
   });
 
   const _editPlant = async () => {
     if (!plant) return;
-    const saved = await appRouter.push(`/plant/${plant.plantId}/edit`, plant);
-    if (saved === true && isMounted()) await _load();
+    const saved = await whileShown(appRouter.push(`/plant/${plant.plantId}/edit`, plant));
+    if (saved === true) await _load();
   };
 
   const _confirmDelete = async () => {
-    if (!(await deleteDialog.open()) || !isMounted()) return;
-    const failure = await plants.deletePlant(plantId);
-    if (!isMounted()) return;
+    if (!(await whileShown(deleteDialog.open()))) return;
+    const failure = await whileShown(plants.deletePlant(plantId));
     if (failure !== undefined) {
       showMessage(failure);
       return;
@@ -81,7 +76,7 @@ function usePlantDetailScreenState(plantId: number) {
   };
 
   const _openPlan = async () => {
-    if ((await planSheet.open()) === true && isMounted()) await _load();
+    if ((await whileShown(planSheet.open())) === true) await _load();
   };
 
   const _openViewer = (index: number) =>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { CareLog } from '../../models/care_log';
 import type { CareReminder } from '../../models/care_reminder';
 import type { DiaryEntry } from '../../models/diary_entry';
@@ -6,104 +6,96 @@ import type { Plant } from '../../models/plant';
 import type { PlantPhoto } from '../../models/plant_photo';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/registry';
+import { useLoad, useWhileShown } from '../../providers/use_load';
 import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { CareLogService } from '../../services/care_log_service';
 import { DiaryService } from '../../services/diary_service';
 import { PlantService } from '../../services/plant_service';
 import { ReminderService } from '../../services/reminder_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePicturesUpload } from '../../utils/use_picture_upload';
 
 interface Loaded {
-  plant: Plant | undefined;
+  plant: Plant;
   photos: PlantPhoto[];
   careLogs: CareLog[];
   reminders: CareReminder[];
   diaries: DiaryEntry[];
-  loading: boolean;
-  /** Why the plant could not be read, while it is not shown. */
-  failure: ReadFailure;
 }
 
 /** The plant's diary entries the page lists, newest first. */
 export const PLANT_DIARIES = 10;
 
-const NOTHING_LOADED: Loaded = {
-  plant: undefined,
-  photos: [],
-  careLogs: [],
-  reminders: [],
-  diaries: [],
-  loading: true,
-  failure: 'failed',
-};
-
 /** The page of one plant: its record, album, care logs, reminders and diary, and the album's operations. */
 export function usePlantDetailState(plantId: number) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const auth = useProvider(AuthProvider);
+  // A link opened signed out asks for a login instead of asking the server.
+  const signedIn = auth.user !== null;
   const plantService = useMemo(() => new PlantService(), []);
   const careLogService = useMemo(() => new CareLogService(), []);
   const reminderService = useMemo(() => new ReminderService(), []);
-  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
 
   /** Plant, then its photos, care logs, reminders and diary; a reload keeps the page until all are in. */
-  const _load = useCallback(async () => {
-    // A link opened signed out asks for a login instead of asking the server.
-    if (auth.user === null) {
-      setLoaded((current) => ({ ...current, loading: false, failure: 'signed-out' }));
-      return;
-    }
-    let plant: Plant;
-    try {
-      plant = await plantService.getPlantDetail(plantId);
-    } catch (error) {
-      if (isMounted())
-        setLoaded((current) => ({ ...current, loading: false, failure: readFailureOf(error) }));
-      return;
-    }
-    const photos = await plantService.listPhotos(plantId).catch((): PlantPhoto[] => []);
-    const careLogs = await careLogService
-      .getLogs(plantId)
-      .then((page) => page.items)
-      .catch((): CareLog[] => []);
-    const reminders = await reminderService
-      .getReminders()
-      .then((all) => all.filter((reminder) => reminder.plantId === plantId))
-      .catch((): CareReminder[] => []);
-    const diaries = await new DiaryService()
-      .getEntries({ plantId, pageSize: PLANT_DIARIES })
-      .then((page) => page.items)
-      .catch((): DiaryEntry[] => []);
-    if (isMounted())
-      setLoaded({ plant, photos, careLogs, reminders, diaries, loading: false, failure: 'failed' });
-  }, [auth, plantService, careLogService, reminderService, plantId, isMounted]);
-
-  const appendPhoto = (photo: PlantPhoto) =>
-    setLoaded((current) => ({ ...current, photos: [...current.photos, photo] }));
+  const page = useLoad(
+    async (): Promise<Loaded> => {
+      const plant = await plantService.getPlantDetail(plantId);
+      const photos = await plantService.listPhotos(plantId).catch((): PlantPhoto[] => []);
+      const careLogs = await careLogService
+        .getLogs(plantId)
+        .then((logs) => logs.items)
+        .catch((): CareLog[] => []);
+      const reminders = await reminderService
+        .getReminders()
+        .then((all) => all.filter((reminder) => reminder.plantId === plantId))
+        .catch((): CareReminder[] => []);
+      const diaries = await new DiaryService()
+        .getEntries({ plantId, pageSize: PLANT_DIARIES })
+        .then((entries) => entries.items)
+        .catch((): DiaryEntry[] => []);
+      return { plant, photos, careLogs, reminders, diaries };
+    },
+    [plantService, careLogService, reminderService, plantId],
+    { auto: signedIn },
+  );
+  const _load = useCallback(() => page.load('quiet'), [page]);
+  const setPhotos = (change: (photos: PlantPhoto[]) => PlantPhoto[]) =>
+    page.update((current) => ({ ...current, photos: change(current.photos) }));
+  let failure: ReadFailure = 'failed';
+  if (!signedIn) failure = 'signed-out';
+  else if (page.failed) failure = readFailureOf(page.error);
 
   /** Uploads the picked pictures one by one into the album; the first failure stops the rest. */
-  const { uploading, pickAndUpload: _addPhotos } = usePicturesUpload(isMounted, async (url) => {
-    const photo = await plantService.addPhoto(plantId, url);
-    if (isMounted()) appendPhoto(photo);
+  const { uploading, pickAndUpload: _addPhotos } = usePicturesUpload(async (url) => {
+    const photo = await whileShown(plantService.addPhoto(plantId, url));
+    setPhotos((photos) => [...photos, photo]);
   });
 
   /** Answers whether the photo is gone; the album behind the viewer follows at once. */
   const _deletePhoto = async (photo: PlantPhoto): Promise<boolean> => {
     try {
-      await plantService.deletePhoto(photo.plantPhotoId);
+      await whileShown(plantService.deletePhoto(photo.plantPhotoId));
     } catch (error) {
-      if (isMounted()) showMessage(`删除失败: ${String(error)}`);
+      showMessage(`删除失败: ${String(error)}`);
       return false;
     }
-    if (!isMounted()) return false;
-    setLoaded((current) => ({
-      ...current,
-      photos: current.photos.filter((kept) => kept.plantPhotoId !== photo.plantPhotoId),
-    }));
+    setPhotos((photos) => photos.filter((kept) => kept.plantPhotoId !== photo.plantPhotoId));
     return true;
   };
 
-  return { ...loaded, uploading, careLogService, reminderService, _load, _addPhotos, _deletePhoto };
+  return {
+    plant: page.data?.plant,
+    photos: page.data?.photos ?? [],
+    careLogs: page.data?.careLogs ?? [],
+    reminders: page.data?.reminders ?? [],
+    diaries: page.data?.diaries ?? [],
+    loading: page.loading,
+    failure,
+    uploading,
+    careLogService,
+    reminderService,
+    _load,
+    _addPhotos,
+    _deletePhoto,
+  };
 }

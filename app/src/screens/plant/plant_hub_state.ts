@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import { CareLog, careTypeLabel } from '../../models/care_log';
 import type { CareReminder } from '../../models/care_reminder';
 import type { DiaryEntry } from '../../models/diary_entry';
+import { appRouter } from '../../navigation/app_router';
+import { useWhileShown } from '../../providers/use_load';
 import { formatDate } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useModalResult } from '../../widgets/zk';
 import type { NewEntryFor } from '../diary/diary_form';
 import type { usePlantDetailState } from './plant_detail_state';
@@ -17,23 +17,21 @@ type PlantPage = ReturnType<typeof usePlantDetailState>;
 
 /** The plant page as the hub: one-tap logs with undo, its reminders, care log edits and its diary. */
 export function usePlantHub(plantId: number, page: PlantPage) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const reminderSheet = useModalResult<boolean>();
   const logSheet = useModalResult<boolean>();
   const [editedLog, setEditedLog] = useState<CareLog | undefined>(undefined);
   const { careLogService, reminderService, _load } = page;
-  const reload = async () => {
-    if (isMounted()) await _load();
-  };
+  const reload = () => _load();
 
   const undo = async (log: CareLog) => {
     try {
-      await careLogService.delete(log.recordId);
+      await whileShown(careLogService.delete(log.recordId));
     } catch (error) {
-      if (isMounted()) showMessage(`撤销失败: ${String(error)}`);
+      showMessage(`撤销失败: ${String(error)}`);
       return;
     }
-    if (isMounted()) showMessage('已撤销');
+    showMessage('已撤销');
     await reload();
   };
 
@@ -41,14 +39,15 @@ export function usePlantHub(plantId: number, page: PlantPage) {
   const quickLog = async (careType: string) => {
     let logged: CareLog;
     try {
-      logged = await careLogService.create(
-        new CareLog({ plantId, careType, careDate: formatDate(new Date()), notes: '', photo: '' }),
+      logged = await whileShown(
+        careLogService.create(
+          new CareLog({ plantId, careType, careDate: formatDate(new Date()), notes: '', photo: '' }),
+        ),
       );
     } catch (error) {
-      if (isMounted()) showMessage(`添加失败: ${String(error)}`);
+      showMessage(`添加失败: ${String(error)}`);
       return;
     }
-    if (!isMounted()) return;
     showMessage(`已记录${careTypeLabel(careType)}`, UNDO_MS, {
       label: '撤销',
       onPress: () => void undo(logged),
@@ -58,35 +57,35 @@ export function usePlantHub(plantId: number, page: PlantPage) {
 
   const finishReminder = async (reminder: CareReminder) => {
     try {
-      await reminderService.markComplete(reminder.reminderId);
+      await whileShown(reminderService.markComplete(reminder.reminderId));
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
       return;
     }
     await reload();
   };
 
   const addReminder = async () => {
-    if ((await reminderSheet.open()) === true) await reload();
+    if ((await whileShown(reminderSheet.open())) === true) await reload();
   };
 
   const editLog = async (log: CareLog) => {
     setEditedLog(log);
-    if ((await logSheet.open()) === true) await reload();
+    if ((await whileShown(logSheet.open())) === true) await reload();
   };
 
   const addLog = async () => {
     setEditedLog(undefined);
-    if ((await logSheet.open()) === true) await reload();
+    if ((await whileShown(logSheet.open())) === true) await reload();
   };
 
   const writeDiary = async () => {
     const forPlant: NewEntryFor = { plantId };
-    if ((await appRouter.push('/diary/add', forPlant)) === true) await reload();
+    if ((await whileShown(appRouter.push('/diary/add', forPlant))) === true) await reload();
   };
 
   const openDiary = async (entry: DiaryEntry) => {
-    if ((await appRouter.push(`/diary/${entry.diaryId}`)) === true) await reload();
+    if ((await whileShown(appRouter.push(`/diary/${entry.diaryId}`))) === true) await reload();
   };
 
   return {

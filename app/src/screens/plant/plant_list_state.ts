@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { Plant } from '../../models/plant';
 import type { PlantLocation } from '../../models/plant_location';
+import { appRouter } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { PagedList } from '../../providers/paged_list';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { PlantService } from '../../services/plant_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { Storage } from '../../utils/storage';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { isPlainQuery, type PlantListView, viewOf } from './plant_list_view';
 
 /** A typed search word is sent once typing pauses this long. */
@@ -33,7 +33,7 @@ function usePausedText(text: string): string {
 export function usePlantListScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
   const shared = useWatch(useProvider(PlantProvider));
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const loadedForUser = useRef(false);
   const signedIn = auth.user !== null;
   const service = useMemo(() => new PlantService(), []);
@@ -59,16 +59,14 @@ export function usePlantListScreenState() {
   const plain = isPlainQuery(query);
 
   useEffect(() => {
-    void Storage.getPlantListView().then((saved) => {
-      if (isMounted()) setView(viewOf(saved));
-    });
-  }, [isMounted]);
+    void whileShown(Storage.getPlantListView()).then((saved) => setView(viewOf(saved)));
+  }, [whileShown]);
 
   // Runs after every drawing, the first one included.
   useEffect(() => {
     if (signedIn && !loadedForUser.current) {
       loadedForUser.current = true;
-      if (isMounted()) void shared.loadPlants();
+      void shared.loadPlants();
     } else if (!signedIn && loadedForUser.current) {
       loadedForUser.current = false;
       narrowed.clear();
@@ -84,15 +82,12 @@ export function usePlantListScreenState() {
 
   useEffect(() => {
     if (!signedIn || !sharedItems) return;
-    service
-      .getLocations()
-      .then((found) => {
-        if (isMounted()) setLocations(found);
-      })
+    whileShown(service.getLocations())
+      .then(setLocations)
       .catch(() => {
         // The filter keeps the locations it offered.
       });
-  }, [signedIn, sharedItems, service, isMounted]);
+  }, [signedIn, sharedItems, service, whileShown]);
 
   const changeView = (change: Partial<PlantListView>) => {
     const next = { ...view, ...change };
@@ -100,9 +95,9 @@ export function usePlantListScreenState() {
     void Storage.setPlantListView(next);
   };
 
-  const login = () => void requireLogin({ auth, isMounted });
+  const login = () => void requireLogin({ auth, whileShown });
   const add = async () => {
-    if ((await requireLogin({ auth, isMounted })) && isMounted()) void appRouter.push('/plant/add');
+    if (await requireLogin({ auth, whileShown })) void appRouter.push('/plant/add');
   };
   const open = (plant: Plant) => void appRouter.push(`/plant/${plant.plantId}`);
   return {

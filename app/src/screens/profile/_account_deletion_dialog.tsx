@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
-import { lazyScreen } from '../../config/lazy_screen';
+import { appRouter } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/registry';
+import { useLatest } from '../../providers/use_load';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { ZkDialog } from '../../widgets/zk/zk_dialog';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { nameOf } from '../dashboard/dashboard_state';
@@ -26,7 +26,8 @@ const DELETION_TITLE = '注销账号';
 export function AccountDeletionDialog({ onClose }: { onClose: () => void }) {
   const theme = useTheme();
   const auth = useProvider(AuthProvider);
-  const isMounted = useIsMounted();
+  // Dropped once the dialog is gone: a failure then tells nothing.
+  const attempts = useLatest();
   const [typed, setTyped] = useState('');
   const [deleting, setDeleting] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -37,9 +38,10 @@ export function AccountDeletionDialog({ onClose }: { onClose: () => void }) {
   const remove = async () => {
     if (!user) return;
     setDeleting(true);
+    const stillShown = attempts.next();
     const failure = await auth.deleteAccount(user.nickname);
     if (failure) {
-      if (!isMounted()) return;
+      if (!stillShown()) return;
       setDeleting(false);
       showMessage(failure);
       return;

@@ -1,42 +1,29 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import type { BlockedKeeper } from '../../models/blocked_keeper';
+import { useLoad, useWhileShown } from '../../providers/use_load';
 import { DiscoveryService } from '../../services/discovery_service';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { ZkAvatar } from '../../widgets/zk';
 
 /** The keepers this keeper blocked, each with "取消屏蔽". */
 export function BlockedKeepers() {
   const theme = useTheme();
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const service = useMemo(() => new DiscoveryService(), []);
-  const [keepers, setKeepers] = useState<BlockedKeeper[] | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      const loaded = await service.getBlocked();
-      if (isMounted()) setKeepers(loaded);
-    } catch {
-      if (isMounted()) setFailed(true);
-    }
-  }, [service, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const blocked = useLoad(() => service.getBlocked(), [service]);
+  const keepers: BlockedKeeper[] | undefined = blocked.data;
+  const failed = blocked.failed && keepers === undefined;
 
   const unblock = async (keeper: BlockedKeeper) => {
     try {
-      await service.unblock(keeper.userId);
+      await whileShown(service.unblock(keeper.userId));
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
+      showMessage(`操作失败: ${String(error)}`);
       return;
     }
-    if (!isMounted()) return;
-    setKeepers((current) => current?.filter((kept) => kept.userId !== keeper.userId));
+    blocked.update((current) => current.filter((kept) => kept.userId !== keeper.userId));
     showMessage(`已取消屏蔽「${keeper.nickname || '花友'}」`);
   };
 

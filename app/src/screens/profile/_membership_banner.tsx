@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
+import { appRouter } from '../../navigation/app_router';
 import { useWatch } from '../../providers/change_notifier';
 import { MembershipProvider } from '../../providers/membership_provider';
 import { useProvider } from '../../providers/registry';

@@ -3,9 +3,9 @@ import { pickDocument } from '../../platform/document_picker';
 import { saveFile } from '../../platform/save_file';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useLatest, useWhileShown } from '../../providers/use_load';
 import { ARCHIVE_TYPE, importSummary, TransferService } from '../../services/transfer_service';
 import { keeperData } from '../../utils/keeper_data';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 export type TransferMode = 'export' | 'import';
 
@@ -24,41 +24,42 @@ export function byteText(bytes: number): string {
 
 /** Export starts at once (with the bytes received so far); import waits for the keeper to pick a file. */
 export function useDataTransfer(mode: TransferMode) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
+  const runs = useLatest();
   const plants = useProvider(PlantProvider);
   const service = useMemo(() => new TransferService(), []);
   const [state, setState] = useState<TransferPhase>({ phase: mode === 'export' ? 'working' : 'idle' });
 
   const runExport = useCallback(async () => {
+    const isLatest = runs.next();
     setState({ phase: 'working', received: 0 });
     try {
-      const archive = await service.exportArchive((received) => {
-        if (isMounted()) setState({ phase: 'working', received });
-      });
-      if (!isMounted()) return;
-      await saveFile(archive.data, archive.fileName);
-      if (isMounted())
-        setState({ phase: 'done', text: `已导出 ${archive.fileName}（${byteText(archive.data.size)}）` });
+      const archive = await whileShown(
+        service.exportArchive((received) => {
+          if (isLatest()) setState({ phase: 'working', received });
+        }),
+      );
+      await whileShown(saveFile(archive.data, archive.fileName));
+      setState({ phase: 'done', text: `已导出 ${archive.fileName}（${byteText(archive.data.size)}）` });
     } catch (error) {
-      if (isMounted()) setState({ phase: 'failed', text: `导出失败: ${String(error)}` });
+      setState({ phase: 'failed', text: `导出失败: ${String(error)}` });
     }
-  }, [service, isMounted]);
+  }, [service, whileShown, runs]);
 
   const runImport = useCallback(async () => {
-    const picked = await pickDocument(`.zip,${ARCHIVE_TYPE}`);
-    if (!picked || !isMounted()) return;
+    const picked = await whileShown(pickDocument(`.zip,${ARCHIVE_TYPE}`));
+    if (!picked) return;
     setState({ phase: 'working' });
     try {
-      const counts = await service.importArchive(picked.uri, picked.name);
-      if (!isMounted()) return;
+      const counts = await whileShown(service.importArchive(picked.uri, picked.name));
       setState({ phase: 'done', text: importSummary(counts) });
       // Plants, diary, reminders and counts all may have grown: every list of them loads again.
       void plants.refresh();
       keeperData.changedElsewhere();
     } catch (error) {
-      if (isMounted()) setState({ phase: 'failed', text: `导入失败: ${String(error)}` });
+      setState({ phase: 'failed', text: `导入失败: ${String(error)}` });
     }
-  }, [service, plants, isMounted]);
+  }, [service, plants, whileShown]);
 
   useEffect(() => {
     if (mode === 'export') void runExport();

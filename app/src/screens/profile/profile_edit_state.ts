@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { JsonObject } from '../../models/json';
+import { appRouter } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/registry';
+import { useWhileShown } from '../../providers/use_load';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { usePictureUpload } from '../../utils/use_picture_upload';
 
 export const NICKNAME_MAX = 20;
@@ -18,14 +18,14 @@ export function profileRequestOf(nickname: string, bio: string, avatar: string):
 /** Fields taken from the signed-in user once, an avatar upload and the save. */
 export function useProfileEditState() {
   const auth = useProvider(AuthProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [start] = useState(() => auth.user);
   const [nickname, setNickname] = useState(start?.nickname ?? '');
   const [bio, setBio] = useState(start?.bio ?? '');
   const [avatar, setAvatar] = useState(start?.avatar ?? '');
   const [saving, setSaving] = useState(false);
   // The new avatar takes effect only with the next successful save.
-  const upload = usePictureUpload(isMounted, setAvatar);
+  const upload = usePictureUpload(setAvatar);
 
   const _save = async () => {
     if (nickname.trim() === '') {
@@ -33,8 +33,7 @@ export function useProfileEditState() {
       return;
     }
     setSaving(true);
-    const failure = await auth.updateProfile(profileRequestOf(nickname, bio, avatar));
-    if (!isMounted()) return;
+    const failure = await whileShown(auth.updateProfile(profileRequestOf(nickname, bio, avatar)));
     setSaving(false);
     if (failure === null) {
       showMessage('保存成功');

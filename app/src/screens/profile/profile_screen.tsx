@@ -1,9 +1,9 @@
 import { Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
-import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
+import { appRouter } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { requireLogin } from '../../utils/auth_guard';
 import { homeTab, TAB_PLANTS } from '../../utils/home_tab';
 import { ZkAppBar } from '../../widgets/zk';
@@ -30,8 +30,8 @@ const AREA_ROWS: readonly MenuRow[] = [
 /** The fourth tab: who is signed in, the counts, the membership banner and the menus. */
 export function ProfileScreen() {
   const theme = useTheme<AppThemeData>();
-  const { auth, isMounted, user, plantTotal, counts, openEdit } = useProfileScreenState();
-  const login = () => void requireLogin({ auth, isMounted });
+  const { auth, whileShown, user, plantTotal, counts, openEdit } = useProfileScreenState();
+  const login = () => void requireLogin({ auth, whileShown });
   const [transfer, setTransfer] = useState<TransferMode | null>(null);
 
   const accountRows: MenuRow[] = [

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { appRouter } from '../../config/app_router';
 import type { JsonValue } from '../../models/json';
+import { appRouter } from '../../navigation/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/change_notifier';
 import { MembershipProvider } from '../../providers/membership_provider';
 import { PlantProvider } from '../../providers/plant_provider';
 import { useProvider } from '../../providers/registry';
+import { useLatest, useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
 import { DiscoveryService } from '../../services/discovery_service';
 import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 /** An absent count reads as a dash. */
 export function countText(count: number | undefined): string {
@@ -58,17 +58,17 @@ export function useProfileScreenState() {
   const auth = useWatch(useProvider(AuthProvider));
   const plants = useWatch(useProvider(PlantProvider));
   const membership = useProvider(MembershipProvider);
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const signedInFlag = useRef(false);
   // A count answered for an earlier session is not shown in a later one.
-  const session = useRef(0);
+  const session = useLatest();
   const [counts, setCounts] = useState<ProfileCounts>({});
   const user = auth.user;
 
   const reloadCounts = () => {
-    const started = session.current;
+    const isLatest = session.next();
     void loadCounts(COUNT_REQUESTS, (key, count) => {
-      if (isMounted() && session.current === started) setCounts((current) => ({ ...current, [key]: count }));
+      if (isLatest()) setCounts((current) => ({ ...current, [key]: count }));
     });
   };
   useReloadOnKeeperDataChange(() => {
@@ -78,12 +78,11 @@ export function useProfileScreenState() {
   useEffect(() => {
     if (user !== null && !signedInFlag.current) {
       signedInFlag.current = true;
-      if (!isMounted()) return;
       void membership.load();
       reloadCounts();
     } else if (user === null && signedInFlag.current) {
       signedInFlag.current = false;
-      session.current += 1;
+      session.drop();
       setCounts({});
       membership.clear();
     }
@@ -92,5 +91,5 @@ export function useProfileScreenState() {
   // No redraw needed on return: a save reloads the user that the header watches.
   const openEdit = () => void appRouter.push('/profile/edit');
 
-  return { auth, isMounted, user, plantTotal: plants.total, counts, openEdit };
+  return { auth, whileShown, user, plantTotal: plants.total, counts, openEdit };
 }

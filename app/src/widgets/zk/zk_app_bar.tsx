@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
+import { appRouter } from '../../navigation/app_router';
 import { Icon, type IconName } from './icon';
 
 export interface ZkAppBarProps {

@@ -60,10 +60,15 @@ class KnownSessions {
 const knownIn = perDatabase(() => new KnownSessions());
 
 /** The user of a session that has not expired at `now` (ISO texts compare in time order). */
-export async function findSessionUserId(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
+export async function findSessionUserId(
+  db: Db,
+  tokenHash: string,
+  now: string,
+  monotonicMs: number = performance.now(),
+): Promise<number | undefined> {
   const known = knownIn(db);
   const session = known.byHash.get(tokenHash);
-  if (session && session.recheckAt > performance.now() && session.expiresAt > now) return session.userId;
+  if (session && session.recheckAt > monotonicMs && session.expiresAt > now) return session.userId;
   const endings = known.endings;
   const [row] = await sessionUser(db, tokenHash, now);
   if (!row) {
@@ -74,7 +79,7 @@ export async function findSessionUserId(db: Db, tokenHash: string, now: string):
     known.remember(tokenHash, {
       userId: row.user_id,
       expiresAt: row.expires_at,
-      recheckAt: performance.now() + SESSION_RECHECK_MS,
+      recheckAt: monotonicMs + SESSION_RECHECK_MS,
     });
   }
   return row.user_id;

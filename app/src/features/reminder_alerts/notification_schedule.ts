@@ -1,6 +1,7 @@
-import type { CareReminder } from '../models/care_reminder';
-import { formatDate, parseDate } from './extensions';
-import { realMoment, serverWallClock } from './server_clock';
+import { careTypeWord } from '../../models/care_log';
+import type { CareReminder } from '../../models/care_reminder';
+import { formatDate, parseDate } from '../../utils/extensions';
+import { realMoment, serverWallClock } from '../../utils/server_clock';
 
 /** One local notification: what it says, when it fires and the page a tap opens. */
 export interface ReminderNotice {
@@ -34,18 +35,10 @@ export const MAX_SCHEDULED = 60;
 
 export const REMINDER_PAGE = '/reminders';
 
-const CARE_WORDS: Record<string, string> = {
-  watering: '浇水',
-  fertilizing: '施肥',
-  repotting: '换盆',
-  pruning: '修剪',
-  pest: '除虫',
-};
-
 /** "该给「小绿」浇水了"; without a known name the plant goes unnamed. */
 export function noticeTitle(careType: string, plantName: string): string {
   const plant = plantName === '' ? '植物' : `「${plantName}」`;
-  const word = CARE_WORDS[careType];
+  const word = careType === 'other' ? undefined : careTypeWord(careType);
   return word ? `该给${plant}${word}了` : `该照料${plant}了`;
 }
 

@@ -1,33 +1,21 @@
-import { appRouter } from '../config/app_router';
-import type { CareReminder } from '../models/care_reminder';
-import type { Plant } from '../models/plant';
-import {
-  listenForOpenedNotices,
-  notifiesWhileClosed,
-  scheduleNotices,
-  setPageTitle,
-  showNotice,
-} from '../platform/notifications';
-import { PlantService } from '../services/plant_service';
-import { ReminderService } from '../services/reminder_service';
-import { formatDate } from './extensions';
+import type { CareReminder } from '../../models/care_reminder';
+import type { Plant } from '../../models/plant';
+import { notifiesWhileClosed, scheduleNotices, setPageTitle, showNotice } from '../../platform/notifications';
+import { PlantService } from '../../services/plant_service';
+import { ReminderService } from '../../services/reminder_service';
+import { formatDate } from '../../utils/extensions';
+import { setDueToday } from '../../utils/page_title';
+import { realMoment, serverWallClock } from '../../utils/server_clock';
+import { Storage } from '../../utils/storage';
+import { openNoticePage } from './init';
 import { type NotificationPlan, notificationSchedule, type ReminderNotice } from './notification_schedule';
-import { setDueToday } from './page_title';
-import { realMoment, serverWallClock } from './server_clock';
-import { Storage } from './storage';
 
 // The keeper's reminders as last loaded (null: signed out) and the names of their plants.
 let reminders: readonly CareReminder[] | null = null;
 const plantNames = new Map<number, string>();
 
 // Loaded apart from start-up (every caller imports this module lazily), so the permission calls go through it too.
-export { noticePermission, requestNoticePermission } from '../platform/notifications';
-
-const openPage = (url: string) => void appRouter.push(url);
-
-// A tap on a phone notification opens its page. Every signed-in start loads this module (the
-// dashboard rebuilds the schedule), so a tap that started the app is caught here too.
-if (notifiesWhileClosed) listenForOpenedNotices(openPage);
+export { noticePermission, requestNoticePermission } from '../../platform/notifications';
 
 let wakeTimer: ReturnType<typeof setTimeout> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
@@ -51,7 +39,7 @@ async function showDueOnce(plan: NotificationPlan, now: Date): Promise<void> {
   for (const notice of plan.dueNow) {
     const key = shownKey(day, notice);
     if (shown.includes(key)) continue;
-    if (showNotice(notice, openPage)) {
+    if (showNotice(notice, openNoticePage)) {
       shown.push(key);
       changed = true;
     }
