@@ -83,8 +83,8 @@ function usePlantDetailScreenState(plantId: number) {
     void openPhotoViewer({ photos: page.photos, index, onDelete: page._deletePhoto });
 
   const _openShare = async () => {
-    await shareSheet.open();
-    if (isMounted()) await people.load();
+    await whileShown(shareSheet.open());
+    await people.reload();
   };
 
   return {

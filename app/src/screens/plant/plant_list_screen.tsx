@@ -1,11 +1,11 @@
 import { type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { appRouter } from '../../config/app_router';
 import { Palette } from '../../config/colors';
-import { lazyScreen } from '../../config/lazy_screen';
 import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
+import { appRouter } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { pagingProps } from '../../providers/paged_list';
 import {
   Centred,

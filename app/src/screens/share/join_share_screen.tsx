@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { RouteProps } from '../../config/app_router';
 import type { AppThemeData } from '../../config/theme';
+import type { RouteProps } from '../../navigation/app_router';
 import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { useJoinShareState } from './join_share_state';

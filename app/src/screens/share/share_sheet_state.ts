@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Share } from 'react-native';
 import type { ShareInvite, ShareRole } from '../../models/plant_share';
 import { copyText } from '../../platform/clipboard';
+import { useWhileShown } from '../../providers/use_load';
 import { type ShareScope, ShareService } from '../../services/share_service';
 import { formatDate } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
-import { useIsMounted } from '../../utils/use_is_mounted';
 
 export interface ShareSheetProps {
   scope: ShareScope;
@@ -21,7 +21,7 @@ export function invitationText(invite: ShareInvite, what: string): string {
 
 /** The share sheet: the role and a sitter's last day, then the invitation with copy and share. */
 export function useShareSheetState({ scope, what }: ShareSheetProps, service = new ShareService()) {
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   const [role, setRole] = useState<ShareRole>('carer');
   const [until, setUntil] = useState<Date | undefined>(undefined);
   const [creating, setCreating] = useState(false);
@@ -30,18 +30,17 @@ export function useShareSheetState({ scope, what }: ShareSheetProps, service = n
   const create = async () => {
     setCreating(true);
     try {
-      const made = await service.invite(scope, role, until ? formatDate(until) : '');
-      if (isMounted()) setInvite(made);
+      setInvite(await whileShown(service.invite(scope, role, until ? formatDate(until) : '')));
     } catch (error) {
-      if (isMounted()) showMessage(`操作失败: ${String(error)}`);
-    } finally {
-      if (isMounted()) setCreating(false);
+      showMessage(`操作失败: ${String(error)}`);
     }
+    setCreating(false);
   };
 
   const copy = async () => {
     if (!invite) return;
-    showMessage((await copyText(invitationText(invite, what))) ? '已复制邀请' : '复制失败，请手动抄下邀请码');
+    const copied = await whileShown(copyText(invitationText(invite, what)));
+    showMessage(copied ? '已复制邀请' : '复制失败，请手动抄下邀请码');
   };
 
   // The phone's share sheet; a browser without one copies instead.
