@@ -59,6 +59,7 @@ async function showPlant(table: Record<string, unknown> = {}) {
   const auth = new AuthProvider();
   auth.user = { userId: 1, nickname: '花友' } as User;
   const rendered = renderWithApp(<PlantDetailScreen path="/plant/7" id={7} />, { auth });
+  // A plain flag: a failing match would print the whole page on every poll.
   await waitFor(() => expect(screen.queryByLabelText('加载中') === null).toBe(true));
   return rendered;
 }
