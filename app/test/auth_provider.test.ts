@@ -122,13 +122,9 @@ describe('wxLogin', () => {
       { Ret: 400, Msg: '微信登录失败: 无效的 code' },
       '登录失败: Exception: 微信登录失败: 无效的 code',
     ],
-    ['no AppToken', ok({ UserId: 5 }), '登录失败: 数据格式错误: AppToken: expected text, got nothing'],
-    [
-      'an AppToken number',
-      ok({ AppToken: 42 }),
-      '登录失败: 数据格式错误: AppToken: expected text, got number',
-    ],
-    ['Data not an object', ok('token'), '登录失败: 数据格式错误: Data: expected object, got string'],
+    ['no AppToken', ok({ UserId: 5 }), '登录失败: 数据格式错误：AppToken 应为文本，实际是空'],
+    ['an AppToken number', ok({ AppToken: 42 }), '登录失败: 数据格式错误：AppToken 应为文本，实际是数字'],
+    ['Data not an object', ok('token'), '登录失败: 数据格式错误：Data 应为对象，实际是文本'],
   ])('answers the failure text for %s and stores nothing', async (_case, answer, text) => {
     answerByPath({ '/api/user/login': () => answer, '/api/user/detail': () => ok(PROFILE) });
     expect(await auth.wxLogin('dev:x')).toBe(text);

@@ -193,7 +193,7 @@ describe('EncyclopediaDetailScreen', () => {
     [
       'a guide that is not an object',
       ok({ species: speciesJson(), care_guides: ['x'] }),
-      '数据格式错误: care_guides[]: expected object, got string',
+      '数据格式错误：care_guides[] 应为对象，实际是文本',
     ],
   ])('shows the text form of %s under the title 植物详情', async (_name, answer, text) => {
     showSpecies(answer);

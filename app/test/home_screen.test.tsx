@@ -4,6 +4,7 @@ import { appRouter } from '../src/navigation/app_router';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { HomeScreen } from '../src/screens/home_screen';
 import { homeTab } from '../src/utils/home_tab';
+import { keeperData } from '../src/utils/keeper_data';
 import { renderWithApp, settle, withAnimationTimers } from './helpers/render_with_app';
 
 // Hidden tabs are out of the accessibility tree, so they are looked up with the hidden ones.
@@ -76,6 +77,20 @@ describe('tabs', () => {
 });
 
 describe('quick actions', () => {
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])('a form that hands back %s tells the tabs to load again %i time(s)', async (result, reloads) => {
+    const push = jest.spyOn(appRouter, 'push').mockResolvedValue(result);
+    const changed = jest.spyOn(keeperData, 'changedElsewhere');
+    await showHome(true);
+    await pickQuickAction('写成长日记');
+    expect(push).toHaveBeenCalledWith('/diary/add');
+    expect(changed).toHaveBeenCalledTimes(reloads);
+    push.mockRestore();
+    changed.mockRestore();
+  });
+
   it('dismissing the sheet runs no guard and navigates nowhere', async () => {
     const pushes = recordPushes();
     await showHome(false);

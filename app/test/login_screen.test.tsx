@@ -23,12 +23,22 @@ beforeEach(async () => {
 });
 
 describe('the agreement', () => {
+  it('is ticked by its words too', async () => {
+    fireEvent.press(screen.getByText('已阅读并同意'));
+    await settle();
+    expect(loginButton()).toBeEnabled();
+    fireEvent.press(screen.getByText('和'));
+    await settle();
+    expect(loginButton()).toBeDisabled();
+  });
+
   it('enables the WeChat button exactly while ticked', async () => {
     expect(loginButton()).toBeDisabled();
     fireEvent.press(loginButton());
     await settle();
     expect(isInstalled).not.toHaveBeenCalled();
-    expect(app.messages).toEqual([]);
+    // The disabled button says why when tapped.
+    expect(app.messages.map((message) => message.text)).toEqual(['请先阅读并同意协议']);
 
     fireEvent.press(checkbox());
     await settle();

@@ -70,13 +70,17 @@ const texts = (rendered: { messages: { text: string }[] }) =>
 describe('loading the plant page', () => {
   it('asks for the plant, its photos, care logs, reminders and diary, one after the other, and shows them', async () => {
     await showPlant();
-    expect(paths()).toEqual([
-      '/plant/detail',
-      '/plant/photo/list',
-      '/care/record/list',
-      '/care/reminder/list',
-      '/diary/list',
-    ]);
+    // Who shares the plant is read once the plant is known.
+    await waitFor(() =>
+      expect(paths()).toEqual([
+        '/plant/detail',
+        '/plant/photo/list',
+        '/care/record/list',
+        '/care/reminder/list',
+        '/diary/list',
+        '/share/plant',
+      ]),
+    );
     expect(server.requests[4]?.url).toBe('/api/diary/list?page=1&page_size=10&plant_id=7');
     expect(server.requests[2]?.url).toBe('/api/care/record/list?page=1&page_size=50&plant_id=7');
     expect(screen.getAllByText('小绿').length).toBeGreaterThan(0);
@@ -258,4 +262,39 @@ describe('logging care', () => {
     expect(within(screen.getByTestId('add-care-log-sheet')).getByDisplayValue('记一笔')).toBeTruthy();
     expect(screen.getByText('保存记录')).toBeTruthy();
   });
+});
+
+describe('a plant shared with the keeper', () => {
+  const shared = (role: string) => ({
+    '/plant/detail': ok({
+      ...PLANT,
+      UserId: 2,
+      Shared: { OwnerId: 2, OwnerNickname: '园主', Role: role, Until: '', AllPlants: false },
+    }),
+    '/care/record/list': ok({
+      items: [{ RecordId: 1, CareType: 'watering', CareDate: '2026-12-18', ByUserId: 3, ByNickname: '小明' }],
+      total: 1,
+    }),
+    '/share/plant': ok({
+      Owner: { UserId: 2, Nickname: '园主', Avatar: '' },
+      Members: [{ UserId: 1, Nickname: '花友', Avatar: '', Role: role, Until: '', AllPlants: false }],
+    }),
+  });
+
+  it.each([
+    ['viewer', false],
+    ['carer', true],
+  ])(
+    'as a %s shows care actions only to carers, never the owner’s menu, and who logged each care',
+    async (role, cares) => {
+      await showPlant(shared(role));
+      expect(await screen.findByText('一起照看的人')).toBeTruthy();
+      expect(screen.getByText('小明 · 浇水')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '添加提醒' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '添加记录' }) !== null).toBe(cares);
+      expect(screen.queryByRole('button', { name: '写日记' }) !== null).toBe(cares);
+      expect(screen.getByRole('button', { name: '退出共享' })).toBeTruthy();
+    },
+  );
 });

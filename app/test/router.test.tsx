@@ -29,10 +29,12 @@ describe('the route table', () => {
       '/diary/add',
       '/diary/:id',
       '/diary/:id/edit',
+      '/share',
+      '/share/:code',
     ]);
   });
 
-  it.each<[string, string | undefined, number | undefined]>([
+  it.each<[string, string | undefined, number | string | undefined]>([
     ['/', '/', undefined],
     ['/plant/add', '/plant/add', undefined],
     ['/plant/3', '/plant/:id', 3],
@@ -41,6 +43,9 @@ describe('the route table', () => {
     ['/diary/add', '/diary/add', undefined],
     ['/diary/12/edit', '/diary/:id/edit', 12],
     ['/discovery/9', '/discovery/:id', 9],
+    ['/share', '/share', undefined],
+    ['/share/ZK-7F3KM-9QMDX', '/share/:code', 'ZK-7F3KM-9QMDX'],
+    ['/share/ZK-7F3KM-9QMDX/more', undefined, undefined],
     ['/plant/abc', undefined, undefined],
     ['/plant/-1', undefined, undefined],
     ['/plant/1.5', undefined, undefined],

@@ -92,3 +92,21 @@ for (const [name, path, text] of [
     }
   });
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`leaving a changed plant form asks 放弃修改？ first (${theme})`, async (t) => {
+    const token = await app.server.login(`犹豫者${theme}`);
+    const page = await app.open(t, { token, theme });
+    await button(page, '快捷记录').waitFor();
+    await page.goto(`${app.server.origin}/plant/add`);
+    await page.getByLabel('植物昵称 *').fill('还没想好');
+    await button(page, '返回').click();
+    await visibleText(page, '放弃修改？').waitFor();
+    await screenshot(page, `unsaved-changes-${theme}`);
+    await button(page, '继续编辑').click();
+    assert.equal(await page.getByLabel('植物昵称 *').inputValue(), '还没想好');
+    await button(page, '返回').click();
+    await button(page, '放弃').click();
+    await page.waitForURL((url) => !url.pathname.endsWith('/plant/add'));
+  });
+}

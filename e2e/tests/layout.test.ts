@@ -30,7 +30,7 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
       });
       const page = await app.open(t, { token, theme, viewport });
       await page.goto(`${app.server.origin}/discovery`);
-      const card = page.getByRole('button', { name: `${nickname}的动态` }).first();
+      const card = page.getByTestId('post-card').filter({ hasText: '长名字' }).first();
       const name = card.getByText(nickname, { exact: true });
       const pill = card.getByText(`🌿 ${plantName}`, { exact: true });
       await pill.waitFor();

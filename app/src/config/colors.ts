@@ -17,6 +17,8 @@ export const Colors = {
   peach: 0xffd2807c,
   brown: 0xffb08457,
   white: 0xffffffff,
+  /** The species page's paragraph boxes and fact cells. */
+  veryLightGrey: 0xfff5f5f2,
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -1,4 +1,11 @@
-import { isJsonObject, JsonReader, type JsonValue, ResponseTypeError, readRecord } from './json';
+import {
+  isJsonObject,
+  JsonReader,
+  type JsonValue,
+  ResponseTypeError,
+  readRecord,
+  typeErrorText,
+} from './json';
 
 /** The soonest enabled reminder of a plant: when and what. */
 export class NextCare {
@@ -25,7 +32,7 @@ export class NextCare {
 /** The latest care date of each care type logged (care-type code → "yyyy-MM-dd"). */
 export function readLastCare(value: JsonValue): ReadonlyMap<string, string> {
   if (value === null) return new Map();
-  if (!isJsonObject(value)) throw new ResponseTypeError('LastCare: expected object');
+  if (!isJsonObject(value)) throw new ResponseTypeError(typeErrorText('LastCare', 'object'));
   const reader = new JsonReader(value);
   return new Map(Object.keys(value).map((careType) => [careType, reader.text([careType])]));
 }

@@ -33,6 +33,9 @@ export interface CareLogFields {
   notes: string;
   photo: string;
   createdAt: string;
+  /** Who logged it: the keeper or someone the plant is shared with; read only. */
+  byUserId: number;
+  byNickname: string;
 }
 
 /** One act of care done to one plant on one day. */
@@ -45,6 +48,8 @@ export class CareLog implements CareLogFields {
   readonly notes: string;
   readonly photo: string;
   readonly createdAt: string;
+  readonly byUserId: number;
+  readonly byNickname: string;
 
   constructor(fields: Partial<CareLogFields> = {}) {
     this.recordId = fields.recordId ?? 0;
@@ -55,6 +60,8 @@ export class CareLog implements CareLogFields {
     this.notes = fields.notes ?? '';
     this.photo = fields.photo ?? '';
     this.createdAt = fields.createdAt ?? '';
+    this.byUserId = fields.byUserId ?? 0;
+    this.byNickname = fields.byNickname ?? '';
   }
 
   static fromJson(value: unknown): CareLog {
@@ -71,6 +78,8 @@ export class CareLog implements CareLogFields {
           notes: r.text(['Notes', 'notes']),
           photo: r.text(['Photo', 'photo']),
           createdAt: r.text(['CreateTime', 'created_at']),
+          byUserId: r.int(['ByUserId', 'by_user_id']),
+          byNickname: r.text(['ByNickname', 'by_nickname']),
         }),
     );
   }

@@ -7,6 +7,9 @@ export interface DiaryEntryFields {
   content: string;
   recordDate: string;
   photos: string[];
+  /** Who wrote it: the keeper or someone the plant is shared with; read only. */
+  byUserId: number;
+  byNickname: string;
 }
 
 // The server sends photos as objects; the record keeps their URLs, an absent one as "".
@@ -22,6 +25,8 @@ export class DiaryEntry implements DiaryEntryFields {
   readonly content: string;
   readonly recordDate: string;
   readonly photos: string[];
+  readonly byUserId: number;
+  readonly byNickname: string;
 
   constructor(fields: Partial<DiaryEntryFields> = {}) {
     this.diaryId = fields.diaryId ?? 0;
@@ -30,6 +35,8 @@ export class DiaryEntry implements DiaryEntryFields {
     this.content = fields.content ?? '';
     this.recordDate = fields.recordDate ?? '';
     this.photos = fields.photos ?? [];
+    this.byUserId = fields.byUserId ?? 0;
+    this.byNickname = fields.byNickname ?? '';
   }
 
   static fromJson(value: unknown): DiaryEntry {
@@ -44,6 +51,8 @@ export class DiaryEntry implements DiaryEntryFields {
         content: r.text(['Content', 'content']),
         recordDate: r.text(['RecordDate', 'record_date']),
         photos: r.list(['photos'], photoUrlOf),
+        byUserId: r.int(['ByUserId', 'by_user_id']),
+        byNickname: r.text(['ByNickname', 'by_nickname']),
       });
     });
   }

@@ -13,12 +13,32 @@ export class ResponseTypeError extends Error {
   }
 
   toString(): string {
-    return `数据格式错误: ${this.message}`;
+    return `数据格式错误：${this.message}`;
   }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON types as a keeper reads them in an error. */
+const TYPE_WORDS: Record<string, string> = {
+  object: '对象',
+  list: '列表',
+  text: '文本',
+  string: '文本',
+  integer: '整数',
+  number: '数字',
+  boolean: '是/否',
+  null: '空值',
+  nothing: '空',
+  'list of texts': '文本列表',
+};
+
+/** "LastCare 应为对象" when nothing was there to compare; "…，实际是文本" when something of another type was. */
+export function typeErrorText(key: string, expected: string, got?: string): string {
+  const wanted = `${key} 应为${TYPE_WORDS[expected] ?? expected}`;
+  return got === undefined ? wanted : `${wanted}，实际是${TYPE_WORDS[got] ?? got}`;
 }
 
 function describe(value: unknown): string {
@@ -27,7 +47,7 @@ function describe(value: unknown): string {
 }
 
 function wrongType(key: string, expected: string, value: unknown): ResponseTypeError {
-  return new ResponseTypeError(`${key}: expected ${expected}, got ${describe(value)}`);
+  return new ResponseTypeError(typeErrorText(key, expected, describe(value)));
 }
 
 /** Text form of any JSON value, as the records' "any value" fields need it. */

@@ -1,5 +1,6 @@
 import { NextCare, readLastCare } from './care_glance';
 import { type JsonObject, readRecord } from './json';
+import { PlantShare } from './plant_share';
 
 export interface PlantFields {
   plantId: number;
@@ -18,6 +19,8 @@ export interface PlantFields {
   lastCare: ReadonlyMap<string, string>;
   /** The soonest enabled reminder, or null. */
   nextCare: NextCare | null;
+  /** Set on a plant someone else keeps and shares with the keeper; read only. */
+  shared: PlantShare | null;
 }
 
 export const DEFAULT_PLANT_STATUS = '正常';
@@ -38,6 +41,7 @@ export class Plant implements PlantFields {
   readonly createdAt: string;
   readonly lastCare: ReadonlyMap<string, string>;
   readonly nextCare: NextCare | null;
+  readonly shared: PlantShare | null;
 
   constructor(fields: Partial<PlantFields> = {}) {
     this.plantId = fields.plantId ?? 0;
@@ -54,6 +58,12 @@ export class Plant implements PlantFields {
     this.createdAt = fields.createdAt ?? '';
     this.lastCare = fields.lastCare ?? new Map();
     this.nextCare = fields.nextCare ?? null;
+    this.shared = fields.shared ?? null;
+  }
+
+  /** The keeper may log care on it: their own, or shared with them to care for. */
+  get canCare(): boolean {
+    return this.shared === null || this.shared.canCare;
   }
 
   static fromJson(value: unknown): Plant {
@@ -76,6 +86,7 @@ export class Plant implements PlantFields {
           createdAt: r.text(['CreateTime', 'created_at']),
           lastCare: readLastCare(r.any(['LastCare', 'last_care'])),
           nextCare: nextCareOf(r.any(['NextCare', 'next_care'])),
+          shared: sharedOf(r.any(['Shared', 'shared'])),
         }),
     );
   }
@@ -98,6 +109,10 @@ export class Plant implements PlantFields {
 
 function nextCareOf(value: unknown): NextCare | null {
   return value === null ? null : NextCare.fromJson(value);
+}
+
+function sharedOf(value: unknown): PlantShare | null {
+  return value === null ? null : PlantShare.fromJson(value);
 }
 
 export interface PlantStatus {

@@ -12,6 +12,8 @@ export interface RouteProps {
   path: string;
   /** The `:id` of the path, parsed as a decimal integer. */
   id?: number;
+  /** The `:code` of the path, as written. */
+  code?: string;
   /**
    * The object handed to `push`. Plain data is kept with the page's history
    * entry (a browser forward brings it back); anything else is lost on a
@@ -66,7 +68,7 @@ interface Waiting {
 
 let nextKey = 0;
 
-function sameId(params: object | undefined, id: number | undefined): boolean {
+function sameId(params: object | undefined, id: number | string | undefined): boolean {
   const current = (params as StackParams | undefined)?.id;
   return current === undefined ? id === undefined : String(current) === String(id);
 }
@@ -84,13 +86,15 @@ class AppRouter {
   /** What a page hands back when it is closed without a value of its own (back control, gesture, browser). */
   private readonly backResults = new Map<string, unknown>();
   private readonly beforeReady: (() => void)[] = [];
-  private resolveScreen: (path: string) => { name: string; id?: number } = () => ({ name: NOT_FOUND_SCREEN });
+  private resolveScreen: (path: string) => { name: string; id?: number | string } = () => ({
+    name: NOT_FOUND_SCREEN,
+  });
   private startPath: string | undefined;
   private afterNextChange: (() => void) | undefined;
   private readonly lateListeners = new Set<(navKey: string, value: unknown) => void>();
 
   /** The route table installs its matcher here (it knows the screens; this module does not). */
-  installMatcher(resolve: (path: string) => { name: string; id?: number }): void {
+  installMatcher(resolve: (path: string) => { name: string; id?: number | string }): void {
     this.resolveScreen = resolve;
   }
 

@@ -1,7 +1,11 @@
-/** A path pattern of the route table: literal segments and `:id`, which matches one decimal integer segment. */
+/**
+ * A path pattern of the route table: literal segments, `:id`, which matches one decimal integer
+ * segment, and `:code`, which matches any one segment (the screen reads it from the path).
+ */
 export interface RouteMatch<T> {
   entry: T;
-  id?: number;
+  /** The `:id` as a number, or the `:code` as it was written. */
+  id?: number | string;
 }
 
 function segments(path: string): string[] {
@@ -10,18 +14,21 @@ function segments(path: string): string[] {
 
 const DECIMAL = /^\d+$/;
 
-/** Whether `pattern` matches the whole `path`, and the parsed id if it has one. */
-export function matchPattern(pattern: string, path: string): { id?: number } | undefined {
+/** Whether `pattern` matches the whole `path`, and the parsed id (or code) if it has one. */
+export function matchPattern(pattern: string, path: string): { id?: number | string } | undefined {
   const want = segments(pattern);
   const have = segments(path.split(/[?#]/)[0] ?? '');
   if (want.length !== have.length) return undefined;
-  let id: number | undefined;
+  let id: number | string | undefined;
   for (let i = 0; i < want.length; i++) {
     const expected = want[i];
     const actual = have[i] ?? '';
     if (expected === ':id') {
       if (!DECIMAL.test(actual)) return undefined;
       id = Number.parseInt(actual, 10);
+    } else if (expected === ':code') {
+      if (actual === '') return undefined;
+      id = decodeURIComponent(actual);
     } else if (expected !== actual) {
       return undefined;
     }

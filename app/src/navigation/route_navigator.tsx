@@ -53,8 +53,13 @@ export function openedPath(): string | undefined {
   return window.location.pathname + window.location.search;
 }
 
-function pathOf(pattern: string, id: number | undefined): string {
-  return id === undefined ? pattern : pattern.replace(':id', String(id));
+function pathOf(pattern: string, id: number | string | undefined): string {
+  return id === undefined ? pattern : pattern.replace(/:id|:code/, encodeURIComponent(String(id)));
+}
+
+/** The `:code` of a page whose pattern has one. */
+function codeOf(pattern: string, value: unknown): string | undefined {
+  return pattern.includes(':code') && typeof value === 'string' ? value : undefined;
 }
 
 function parseId(value: unknown): number | undefined {
@@ -100,14 +105,20 @@ function useRestoredExtra(
 /** Hands a stack screen the `RouteProps` our screens take. */
 function RoutedScreen(props: RoutedProps) {
   const { route, screen: Screen, acceptsExtra, restore } = props;
-  const id = parseId(route.params?.id);
+  const code = codeOf(route.name, route.params?.id);
+  const id = code === undefined ? parseId(route.params?.id) : undefined;
   const given = appRouter.extraOf(route.params);
   const accepted = acceptsExtra && given !== undefined && !acceptsExtra(given) ? undefined : given;
   const restored = useRestoredExtra(props, id, accepted === undefined ? restore : undefined);
   if (accepted === undefined && restore !== undefined && !restored) return <ScreenLoading />;
   return (
     <ScreenSuspense>
-      <Screen path={pathOf(route.name, id)} id={id} extra={restored ? restored.value : accepted} />
+      <Screen
+        path={pathOf(route.name, code ?? id)}
+        id={id}
+        code={code}
+        extra={restored ? restored.value : accepted}
+      />
     </ScreenSuspense>
   );
 }
@@ -158,7 +169,10 @@ export function linkingOf(table: readonly RouteEntry[]): LinkingOptions<Params> 
     prefixes: [],
     config: {
       initialRouteName: '/',
-      screens: Object.fromEntries(table.map((entry) => [entry.pattern, entry.pattern.slice(1)])),
+      // A code travels in the `id` param like an id does.
+      screens: Object.fromEntries(
+        table.map((entry) => [entry.pattern, entry.pattern.slice(1).replace(':code', ':id')]),
+      ),
     },
     getPathFromState: (state, options) => getPathFromState(withoutNavKeys(state), options),
   };

@@ -17,6 +17,11 @@ const PlantAddScreen = lazyScreen(
   (m) => m.PlantAddScreen,
 );
 
+const JoinShareScreen = lazyScreen(
+  () => import('../screens/share/join_share_screen'),
+  (m) => m.JoinShareScreen,
+);
+
 /** Every path of the app, in matching order: the first whole-path match wins, so "add" is never an id. */
 export const routeTable: readonly RouteEntry[] = [
   { pattern: '/', screen: SplashScreen },
@@ -126,6 +131,8 @@ export const routeTable: readonly RouteEntry[] = [
     ),
     restore: { load: (id) => new DiaryService().getDetail(id) },
   },
+  { pattern: '/share', screen: JoinShareScreen },
+  { pattern: '/share/:code', screen: JoinShareScreen },
 ];
 
 /** Screens opened directly on top of the current one, without a route path. */

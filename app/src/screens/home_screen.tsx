@@ -9,6 +9,7 @@ import { useProvider } from '../providers/registry';
 import { useWhileShown } from '../providers/use_load';
 import { requireLogin } from '../utils/auth_guard';
 import { homeTab } from '../utils/home_tab';
+import { keeperData } from '../utils/keeper_data';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { useModalResult } from '../widgets/zk';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
@@ -77,7 +78,9 @@ function useHomeScreenState() {
     if (key === undefined) return;
     if (!(await requireLogin({ auth, whileShown }))) return;
     const action = QUICK_ACTIONS.find((candidate) => candidate.key === key);
-    if (action) void appRouter.push(action.destination);
+    if (!action) return;
+    // A diary entry, plant or post written from here: the tabs that list them load again.
+    if ((await appRouter.push(action.destination)) === true) keeperData.changedElsewhere();
   };
 
   return { index, _onTab, _showQuickActions, sheet };

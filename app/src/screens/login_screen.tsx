@@ -18,6 +18,9 @@ export const AUTH_SCOPE = 'snsapi_userinfo';
 
 const BOTTOM_PADDING = 24;
 
+/** Why the login button is disabled, told when it is tapped anyway. */
+const AGREE_FIRST = '请先阅读并同意协议';
+
 function useLoginScreenState() {
   const [agreed, setAgreed] = useState(false);
   const whileShown = useWhileShown();
@@ -69,19 +72,27 @@ export function LoginScreen() {
       </View>
       <View style={styles.space} />
       <View onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height + BOTTOM_PADDING)}>
-        <Button
-          mode="contained"
-          icon="wechat"
-          accessibilityLabel="微信一键登录"
-          disabled={!agreed}
-          onPress={() => void _onWxLogin()}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          textColor={theme.zk.button.label}
-          labelStyle={[theme.zk.button.labelStyle, styles.buttonLabel]}
+        {/* A tap on the disabled button says why it is disabled. */}
+        <Pressable
+          onPress={() => {
+            if (!agreed) showMessage(AGREE_FIRST);
+          }}
+          accessibilityHint={agreed ? undefined : AGREE_FIRST}
         >
-          微信一键登录
-        </Button>
+          <Button
+            mode="contained"
+            icon="wechat"
+            accessibilityLabel="微信一键登录"
+            disabled={!agreed}
+            onPress={() => void _onWxLogin()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            textColor={theme.zk.button.label}
+            labelStyle={[theme.zk.button.labelStyle, styles.buttonLabel]}
+          >
+            微信一键登录
+          </Button>
+        </Pressable>
         <View style={styles.agreement}>
           {/* Our own box: the toolkit's keeps a grey hover halo on the web after a tap. */}
           <Pressable
@@ -100,9 +111,14 @@ export function LoginScreen() {
               color={agreed ? theme.colors.primary : theme.colors.onSurfaceVariant}
             />
           </Pressable>
-          <Text style={[styles.small, styles.phrase, quiet]}>已阅读并同意</Text>
+          {/* The words beside the box tick it too; the two titles open their pages. */}
+          <Text style={[styles.small, styles.phrase, quiet]} onPress={() => setAgreed(!agreed)}>
+            已阅读并同意
+          </Text>
           {link('《用户协议》', '/terms.html', '用户协议')}
-          <Text style={[styles.small, styles.phrase, quiet]}>和</Text>
+          <Text style={[styles.small, styles.phrase, quiet]} onPress={() => setAgreed(!agreed)}>
+            和
+          </Text>
           {link('《隐私政策》', '/privacy.html', '隐私政策')}
         </View>
       </View>

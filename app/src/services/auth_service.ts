@@ -1,4 +1,4 @@
-import { type JsonObject, ResponseTypeError, readRecord } from '../models/json';
+import { type JsonObject, ResponseTypeError, readRecord, typeErrorText } from '../models/json';
 import { User } from '../models/user';
 import { ApiService } from './api_service';
 
@@ -40,6 +40,6 @@ export class AuthService {
 /** The session token of a login answer; a missing or empty one is as unusable as a wrong type. */
 export function appTokenOf(envelope: JsonObject): string {
   const token = readRecord(envelope.Data, 'Data', (r) => r.text(['AppToken']));
-  if (token === '') throw new ResponseTypeError('AppToken: expected text, got nothing');
+  if (token === '') throw new ResponseTypeError(typeErrorText('AppToken', 'text', 'nothing'));
   return token;
 }

@@ -28,8 +28,9 @@ function MoreButton({ onAllDone }: { onAllDone: (() => void) | undefined }) {
           全部完成
         </Text>
       ) : null}
+      {/* The brand green whatever theme colour is chosen. */}
       <Text
-        style={[styles.more, color]}
+        style={[styles.more, { color: Palette.brandGreen }]}
         accessibilityRole="button"
         onPress={() => void appRouter.push('/reminders')}
       >

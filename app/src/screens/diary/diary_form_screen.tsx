@@ -5,7 +5,7 @@ import type { AppThemeData } from '../../config/theme';
 import type { DiaryEntry } from '../../models/diary_entry';
 import type { Plant } from '../../models/plant';
 import type { RouteProps } from '../../navigation/app_router';
-import { RetryNotice, ZkAppBar } from '../../widgets/zk';
+import { RetryNotice, useUnsavedChanges, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
@@ -41,6 +41,7 @@ function DiaryFormBody({
 }) {
   const theme = useTheme<AppThemeData>();
   const state = useDiaryFormState(editing, plantId);
+  const leaveQuestion = useUnsavedChanges(state.changed);
   const { form, change } = state;
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -71,7 +72,13 @@ function DiaryFormBody({
           }}
         />
         <ZkTextField label="标题" value={form.title} onChangeText={change('title')} />
-        <ZkTextField label="正文 *" value={form.content} onChangeText={change('content')} maxLines={6} />
+        <ZkTextField
+          label="正文 *"
+          value={form.content}
+          onChangeText={change('content')}
+          minLines={6}
+          maxLines={12}
+        />
         <_FormPhotos
           photos={form.photos}
           uploading={state.uploading}
@@ -79,6 +86,7 @@ function DiaryFormBody({
           onRemove={state.removePhoto}
         />
       </ScrollView>
+      {leaveQuestion}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import type { DiaryEntry } from '../../models/diary_entry';
 import { appRouter } from '../../navigation/app_router';
 import { useWhileShown } from '../../providers/use_load';
 import { DiaryService } from '../../services/diary_service';
+import { formatDate } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
 import { usePicturesUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
 import { useAllPlants } from '../plant/use_all_plants';
@@ -58,7 +59,20 @@ export function useDiaryFormState(editing: DiaryEntry | undefined, chosenPlantId
   const afterUploads = useSaveAfterUploads(upload, () => void save());
   const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中' : '保存';
 
+  // A new entry's first plant is chosen for the keeper: only what they typed or picked counts.
+  const start = useMemo(() => initialDiaryForm(editing), [editing]);
+  const changed =
+    !saving &&
+    !afterUploads.waiting &&
+    (form.title !== start.title ||
+      form.content !== start.content ||
+      formatDate(form.recordDate) !== formatDate(start.recordDate) ||
+      form.photos.join('\n') !== start.photos.join('\n') ||
+      upload.uploading ||
+      (editing !== undefined && form.plantId !== start.plantId));
+
   return {
+    changed,
     form,
     change,
     plants: plantList.plants,

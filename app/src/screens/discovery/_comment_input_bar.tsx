@@ -1,8 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppThemeData } from '../../config/theme';
 import { Icon } from '../../widgets/zk';
+
+/** The server's limit of a comment; the field counts towards it and sending refuses past it. */
+export const COMMENT_MAX_CHARS = 500;
+const COUNTER_FROM = 400;
 
 export interface CommentInputBarProps {
   signedIn: boolean;
@@ -18,6 +22,8 @@ function CommentInputBar({ signedIn, sending, value, onChange, onSend }: Comment
   const insets = useSafeAreaInsets();
   const field = theme.zk.textField;
   const enabled = signedIn && !sending;
+  const length = value.trim().length;
+  const over = length > COMMENT_MAX_CHARS;
   return (
     <View
       style={[
@@ -46,6 +52,14 @@ function CommentInputBar({ signedIn, sending, value, onChange, onSend }: Comment
         onSubmitEditing={onSend}
         returnKeyType="send"
       />
+      {length >= COUNTER_FROM ? (
+        <Text
+          style={[styles.counter, { color: over ? theme.colors.error : theme.colors.onSurfaceVariant }]}
+          accessibilityLabel={`已输入 ${length} 字，最多 ${COMMENT_MAX_CHARS} 字`}
+        >
+          {`${length}/${COMMENT_MAX_CHARS}`}
+        </Text>
+      ) : null}
       <IconButton
         icon={({ size, color }) => <Icon name="send" size={size} color={color} />}
         iconColor={theme.colors.primary}
@@ -69,6 +83,7 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1 },
   send: { margin: 0 },
+  counter: { fontSize: 12 },
 });
 
 export const _CommentInputBar = CommentInputBar;

@@ -11,6 +11,7 @@ import { type ReadFailure, readFailureOf } from '../../services/api_service';
 import { COMMENT_PAGE_SIZE, DiscoveryService } from '../../services/discovery_service';
 import { requireLogin } from '../../utils/auth_guard';
 import { showMessage } from '../../utils/root_messenger';
+import { COMMENT_MAX_CHARS } from './_comment_input_bar';
 
 /** One post with its comments, read page by page: loading, liking and sending a comment. */
 export function useDiscoveryDetailState(postId: number) {
@@ -53,6 +54,11 @@ export function useDiscoveryDetailState(postId: number) {
   const send = async () => {
     const content = input.trim();
     if (content === '') return;
+    // Refused here rather than by the server, with the text kept to shorten.
+    if (content.length > COMMENT_MAX_CHARS) {
+      showMessage(`评论不能超过 ${COMMENT_MAX_CHARS} 个字`);
+      return;
+    }
     setSending(true);
     try {
       await whileShown(service.addComment(postId, content));

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
-import { RetryNotice, ZkAppBar } from '../../widgets/zk';
+import { RetryNotice, useUnsavedChanges, ZkAppBar } from '../../widgets/zk';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { _PostPhotos } from './_post_photos';
@@ -21,6 +21,7 @@ function plantOptions(plants: readonly Plant[]): SelectOption[] {
 export function PostFormScreen() {
   const theme = useTheme<AppThemeData>();
   const form = usePostFormState();
+  const leaveQuestion = useUnsavedChanges(form.changed);
 
   const publishAction = (
     <Button
@@ -43,7 +44,8 @@ export function PostFormScreen() {
           hint="分享你的养护日常、心得或绿植美图…"
           value={form.text}
           onChangeText={form.setText}
-          maxLines={6}
+          minLines={6}
+          maxLines={12}
         />
         <_PostPhotos
           photos={form.photos}
@@ -62,6 +64,7 @@ export function PostFormScreen() {
           />
         ) : null}
       </ScrollView>
+      {leaveQuestion}
     </View>
   );
 }

@@ -43,6 +43,8 @@ export function usePostFormState() {
   const publishLabel = afterUploads.waiting ? waitingLabel(upload.progress) : publishing ? '发布中' : '发布';
 
   return {
+    changed:
+      !publishing && !afterUploads.waiting && (text.trim() !== '' || photos.length > 0 || upload.uploading),
     text,
     setText,
     plants: plantList.plants,

@@ -4,6 +4,7 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { SEASONS, type Season, type SpeciesCarePlan } from '../../models/species_care_plan';
 import { SectionHeader } from '../../widgets/zk';
+import { SPECIES_BAR } from './species_page';
 
 const SEASON_LABELS: Record<Season, string> = {
   spring: '春季',
@@ -57,7 +58,7 @@ export const _CarePlanCard = function CarePlanCard({ plan }: { plan: SpeciesCare
   ];
   return (
     <>
-      <SectionHeader title="养护计划" />
+      <SectionHeader accentWidth={SPECIES_BAR} title="养护计划" />
       <View style={[styles.box, { backgroundColor: theme.zk.card.background }]} testID="care-plan">
         <View style={[styles.row, { borderBottomColor: theme.zk.divider }]}>
           <Cell text="季节" look="head" />

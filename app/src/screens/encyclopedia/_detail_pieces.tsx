@@ -61,8 +61,10 @@ export const _Header = function Header({ species }: { species: PlantSpecies }) {
   );
 };
 
+/** Very light grey on the light page; the dark theme keeps its card surface. */
 function useBoxColor(): string {
-  return useTheme<AppThemeData>().zk.card.background;
+  const theme = useTheme<AppThemeData>();
+  return theme.dark ? theme.zk.card.background : Palette.veryLightGrey;
 }
 
 export const _Paragraph = function Paragraph({ text }: { text: string }) {

@@ -5,6 +5,7 @@ import type { AppThemeData } from '../../config/theme';
 import type { PetSafety } from '../../models/plant_species';
 import { SectionHeader } from '../../widgets/zk';
 import { _Tag } from './_detail_pieces';
+import { SPECIES_BAR } from './species_page';
 
 const LEVELS: Record<string, { label: string; color: number }> = {
   toxic: { label: '对猫狗有毒', color: Colors.peach },
@@ -25,7 +26,7 @@ export const _PetSafetySection = function PetSafetySection({ petSafety }: { petS
   const source = Object.hasOwn(SOURCES, petSafety.source) ? SOURCES[petSafety.source] : petSafety.source;
   return (
     <>
-      <SectionHeader title="宠物安全" />
+      <SectionHeader accentWidth={SPECIES_BAR} title="宠物安全" />
       <View style={[styles.box, { backgroundColor: theme.zk.card.background }]} testID="pet-safety">
         <View style={styles.tagRow}>
           <_Tag text={level.label} color={level.color} />

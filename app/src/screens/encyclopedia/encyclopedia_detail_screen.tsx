@@ -9,6 +9,7 @@ import { _CarePlanCard } from './_care_plan_card';
 import { _CareGuideCard, _Header, _InfoGrid, _Paragraph } from './_detail_pieces';
 import { _PetSafetySection } from './_pet_safety';
 import { type SpeciesPage, useEncyclopediaDetailState } from './encyclopedia_detail_state';
+import { SPECIES_BAR } from './species_page';
 
 function Content({ species, guides }: SpeciesPage) {
   if (!species) {
@@ -21,24 +22,24 @@ function Content({ species, guides }: SpeciesPage) {
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <_Header species={species} />
-      <SectionHeader title="基本信息" />
+      <SectionHeader accentWidth={SPECIES_BAR} title="基本信息" />
       <_InfoGrid species={species} />
       {species.carePlan ? <_CarePlanCard plan={species.carePlan} /> : null}
       {species.description !== '' ? (
         <>
-          <SectionHeader title="品种简介" />
+          <SectionHeader accentWidth={SPECIES_BAR} title="品种简介" />
           <_Paragraph text={species.description} />
         </>
       ) : null}
       {species.careTips !== '' ? (
         <>
-          <SectionHeader title="养护要点" />
+          <SectionHeader accentWidth={SPECIES_BAR} title="养护要点" />
           <_Paragraph text={species.careTips} />
         </>
       ) : null}
       {guides.length > 0 ? (
         <>
-          <SectionHeader title="养护指南" />
+          <SectionHeader accentWidth={SPECIES_BAR} title="养护指南" />
           {guides.map((guide, index) => (
             // Guides have no id of their own; their order is fixed by the answer.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above

@@ -7,3 +7,6 @@ export const ENCYCLOPEDIA_DETAIL_SCREEN = 'encyclopedia_detail';
 export function openSpeciesPage(speciesId: number): Promise<unknown> {
   return appRouter.open(ENCYCLOPEDIA_DETAIL_SCREEN, undefined, { id: speciesId });
 }
+
+/** The species page's section bars are 3 wide, its boxes very light grey. */
+export const SPECIES_BAR = 3;

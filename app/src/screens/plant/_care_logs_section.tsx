@@ -5,10 +5,16 @@ import { type CareLog, careTypeLabel } from '../../models/care_log';
 import { CareBadge, Icon, SectionHeader, ZkCard } from '../../widgets/zk';
 import { SectionAddButton } from './_section_add_button';
 
-function CareLogTile({ log, onEdit }: { log: CareLog; onEdit: () => void }) {
-  const label = careTypeLabel(log.careType);
+/** "小明 · 浇水" on a shared plant, where several people log care; the care alone otherwise. */
+export function careLine(careType: string, byNickname: string, showWho: boolean): string {
+  const label = careTypeLabel(careType);
+  return showWho && byNickname !== '' ? `${byNickname} · ${label}` : label;
+}
+
+function CareLogTile({ log, showWho, onEdit }: { log: CareLog; showWho: boolean; onEdit?: () => void }) {
+  const label = careLine(log.careType, log.byNickname, showWho);
   return (
-    <TouchableRipple onPress={onEdit} accessibilityRole="button" style={styles.tile}>
+    <TouchableRipple onPress={onEdit} disabled={!onEdit} accessibilityRole="button" style={styles.tile}>
       <View style={styles.row}>
         <CareBadge type={log.careType} size={38} />
         <View style={styles.texts}>
@@ -28,26 +34,36 @@ function CareLogTile({ log, onEdit }: { log: CareLog; onEdit: () => void }) {
   );
 }
 
-/** The care records of the plant page, newest as the server orders them; each opens its edit sheet. */
+/** The care records of the plant page, newest as the server orders them; each opens its edit sheet (a viewer's do not). */
 export function CareLogsSection({
   careLogs,
+  showWho,
   onAdd,
   onEdit,
 }: {
   careLogs: readonly CareLog[];
-  onAdd: () => void;
-  onEdit: (log: CareLog) => void;
+  showWho: boolean;
+  onAdd?: () => void;
+  onEdit?: (log: CareLog) => void;
 }) {
   return (
     <ZkCard>
-      <SectionHeader title="养护记录" trailing={<SectionAddButton label="添加记录" onPress={onAdd} />} />
+      <SectionHeader
+        title="养护记录"
+        trailing={onAdd ? <SectionAddButton label="添加记录" onPress={onAdd} /> : undefined}
+      />
       {careLogs.length === 0 ? (
-        <Text style={styles.empty}>暂无记录，点击「添加记录」记录一次养护吧</Text>
+        <Text style={styles.empty}>{onAdd ? '暂无记录，点击「添加记录」记录一次养护吧' : '暂无记录'}</Text>
       ) : (
         <View style={styles.list}>
           {careLogs.map((log, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a server that sends no ids gives every log id 0
-            <CareLogTile key={`${log.recordId}-${index}`} log={log} onEdit={() => onEdit(log)} />
+            <CareLogTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: a server that sends no ids gives every log id 0
+              key={`${log.recordId}-${index}`}
+              log={log}
+              showWho={showWho}
+              onEdit={onEdit ? () => onEdit(log) : undefined}
+            />
           ))}
         </View>
       )}

@@ -14,7 +14,14 @@ function subtitleOf(plant: Plant): string {
 export function PlantCard({ plant, onPress }: { plant: Plant; onPress: () => void }) {
   return (
     <ZkCard padding={0} onPress={onPress} style={styles.card}>
-      <SpeciesTile plant={plant} iconSize={48} />
+      <View>
+        <SpeciesTile plant={plant} iconSize={48} />
+        {plant.shared ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>共享</Text>
+          </View>
+        ) : null}
+      </View>
       <View style={styles.text}>
         <View style={styles.titleRow}>
           <View
@@ -41,4 +48,15 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   nickname: { flex: 1, fontWeight: '700' },
   subtitle: { fontSize: 12, color: Palette.mutedGrey },
+  // On the picture, so it reads the same in both themes.
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: cssColor(0xcc2e4a33),
+  },
+  badgeText: { fontSize: 11, fontWeight: '600', color: Palette.white },
 });

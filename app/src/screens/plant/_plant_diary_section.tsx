@@ -5,7 +5,7 @@ import type { DiaryEntry } from '../../models/diary_entry';
 import { NetImage, SectionHeader, ZkCard } from '../../widgets/zk';
 import { SectionAddButton } from './_section_add_button';
 
-function DiaryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) {
+function DiaryRow({ entry, showWho, onOpen }: { entry: DiaryEntry; showWho: boolean; onOpen: () => void }) {
   const title = entry.title === '' ? '无标题' : entry.title;
   const first = entry.photos[0];
   return (
@@ -22,7 +22,11 @@ function DiaryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) 
           </View>
         ) : null}
         <View style={styles.texts}>
-          <Text style={styles.date}>{entry.recordDate}</Text>
+          <Text style={styles.date}>
+            {showWho && entry.byNickname !== ''
+              ? `${entry.byNickname} · ${entry.recordDate}`
+              : entry.recordDate}
+          </Text>
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
@@ -38,25 +42,27 @@ function DiaryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) 
 /** The plant's diary entries, newest first, and "写日记" for this plant. */
 export function PlantDiarySection({
   entries,
+  showWho,
   onOpen,
   onWrite,
 }: {
   entries: readonly DiaryEntry[];
+  showWho: boolean;
   onOpen: (entry: DiaryEntry) => void;
-  onWrite: () => void;
+  onWrite?: () => void;
 }) {
   return (
     <ZkCard>
       <SectionHeader
         title="成长日记"
-        trailing={<SectionAddButton label="写日记" icon="edit" onPress={onWrite} />}
+        trailing={onWrite ? <SectionAddButton label="写日记" icon="edit" onPress={onWrite} /> : undefined}
       />
       {entries.length === 0 ? (
-        <Text style={styles.empty}>还没有日记，点击「写日记」记下它的成长</Text>
+        <Text style={styles.empty}>{onWrite ? '还没有日记，点击「写日记」记下它的成长' : '还没有日记'}</Text>
       ) : (
         <View style={styles.list}>
           {entries.map((entry) => (
-            <DiaryRow key={entry.diaryId} entry={entry} onOpen={() => onOpen(entry)} />
+            <DiaryRow key={entry.diaryId} entry={entry} showWho={showWho} onOpen={() => onOpen(entry)} />
           ))}
         </View>
       )}

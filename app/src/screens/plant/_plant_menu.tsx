@@ -7,11 +7,13 @@ export interface PlantMenuProps {
   onEdit: () => void;
   /** "推荐养护计划": reminders from the plant's species. */
   onPlan: () => void;
+  /** "共享给家人". */
+  onShare: () => void;
   onDelete: () => void;
 }
 
-/** The plant page's "更多" menu: edit, the suggested care plan, and delete in the warning colour. */
-export function PlantMenu({ onEdit, onPlan, onDelete }: PlantMenuProps) {
+/** The plant page's "更多" menu, its owner's only: edit, the suggested care plan, sharing, and delete in the warning colour. */
+export function PlantMenu({ onEdit, onPlan, onShare, onDelete }: PlantMenuProps) {
   const [open, setOpen] = useState(false);
   useBackCloses(open, () => setOpen(false));
   const choose = (action: () => void) => () => {
@@ -39,6 +41,12 @@ export function PlantMenu({ onEdit, onPlan, onDelete }: PlantMenuProps) {
         accessibilityLabel="推荐养护计划"
         leadingIcon={({ size, color }) => <Icon name="event-note" size={size} color={color} />}
         onPress={choose(onPlan)}
+      />
+      <Menu.Item
+        title="共享给家人"
+        accessibilityLabel="共享给家人"
+        leadingIcon={({ size, color }) => <Icon name="group-add" size={size} color={color} />}
+        onPress={choose(onShare)}
       />
       <Menu.Item
         title="删除"

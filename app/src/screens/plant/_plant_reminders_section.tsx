@@ -6,7 +6,7 @@ import type { CareReminder } from '../../models/care_reminder';
 import { CareBadge, SectionHeader, ZkCard } from '../../widgets/zk';
 import { SectionAddButton } from './_section_add_button';
 
-function ReminderRow({ reminder, now, onDone }: { reminder: CareReminder; now: Date; onDone: () => void }) {
+function ReminderRow({ reminder, now, onDone }: { reminder: CareReminder; now: Date; onDone?: () => void }) {
   const theme = useTheme();
   const label = reminder.title || careTypeLabel(reminder.careType);
   const due = reminder.isEnabled ? reminder.dueTextAt(now) : undefined;
@@ -24,35 +24,42 @@ function ReminderRow({ reminder, now, onDone }: { reminder: CareReminder; now: D
           {due ? <Text style={styles.due}>{`  ${due}`}</Text> : null}
         </Text>
       </View>
-      <Button
-        compact
-        mode="outlined"
-        textColor={theme.dark ? theme.colors.primary : Palette.brandGreen}
-        onPress={onDone}
-        accessibilityLabel={`完成：${label}`}
-      >
-        完成
-      </Button>
+      {onDone ? (
+        <Button
+          compact
+          mode="outlined"
+          textColor={theme.dark ? theme.colors.primary : Palette.brandGreen}
+          onPress={onDone}
+          accessibilityLabel={`完成：${label}`}
+        >
+          完成
+        </Button>
+      ) : null}
     </View>
   );
 }
 
-/** The plant's reminders, each finished with "完成", and "添加提醒" for this plant. */
+/** The plant's reminders, each finished with "完成", and "添加提醒" for this plant (each left out without its handler). */
 export function PlantRemindersSection({
   reminders,
   onDone,
   onAdd,
 }: {
   reminders: readonly CareReminder[];
-  onDone: (reminder: CareReminder) => void;
-  onAdd: () => void;
+  onDone?: (reminder: CareReminder) => void;
+  onAdd?: () => void;
 }) {
   const now = new Date();
   return (
     <ZkCard>
-      <SectionHeader title="养护提醒" trailing={<SectionAddButton label="添加提醒" onPress={onAdd} />} />
+      <SectionHeader
+        title="养护提醒"
+        trailing={onAdd ? <SectionAddButton label="添加提醒" onPress={onAdd} /> : undefined}
+      />
       {reminders.length === 0 ? (
-        <Text style={styles.empty}>还没有提醒，点击「添加提醒」设定浇水、施肥的周期</Text>
+        <Text style={styles.empty}>
+          {onAdd ? '还没有提醒，点击「添加提醒」设定浇水、施肥的周期' : '还没有提醒'}
+        </Text>
       ) : (
         <View style={styles.list}>
           {reminders.map((reminder) => (
@@ -60,7 +67,7 @@ export function PlantRemindersSection({
               key={reminder.reminderId}
               reminder={reminder}
               now={now}
-              onDone={() => onDone(reminder)}
+              onDone={onDone ? () => onDone(reminder) : undefined}
             />
           ))}
         </View>

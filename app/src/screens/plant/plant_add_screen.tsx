@@ -14,7 +14,7 @@ import { cssColor } from '../../utils/color';
 import { today } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
 import { usePictureUpload, useSaveAfterUploads, waitingLabel } from '../../utils/use_picture_upload';
-import { PrimaryButton, ZkAppBar } from '../../widgets/zk';
+import { PrimaryButton, useUnsavedChanges, ZkAppBar } from '../../widgets/zk';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
@@ -49,7 +49,10 @@ function usePlantAddScreenState(editing: Plant | undefined) {
   const auth = useProvider(AuthProvider);
   const plants = useProvider(PlantProvider);
   const whileShown = useWhileShown();
-  const [form, setForm] = useState<PlantForm>(() => initialForm(editing));
+  const [start] = useState<PlantForm>(() => initialForm(editing));
+  // Once stored, nothing is left to lose while the care plan is offered and the form closes.
+  const [saved, setSaved] = useState(false);
+  const [form, setForm] = useState<PlantForm>(start);
   const [saving, setSaving] = useState(false);
 
   const change =
@@ -81,6 +84,7 @@ function usePlantAddScreenState(editing: Plant | undefined) {
       showMessage(failure);
       return;
     }
+    setSaved(true);
     // A new plant of a species the catalogue knows is offered its care plan before the form closes.
     if (created && (await plan.offerFor(created))) return;
     appRouter.pop(true);
@@ -90,6 +94,11 @@ function usePlantAddScreenState(editing: Plant | undefined) {
   const saveLabel = afterUploads.waiting ? waitingLabel(upload.progress) : saving ? '保存中...' : '保存';
 
   return {
+    changed:
+      !saving &&
+      !saved &&
+      !afterUploads.waiting &&
+      (upload.uploading || JSON.stringify(form) !== JSON.stringify(start)),
     form,
     change,
     saving: saving || afterUploads.waiting,
@@ -105,8 +114,9 @@ function usePlantAddScreenState(editing: Plant | undefined) {
 export function PlantAddScreen({ extra }: RouteProps) {
   const theme = useTheme<AppThemeData>();
   const [editing] = useState(() => editedPlantOf(extra));
-  const { form, change, saving, saveLabel, uploading, pickPhoto, save, planOffer } =
+  const { changed, form, change, saving, saveLabel, uploading, pickPhoto, save, planOffer } =
     usePlantAddScreenState(editing);
+  const leaveQuestion = useUnsavedChanges(changed);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
@@ -174,6 +184,7 @@ export function PlantAddScreen({ extra }: RouteProps) {
           />
         </Suspense>
       ) : null}
+      {leaveQuestion}
     </View>
   );
 }

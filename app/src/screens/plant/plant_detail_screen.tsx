@@ -19,12 +19,14 @@ import { _PhotosSection } from './_photos_section';
 import { PlantDiarySection } from './_plant_diary_section';
 import { PlantInfoCard } from './_plant_info_card';
 import { PlantMenu } from './_plant_menu';
+import { PlantPeopleSection } from './_plant_people_section';
 import { PlantRemindersSection } from './_plant_reminders_section';
 import { QuickLogRow } from './_quick_log_row';
 import { SpeciesTile } from './_species_tile';
 import { openPhotoViewer } from './photo_viewer_state';
 import { usePlantDetailState } from './plant_detail_state';
 import { usePlantHub } from './plant_hub_state';
+import { usePlantPeople } from './plant_people_state';
 
 // Drawn with the vector library and opened now and then: their own chunks.
 const CareChart = lazyScreen(
@@ -35,6 +37,10 @@ const CarePlanFlow = lazyScreen(
   () => import('../care/care_plan_flow'),
   (m) => m.CarePlanFlow,
 );
+const ShareSheet = lazyScreen(
+  () => import('../share/share_sheet'),
+  (m) => m.ShareSheet,
+);
 
 function usePlantDetailScreenState(plantId: number) {
   const page = usePlantDetailState(plantId);
@@ -43,7 +49,9 @@ function usePlantDetailScreenState(plantId: number) {
   const deleteDialog = useModalResult<boolean>();
   const hub = usePlantHub(plantId, page);
   const planSheet = useModalResult<boolean>();
+  const shareSheet = useModalResult<boolean>();
   const { plant, _load } = page;
+  const people = usePlantPeople(plant);
 
   // The edit page after a browser back and forward: saved, this page still shows the old record.
   useLateResult((saved) => {
@@ -74,7 +82,24 @@ function usePlantDetailScreenState(plantId: number) {
   const _openViewer = (index: number) =>
     void openPhotoViewer({ photos: page.photos, index, onDelete: page._deletePhoto });
 
-  return { ...page, hub, deleteDialog, planSheet, _editPlant, _confirmDelete, _openPlan, _openViewer };
+  const _openShare = async () => {
+    await whileShown(shareSheet.open());
+    await people.reload();
+  };
+
+  return {
+    ...page,
+    hub,
+    people,
+    deleteDialog,
+    planSheet,
+    shareSheet,
+    _editPlant,
+    _confirmDelete,
+    _openPlan,
+    _openShare,
+    _openViewer,
+  };
 }
 
 /** The page of one plant: picture, data and status, album and care records, with editing and deleting. */
@@ -96,6 +121,10 @@ export function PlantDetailScreen({ id }: RouteProps) {
       />
     );
   } else {
+    // A viewer reads only; only the owner changes the plant and its reminders.
+    const isOwner = plant.shared === null;
+    const canCare = plant.canCare;
+    const showWho = !isOwner || (state.people.people?.members.length ?? 0) > 0;
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.hero}>
@@ -103,30 +132,40 @@ export function PlantDetailScreen({ id }: RouteProps) {
         </View>
         <View style={styles.blocks}>
           <PlantInfoCard plant={plant} />
-          <QuickLogRow onLog={(careType) => void hub.quickLog(careType)} />
+          {canCare ? <QuickLogRow onLog={(careType) => void hub.quickLog(careType)} /> : null}
+          {state.people.people && (!isOwner || state.people.people.members.length > 0) ? (
+            <PlantPeopleSection
+              people={state.people.people}
+              isOwner={isOwner}
+              onRemove={(member) => void state.people.remove(member)}
+              onLeave={() => void state.people.leave()}
+            />
+          ) : null}
           <PlantRemindersSection
             reminders={state.reminders}
-            onDone={(reminder) => void hub.finishReminder(reminder)}
-            onAdd={() => void hub.addReminder()}
+            onDone={canCare ? (reminder) => void hub.finishReminder(reminder) : undefined}
+            onAdd={isOwner ? () => void hub.addReminder() : undefined}
           />
           <_PhotosSection
             photos={state.photos}
             uploading={state.uploading}
-            onAdd={state.uploading ? undefined : () => void state._addPhotos()}
+            onAdd={state.uploading || !canCare ? undefined : () => void state._addPhotos()}
             onOpen={state._openViewer}
           />
           <CareLogsSection
             careLogs={state.careLogs}
-            onAdd={() => void hub.addLog()}
-            onEdit={(log) => void hub.editLog(log)}
+            showWho={showWho}
+            onAdd={canCare ? () => void hub.addLog() : undefined}
+            onEdit={canCare ? (log) => void hub.editLog(log) : undefined}
           />
           <Suspense fallback={null}>
             <CareChart plantId={plant.plantId} version={state.careLogs} />
           </Suspense>
           <PlantDiarySection
             entries={state.diaries}
+            showWho={showWho}
             onOpen={(entry) => void hub.openDiary(entry)}
-            onWrite={() => void hub.writeDiary()}
+            onWrite={canCare ? () => void hub.writeDiary() : undefined}
           />
         </View>
       </ScrollView>
@@ -138,10 +177,11 @@ export function PlantDetailScreen({ id }: RouteProps) {
       <ZkAppBar
         title={plant?.nickname ?? '植物详情'}
         actions={
-          plant ? (
+          plant && plant.shared === null ? (
             <PlantMenu
               onEdit={() => void state._editPlant()}
               onPlan={() => void state._openPlan()}
+              onShare={() => void state._openShare()}
               onDelete={() => void state._confirmDelete()}
             />
           ) : undefined
@@ -153,6 +193,27 @@ export function PlantDetailScreen({ id }: RouteProps) {
           <CarePlanFlow plant={plant} onClose={(changed) => state.planSheet.close(changed)} />
         </Suspense>
       ) : null}
+      {plant && state.shareSheet.visible ? (
+        <Suspense fallback={null}>
+          <ShareSheet
+            scope={{ plantIds: [plant.plantId] }}
+            what={plant.nickname}
+            onClose={() => state.shareSheet.close(true)}
+          />
+        </Suspense>
+      ) : null}
+      <ConfirmDialog
+        visible={state.people.leaveDialog.visible}
+        title="退出共享"
+        message={
+          plant?.shared?.allPlants
+            ? `确定要退出${plant.shared.ownerNickname}共享的全部植物吗？`
+            : `确定不再一起照看「${plant?.nickname ?? '这株植物'}」吗？`
+        }
+        confirmLabel="退出"
+        confirmColor={Palette.peach}
+        onResult={(yes) => state.people.leaveDialog.close(yes)}
+      />
       <ConfirmDialog
         visible={state.deleteDialog.visible}
         title="删除植物"

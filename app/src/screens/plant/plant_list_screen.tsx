@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
+import { appRouter } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { pagingProps } from '../../providers/paged_list';
 import {
   Centred,
@@ -12,6 +14,7 @@ import {
   PageLoading,
   PrimaryButton,
   ZkAppBar,
+  ZkAppBarAction,
   ZkRefreshList,
 } from '../../widgets/zk';
 import { AddFab } from '../../widgets/zk/add_fab';
@@ -19,6 +22,16 @@ import { PlantCard } from './_plant_card';
 import { PlantListControls } from './_plant_list_controls';
 import { groupedRows, PlantRowView } from './_plant_rows';
 import { usePlantListScreenState } from './plant_list_state';
+
+// Opened now and then: its own chunk.
+const ShareSheet = lazyScreen(
+  () => import('../share/share_sheet'),
+  (m) => m.ShareSheet,
+);
+
+function openJoin(): void {
+  void appRouter.push('/share');
+}
 
 function Message({ text, children }: { text: string; children?: ReactNode }) {
   return (
@@ -42,6 +55,7 @@ export function PlantListScreen() {
   const theme = useTheme<AppThemeData>();
   const state = usePlantListScreenState();
   const { signedIn, list: plants, login, add, open } = state;
+  const [sharingAll, setSharingAll] = useState(false);
 
   // Both grids refresh, page and are found alike.
   const gridProps = {
@@ -64,7 +78,13 @@ export function PlantListScreen() {
   } else if (plants.loading) {
     body = <PageLoading />;
   } else if (plants.items.length === 0) {
-    body = <Message text={state.narrowing ? '没有符合条件的植物' : '还没有添加植物'} />;
+    body = state.narrowing ? (
+      <Message text="没有符合条件的植物" />
+    ) : (
+      <Message text="还没有添加植物">
+        <Button onPress={openJoin}>加入共享</Button>
+      </Message>
+    );
   } else if (state.view.byLocation) {
     // Grouped, the list is rows: a heading per location, then its plants two by two.
     body = (
@@ -95,7 +115,18 @@ export function PlantListScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
-      <ZkAppBar title="我的植物" back={false} />
+      <ZkAppBar
+        title="我的植物"
+        back={false}
+        actions={
+          signedIn ? (
+            <>
+              <ZkAppBarAction icon="group-add" label="加入共享" onPress={openJoin} />
+              <ZkAppBarAction icon="share" label="共享全部植物" onPress={() => setSharingAll(true)} />
+            </>
+          ) : undefined
+        }
+      />
       {signedIn ? (
         <PlantListControls
           keyword={state.keyword}
@@ -107,6 +138,11 @@ export function PlantListScreen() {
       ) : null}
       {body}
       <AddFab onPress={() => void add()} />
+      {sharingAll ? (
+        <Suspense fallback={null}>
+          <ShareSheet scope={{ all: true }} what="全部植物" onClose={() => setSharingAll(false)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

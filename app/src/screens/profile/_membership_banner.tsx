@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { appRouter } from '../../navigation/app_router';
@@ -48,5 +48,10 @@ const styles = StyleSheet.create({
   title: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   badge: { backgroundColor: Palette.amber, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { color: Palette.white, fontSize: 10, fontWeight: '800' },
-  subtitle: { color: Palette.paleGreen, fontSize: 12 },
+  subtitle: {
+    // One line that keeps its two spaces around "·" (a browser's one-line text would fold them).
+    ...Platform.select({ web: { whiteSpace: 'pre' } as object, default: {} }),
+    color: Palette.paleGreen,
+    fontSize: 12,
+  },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
-import { Icon, PrimaryButton, ZkAppBar, ZkAvatar } from '../../widgets/zk';
+import { Icon, PrimaryButton, useUnsavedChanges, ZkAppBar, ZkAvatar } from '../../widgets/zk';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { BIO_MAX, NICKNAME_MAX, useProfileEditState } from './profile_edit_state';
 
@@ -36,6 +36,7 @@ function _AvatarPicker({ url, uploading, onPick }: { url: string; uploading: boo
 export function ProfileEditScreen() {
   const theme = useTheme<AppThemeData>();
   const state = useProfileEditState();
+  const leaveQuestion = useUnsavedChanges(state.changed);
   const barSaveColor = theme.dark ? theme.colors.primary : Palette.brandGreen;
 
   return (
@@ -81,6 +82,7 @@ export function ProfileEditScreen() {
           />
         </View>
       </ScrollView>
+      {leaveQuestion}
     </View>
   );
 }

@@ -43,7 +43,12 @@ export function useProfileEditState() {
     }
   };
 
+  const changed =
+    !saving &&
+    (nickname !== (start?.nickname ?? '') || bio !== (start?.bio ?? '') || avatar !== (start?.avatar ?? ''));
+
   return {
+    changed,
     nickname,
     setNickname,
     bio,

@@ -23,6 +23,7 @@ const AREA_ROWS: readonly MenuRow[] = [
   { icon: 'local-florist', title: '我的植物', onPress: () => (homeTab.value = TAB_PLANTS) },
   { icon: 'explore', title: '社区发现', onPress: () => void appRouter.push('/discovery') },
   { icon: 'alarm', title: '养护提醒', onPress: () => void appRouter.push('/reminders') },
+  { icon: 'group-add', title: '加入共享', onPress: () => void appRouter.push('/share') },
   { icon: 'menu-book', title: '植物百科', onPress: () => void appRouter.push('/encyclopedia') },
 ];
 

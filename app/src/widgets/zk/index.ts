@@ -15,6 +15,7 @@ export { RetryNotice } from './retry_notice';
 export { SectionHeader } from './section_header';
 export { useBackCloses } from './use_back_closes';
 export { useModalResult } from './use_modal_result';
+export { useUnsavedChanges } from './use_unsaved_changes';
 export { ZkAppBar, ZkAppBarAction } from './zk_app_bar';
 export { ZkAvatar } from './zk_avatar';
 export { ZkCard } from './zk_card';

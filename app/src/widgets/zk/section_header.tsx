@@ -5,13 +5,22 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 
 /** A titled divider between blocks: accent bar, bold title, and an optional trailing piece at the right. */
-export function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
+export function SectionHeader({
+  title,
+  trailing,
+  accentWidth = 4,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  /** The species page draws a thinner bar (3). */
+  accentWidth?: number;
+}) {
   const theme = useTheme<AppThemeData>();
   // Deep green would vanish on the dark surfaces; the dark title colour keeps the same role.
   const titleColor = theme.dark ? theme.zk.appBar.foreground : Palette.deepGreen;
   return (
     <View style={styles.row}>
-      <View style={styles.accent} />
+      <View style={[styles.accent, { width: accentWidth }]} />
       <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
         {title}
       </Text>

@@ -12,6 +12,8 @@ export interface ZkTextFieldProps {
   hint?: string;
   /** More than one line: a multi-line keyboard, growing up to this many lines. */
   maxLines?: number;
+  /** How many lines a multi-line field shows before it grows (long texts start with room to write). */
+  minLines?: number;
   /** The field takes no more characters than this and counts them under it. */
   maxLength?: number;
   /** 'near-limit': the counter appears only once the text comes near `maxLength`. */
@@ -23,8 +25,8 @@ const LINE_HEIGHT = 22;
 /** The counter shows from this share of the limit on. */
 const COUNTER_FROM = 0.8;
 
-function lineCount(contentHeight: number, maxLines: number): number {
-  return Math.min(maxLines, Math.max(1, Math.round(contentHeight / LINE_HEIGHT)));
+function lineCount(contentHeight: number, minLines: number, maxLines: number): number {
+  return Math.min(maxLines, Math.max(minLines, Math.round(contentHeight / LINE_HEIGHT)));
 }
 
 /**
@@ -32,8 +34,8 @@ function lineCount(contentHeight: number, maxLines: number): number {
  * scrolls. The padding sits outside the scrolling text, so no line ever runs
  * under the border or the floating label.
  */
-function useGrowingHeight(multiline: boolean, maxLines: number, paddingVertical: number) {
-  const [lines, setLines] = useState(1);
+function useGrowingHeight(multiline: boolean, minLines: number, maxLines: number, paddingVertical: number) {
+  const [lines, setLines] = useState(minLines);
   if (!multiline) return { contentStyle: { paddingVertical }, onContentSizeChange: undefined };
   return {
     contentStyle: {
@@ -45,7 +47,7 @@ function useGrowingHeight(multiline: boolean, maxLines: number, paddingVertical:
       height: lines * LINE_HEIGHT,
     },
     onContentSizeChange: (event: { nativeEvent: { contentSize: { height: number } } }) =>
-      setLines(lineCount(event.nativeEvent.contentSize.height, maxLines)),
+      setLines(lineCount(event.nativeEvent.contentSize.height, minLines, maxLines)),
   };
 }
 
@@ -56,6 +58,7 @@ export function ZkTextField({
   onChangeText,
   hint,
   maxLines = 1,
+  minLines = 1,
   maxLength,
   counter = 'always',
   testID,
@@ -64,7 +67,7 @@ export function ZkTextField({
   const field = theme.zk.textField;
   const multiline = maxLines > 1;
   const [focused, setFocused] = useState(false);
-  const growing = useGrowingHeight(multiline, maxLines, field.paddingVertical);
+  const growing = useGrowingHeight(multiline, Math.min(minLines, maxLines), maxLines, field.paddingVertical);
   const border = focused ? field.focusedBorder : field.idleBorder;
   const counted =
     maxLength !== undefined && (counter === 'always' || value.length >= Math.floor(maxLength * COUNTER_FROM));
