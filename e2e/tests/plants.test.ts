@@ -94,8 +94,8 @@ test('a keeper adds a plant, logs care, keeps an album, edits and deletes the pl
   assert.equal(await sheet.getByRole('radio', { name: '浇水' }).getAttribute('aria-checked'), 'true');
   await sheet.getByLabel('备注').fill('浇透了，盆底出水');
   await sheet.getByRole('button', { name: '保存记录' }).click();
-  await page.getByText('浇透了，盆底出水').waitFor();
-  await page.getByText('浇水', { exact: true }).waitFor();
+  // The record shows its care type with the note.
+  await page.getByRole('button', { name: /^浇水 .*浇透了，盆底出水/ }).waitFor();
 
   await pickFiles(page, () => button(page, '添加照片').click(), ['album_1.jpg', 'album_2.jpg']);
   await button(page, '照片 2').waitFor();
