@@ -5,6 +5,7 @@ import {
   AppHarness,
   button,
   drawsGlyphs,
+  namedCard,
   openReminders,
   screenshot,
   settle,
@@ -93,7 +94,7 @@ test('a plant of a known species gets its care plan set in one tap, and its remi
   assert.deepEqual(await undrawnIcons(page), []);
   await sheet.getByRole('button', { name: '一键设置' }).click();
   await page.getByTestId('message-bar').getByText('已设置 3 个养护提醒').waitFor();
-  await button(page, '小绿萝').waitFor();
+  await namedCard(page, '小绿萝').waitFor();
 
   const reminders = await remindersOf(token);
   assert.deepEqual(reminders.map((reminder) => [reminder.CareType, reminder.Seasonal]).sort(), [
