@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { showMessage } from '../utils/root_messenger';
+import { ReadingColumn } from '../widgets/zk/wide_window';
 import { appRouter, NOT_FOUND_SCREEN, type RouteProps, type StackParams } from './app_router';
 import { ScreenLoading, ScreenSuspense } from './lazy_screen';
 import { matchRoute } from './route_match';
@@ -25,6 +26,8 @@ export interface RouteEntry {
   acceptsExtra?: (extra: unknown) => boolean;
   /** Without it, the screen is shown with no extra, as when it is pushed without one. */
   restore?: RestoreExtra;
+  /** The screen lays itself out over the whole window; any other sits in the reading column. */
+  wide?: boolean;
 }
 
 /** A screen opened by name, without a route path. */
@@ -104,14 +107,14 @@ function useRestoredExtra(
 
 /** Hands a stack screen the `RouteProps` our screens take. */
 function RoutedScreen(props: RoutedProps) {
-  const { route, screen: Screen, acceptsExtra, restore } = props;
+  const { route, screen: Screen, acceptsExtra, restore, wide } = props;
   const code = codeOf(route.name, route.params?.id);
   const id = code === undefined ? parseId(route.params?.id) : undefined;
   const given = appRouter.extraOf(route.params);
   const accepted = acceptsExtra && given !== undefined && !acceptsExtra(given) ? undefined : given;
   const restored = useRestoredExtra(props, id, accepted === undefined ? restore : undefined);
   if (accepted === undefined && restore !== undefined && !restored) return <ScreenLoading />;
-  return (
+  const screen = (
     <ScreenSuspense>
       <Screen
         path={pathOf(route.name, code ?? id)}
@@ -121,6 +124,7 @@ function RoutedScreen(props: RoutedProps) {
       />
     </ScreenSuspense>
   );
+  return wide ? screen : <ReadingColumn>{screen}</ReadingColumn>;
 }
 
 interface StackProps {

@@ -24,7 +24,7 @@ const JoinShareScreen = lazyScreen(
 
 /** Every path of the app, in matching order: the first whole-path match wins, so "add" is never an id. */
 export const routeTable: readonly RouteEntry[] = [
-  { pattern: '/', screen: SplashScreen },
+  { pattern: '/', screen: SplashScreen, wide: true },
   {
     pattern: '/login',
     screen: lazyScreen(
@@ -32,7 +32,8 @@ export const routeTable: readonly RouteEntry[] = [
       (m) => m.LoginScreen,
     ),
   },
-  { pattern: '/home', screen: HomeScreen },
+  // The shell sets out its tabs itself: the plant grid takes the width, the others the reading column.
+  { pattern: '/home', screen: HomeScreen, wide: true },
   { pattern: '/plant/add', screen: PlantAddScreen },
   {
     pattern: '/plant/:id/edit',
@@ -146,6 +147,7 @@ export const directScreens: Record<string, DirectEntry> = {
     ),
     acceptsExtra: isPhotoViewerInput,
     restore: 'close',
+    wide: true,
   },
   [NOT_FOUND_SCREEN]: { screen: NotFoundScreen },
   [ENCYCLOPEDIA_DETAIL_SCREEN]: {

@@ -12,6 +12,7 @@ import { homeTab } from '../utils/home_tab';
 import { keeperData } from '../utils/keeper_data';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { useModalResult } from '../widgets/zk';
+import { ReadingColumn } from '../widgets/zk/wide_window';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
 
@@ -36,18 +37,25 @@ export function prefetchHomeTabs(): void {
 
 /** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
-  <ScreenSuspense key="dashboard">
-    <DashboardTab />
-  </ScreenSuspense>,
+  <ReadingColumn key="dashboard">
+    <ScreenSuspense>
+      <DashboardTab />
+    </ScreenSuspense>
+  </ReadingColumn>,
+  // The plant grid takes the whole width, with as many columns as fit.
   <ScreenSuspense key="plants">
     <PlantListScreen />
   </ScreenSuspense>,
-  <ScreenSuspense key="diary">
-    <DiaryListScreen />
-  </ScreenSuspense>,
-  <ScreenSuspense key="profile">
-    <ProfileScreen />
-  </ScreenSuspense>,
+  <ReadingColumn key="diary">
+    <ScreenSuspense>
+      <DiaryListScreen />
+    </ScreenSuspense>
+  </ReadingColumn>,
+  <ReadingColumn key="profile">
+    <ScreenSuspense>
+      <ProfileScreen />
+    </ScreenSuspense>
+  </ReadingColumn>,
 ];
 
 // Hidden tabs stay laid out, so they keep their scroll positions; on the web
