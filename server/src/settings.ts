@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HEMISPHERES, type Hemisphere } from './domain/seasons.ts';
@@ -208,9 +209,12 @@ function readTimeouts(env: Env): Timeouts {
   return { requestMs, headersMs, keepAliveMs: readInteger(env, 'ZELKA_KEEP_ALIVE_TIMEOUT_MS', 10_000) };
 }
 
-/** As many pictures at once as leave half the thread pool to file reads (2 on Node's default pool). */
-function defaultImageWorkers(): number {
-  return Math.max(1, Math.floor(threadPoolSize() / 2));
+/**
+ * One picture per core, at most 8: more only add memory (about 30 MB each for a phone photo)
+ * without speed. Never over half the thread pool, which file reads share (2 on Node's default).
+ */
+export function defaultImageWorkers(cores = os.availableParallelism(), pool = threadPoolSize()): number {
+  return Math.max(1, Math.min(cores, 8, Math.floor(pool / 2)));
 }
 
 function readInteger(env: Env, name: string, fallback: number): number {
