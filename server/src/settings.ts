@@ -98,6 +98,10 @@ export interface Settings {
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
+  /** Port of the Prometheus metrics listener; undefined: no metrics. 0 takes any free port. */
+  metricsPort: number | undefined;
+  /** Address the metrics listener binds to: this machine only unless set. */
+  metricsHost: string;
   /** Key of the secret addresses; undefined means one kept in the data directory. */
   secretKey: string | undefined;
 }
@@ -170,6 +174,8 @@ export function loadSettings(env: Env = process.env): Settings {
     pictureSweepIntervalMs: readInteger(env, 'ZELKA_PICTURE_SWEEP_INTERVAL_MS', 3_600_000),
     trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',
+    metricsPort: env.ZELKA_METRICS_PORT ? readInteger(env, 'ZELKA_METRICS_PORT', 0) : undefined,
+    metricsHost: env.ZELKA_METRICS_HOST || '127.0.0.1',
     secretKey: env.ZELKA_SECRET_KEY || undefined,
   };
 }

@@ -164,7 +164,7 @@ describe('work queue', () => {
         return true;
       },
     );
-    assert.deepEqual([queue.active, queue.queued], [1, 1]);
+    assert.deepEqual([queue.active, queue.queued, queue.refused], [1, 1, 1]);
     releaseFirst();
     await Promise.all([first, second]);
     assert.deepEqual(order, ['first', 'second']);
