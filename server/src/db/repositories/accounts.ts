@@ -33,10 +33,11 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[] | 
     await bumpTotal(trx, 'posts', 0, -Number(posts.numDeletedRows));
     // Records they made on others' plants stay, now without their nickname.
     await touchNames(trx);
+    // Those who blocked them count one fewer, by the rows really deleted.
     const blockers = await trx
-      .selectFrom('blocks')
-      .select('user_id')
+      .deleteFrom('blocks')
       .where('blocked_user_id', '=', userId)
+      .returning('user_id')
       .execute();
     for (const blocker of blockers) await bumpTotal(trx, 'blocks', blocker.user_id, -1);
 
