@@ -44,7 +44,10 @@ async function assertReadingColumn(page: Page, what: string) {
 
 /** The left edges of the plant cards in the grid's first row. */
 async function firstRow(page: Page): Promise<{ x: number; width: number }[]> {
-  const cards = page.getByTestId('plant-grid').filter({ visible: true }).getByRole('button', { name: /^植物/ });
+  const cards = page
+    .getByTestId('plant-grid')
+    .filter({ visible: true })
+    .getByRole('button', { name: /^植物/ });
   await cards.first().waitFor();
   const boxes = [];
   for (const card of await cards.all()) boxes.push(await box(card));
@@ -55,7 +58,10 @@ async function firstRow(page: Page): Promise<{ x: number; width: number }[]> {
 async function seedPlants(token: string, count: number): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 1; i <= count; i++) {
-    const plant = await app.server.api('/plant/add', { token, body: { nickname: `植物${i}`, status: '正常' } });
+    const plant = await app.server.api('/plant/add', {
+      token,
+      body: { nickname: `植物${i}`, status: '正常' },
+    });
     ids.push(plant.PlantId as number);
   }
   return ids;
