@@ -13,6 +13,7 @@ import { errorHandlerPlugin } from './plugins/error_handler.ts';
 import { pictureCleanupPlugin } from './plugins/picture_sweep.ts';
 import { queryIntegersPlugin } from './plugins/query_integers.ts';
 import { rateLimitsPlugin } from './plugins/rate_limits.ts';
+import { redisPlugin } from './plugins/redis.ts';
 import { textRulesPlugin } from './plugins/text_guard.ts';
 import { apiRoutes, rawApiRoutes } from './routes/index.ts';
 import type { Settings, Timeouts } from './settings.ts';
@@ -77,6 +78,7 @@ export async function buildApp(
 
   // External plugins.
   await app.register(databasePlugin, { db, settings });
+  await app.register(redisPlugin);
   await app.register(rateLimitsPlugin, { settings });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
