@@ -16,6 +16,7 @@ import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, dateSchema, idSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
 
 interface RecordFieldsBody {
@@ -74,6 +75,7 @@ export function careRecordAnswer(record: CareRecordRow, timezone: string, names:
     CareDate: record.care_date,
     Notes: record.notes,
     Photo: record.photo,
+    PhotoThumb: thumbUrlOf(record.photo),
     CreateTime: formatDateTime(record.created_at, timezone),
     // Who logged it: the keeper, or someone the plant is shared with.
     ByUserId: byUserId,

@@ -33,6 +33,7 @@ import {
   urlSchema,
 } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime, nowIso } from '../../util/time.ts';
 
 interface DiaryBody {
@@ -71,7 +72,7 @@ export function diaryAnswer(entry: DiaryRow, timezone: string, names: Map<number
     Title: entry.title,
     Content: entry.content,
     RecordDate: entry.record_date,
-    photos: entry.photos.map((url) => ({ PhotoUrl: url })),
+    photos: entry.photos.map((url) => ({ PhotoUrl: url, PhotoUrlThumb: thumbUrlOf(url) })),
     CreateTime: formatDateTime(entry.created_at, timezone),
     ByUserId: byUserId,
     ByNickname: names.get(byUserId) ?? '',
