@@ -14,6 +14,7 @@ import * as reportsBlocks from './0012_reports_blocks.ts';
 import * as carePlans from './0013_care_plans.ts';
 import * as sharing from './0015_sharing.ts';
 import * as choreRuns from './0017_chore_runs.ts';
+import * as blockTotals from './0018_block_totals.ts';
 
 // Applied in key order; a new migration is one import and one entry.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_care_plans': carePlans,
   '0015_sharing': sharing,
   '0017_chore_runs': choreRuns,
+  '0018_block_totals': blockTotals,
 };
