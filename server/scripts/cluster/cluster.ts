@@ -29,6 +29,8 @@ export interface Cluster {
   redisUrl: string;
   /** The pictures directory the servers share. */
   uploadsDir: string;
+  /** The temporary directory everything keeps its files in. */
+  dir: string;
   processes: Processes;
   stop(): Promise<void>;
 }
@@ -72,7 +74,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       port,
       servers.map((server) => server.address),
     );
-    return { address, servers, redis, redisUrl, uploadsDir, processes, stop };
+    return { address, servers, redis, redisUrl, uploadsDir, dir, processes, stop };
   } catch (error) {
     await stop();
     throw error;
