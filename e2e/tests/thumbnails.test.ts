@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AppHarness, button, namedCard } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 /** Uploads a fixture picture as the app does and answers its address with its rendition's. */
 async function upload(token: string, name: string): Promise<{ url: string; thumb: string }> {
