@@ -7,6 +7,7 @@ import { isWebPage, WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_sc
 import { DiaryService } from '../services/diary_service';
 import { PlantService } from '../services/plant_service';
 import { NOT_FOUND_SCREEN } from './app_router';
+import { HOME_TABS } from './home_tabs';
 import { lazyScreen } from './lazy_screen';
 import { type DirectEntry, installRoutes, linkingOf, type RouteEntry, RouteStack } from './route_navigator';
 
@@ -33,7 +34,7 @@ export const routeTable: readonly RouteEntry[] = [
     ),
   },
   // The shell sets out its tabs itself: the plant grid takes the width, the others the reading column.
-  { pattern: '/home', screen: HomeScreen, wide: true },
+  { pattern: '/home', screen: HomeScreen, wide: true, tabs: HOME_TABS },
   { pattern: '/plant/add', screen: PlantAddScreen },
   {
     pattern: '/plant/:id/edit',

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import type { AppThemeData } from '../../config/theme';
 
 /** How wide reading pages, sheets and the tab bar grow in a wide window: lines stay short enough to read. */
 export const READING_WIDTH = 640;
@@ -11,12 +9,11 @@ export const DIALOG_WIDTH = 560;
 
 /**
  * A page in a column of at most `READING_WIDTH`, centred on the page
- * background; on a phone the column is the whole width, so nothing changes.
+ * background around it; on a phone the column is the whole width, so nothing changes.
  */
 export function ReadingColumn({ children }: { children: ReactNode }) {
-  const theme = useTheme<AppThemeData>();
   return (
-    <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
+    <View style={styles.page}>
       <View style={styles.column} testID="reading-column">
         {children}
       </View>
