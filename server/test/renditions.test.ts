@@ -196,8 +196,17 @@ describe('renditions', () => {
     assert.deepEqual(busy.rawPayload, (await fetched(old.url)).rawPayload);
     assert.equal(isStored(old.thumb), false);
 
+    // A picture that is gone takes no place in the image work.
     await server.app.storage.delete(keyOf(old.url));
-    assert.equal((await fetched(old.thumb)).statusCode, 404);
+    let jobs = 0;
+    const gone = await withQueue(
+      (run) => {
+        jobs++;
+        return run();
+      },
+      () => fetched(old.thumb),
+    );
+    assert.deepEqual([gone.statusCode, jobs], [404, 0]);
     assert.equal(isStored(old.thumb), false);
   });
 });
