@@ -28,7 +28,7 @@ function picture(width: number, height: number, format: 'jpeg' | 'png', alpha = 
 
 const fetched = (url: string) => server.app.inject({ method: 'GET', url: new URL(url).pathname });
 const keyOf = (url: string) => path.basename(new URL(url).pathname);
-const isStored = (url: string) => fs.existsSync(path.join(server.settings.dataDir, 'uploads', keyOf(url)));
+const isStored = (url: string) => fs.existsSync(path.join(server.settings.uploadsDir, keyOf(url)));
 
 async function ok(url: string, body?: unknown) {
   const answer = body === undefined ? await server.get(url, token) : await server.post(url, token, body);
