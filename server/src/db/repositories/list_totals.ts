@@ -6,10 +6,12 @@ import { perDatabase } from '../per_database.ts';
 
 /**
  * The lists whose totals are kept: the keeper's plants and diary, a plant's care records, the
- * feed, the keepers one blocked; `names` (owner 0) counts nothing and moves whenever a keeper's
- * nickname or avatar may have changed, as every list shows them.
+ * feed, the keepers one blocked. Two count nothing and only move: `names` (owner 0) whenever a
+ * keeper's nickname or avatar may have changed, as every list shows them; `shares` whenever a
+ * share reaching the member is made or changed.
  */
-export type ListName = 'plants' | 'diary' | 'care_records' | 'posts' | 'user_posts' | 'blocks' | 'names';
+export type ListName =
+  'plants' | 'diary' | 'care_records' | 'posts' | 'user_posts' | 'blocks' | 'names' | 'shares';
 
 /**
  * Moves a total by `delta` and the list's version by one, in the caller's transaction, so both
