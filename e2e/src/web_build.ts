@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { repoRoot } from './server.ts';
@@ -9,11 +9,24 @@ export interface Chunk {
   file: string;
   bytes: number;
   gzip: number;
+  brotli: number;
 }
 
 function chunk(file: string): Chunk {
   const bytes = readFileSync(path.join(WEB_DIR, file));
-  return { file, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const { brotli } = servedSizes(file);
+  return { file, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, brotli };
+}
+
+/**
+ * What the server sends of a file of the build, by encoding: its precompressed copy where the
+ * build wrote one, the file itself otherwise (pictures, files too small to compress).
+ */
+export function servedSizes(pathname: string): { brotli: number; gzip: number; raw: number } {
+  const file = path.join(WEB_DIR, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+  const size = (candidate: string) => (existsSync(candidate) ? statSync(candidate).size : undefined);
+  const raw = size(file) ?? size(path.join(WEB_DIR, 'index.html')) ?? 0;
+  return { raw, brotli: size(`${file}.br`) ?? raw, gzip: size(`${file}.gz`) ?? raw };
 }
 
 /** The scripts the entry page loads before the first frame. */

@@ -1,14 +1,18 @@
-import type { Db } from './db/database.ts';
+import path from 'node:path';
+import { BackupRefusal, backupSqlite, restoreSqlite } from './db/backup.ts';
+import { type Db, sqliteFile } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
 import { grantMembership } from './db/repositories/memberships.ts';
 import { listReports } from './db/repositories/reports.ts';
 import { findUser } from './db/repositories/users.ts';
-import { loadSettings } from './settings.ts';
+import { loadSettings, type Settings } from './settings.ts';
 import { formatDateTime, nowIso, todayIn } from './util/time.ts';
 
 const USAGE = [
   'usage: npm run admin --workspace server -- grant-vip USER_ID DAYS',
   '       npm run admin --workspace server -- reports',
+  '       npm run admin --workspace server -- backup FILE',
+  '       npm run admin --workspace server -- restore FILE',
 ].join('\n');
 
 async function grantVip(db: Db, timezone: string, args: string[]): Promise<string> {
@@ -47,14 +51,43 @@ const COMMANDS: Record<string, (db: Db, timezone: string, args: string[]) => Pro
   reports,
 };
 
+/** Commands on the SQLite file itself, which must not be opened (and migrated) as a database first. */
+const FILE_COMMANDS: Record<string, (file: string, target: string) => Promise<string>> = {
+  backup: backupSqlite,
+  restore: restoreSqlite,
+};
+
+async function onFile(settings: Settings, command: string, args: string[]): Promise<number> {
+  if (args.length !== 1) {
+    console.error(USAGE);
+    return 2;
+  }
+  if (settings.databaseUrl) {
+    console.error(
+      `${command} works on the SQLite file only. On PostgreSQL use its own tools: ` +
+        'pg_dump --format=custom "$DATABASE_URL" > FILE to back up, pg_restore --clean --dbname "$DATABASE_URL" FILE to restore.',
+    );
+    return 1;
+  }
+  try {
+    console.log(await FILE_COMMANDS[command](sqliteFile(settings.dataDir), path.resolve(args[0])));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BackupRefusal)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+}
+
 async function main(argv: string[]): Promise<number> {
   const [command = '', ...args] = argv;
+  const settings = loadSettings();
+  if (Object.hasOwn(FILE_COMMANDS, command)) return onFile(settings, command, args);
   const run = COMMANDS[command];
   if (!run) {
     console.error(USAGE);
     return 2;
   }
-  const settings = loadSettings();
   const db = await openDatabase(settings);
   try {
     console.log(await run(db, settings.timezone, args));

@@ -10,6 +10,7 @@ import { clientErrorHandler } from './plugins/client_errors.ts';
 import { databasePlugin } from './plugins/db_handles.ts';
 import { envelopePlugin } from './plugins/envelope.ts';
 import { errorHandlerPlugin } from './plugins/error_handler.ts';
+import { metricsPlugin } from './plugins/metrics.ts';
 import { pictureCleanupPlugin } from './plugins/picture_sweep.ts';
 import { queryIntegersPlugin } from './plugins/query_integers.ts';
 import { rateLimitsPlugin } from './plugins/rate_limits.ts';
@@ -77,6 +78,7 @@ export async function buildApp(
 
   // External plugins.
   await app.register(databasePlugin, { db, settings });
+  await app.register(metricsPlugin);
   await app.register(rateLimitsPlugin, { settings });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HEMISPHERES, type Hemisphere } from './domain/seasons.ts';
@@ -97,6 +98,10 @@ export interface Settings {
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
+  /** Port of the Prometheus metrics listener; undefined: no metrics. 0 takes any free port. */
+  metricsPort: number | undefined;
+  /** Address the metrics listener binds to: this machine only unless set. */
+  metricsHost: string;
   /** Key of the secret addresses; undefined means one kept in the data directory. */
   secretKey: string | undefined;
 }
@@ -169,6 +174,8 @@ export function loadSettings(env: Env = process.env): Settings {
     pictureSweepIntervalMs: readInteger(env, 'ZELKA_PICTURE_SWEEP_INTERVAL_MS', 3_600_000),
     trustProxy: env.ZELKA_TRUST_PROXY === '1',
     logLevel: env.ZELKA_LOG_LEVEL || 'info',
+    metricsPort: env.ZELKA_METRICS_PORT ? readInteger(env, 'ZELKA_METRICS_PORT', 0) : undefined,
+    metricsHost: env.ZELKA_METRICS_HOST || '127.0.0.1',
     secretKey: env.ZELKA_SECRET_KEY || undefined,
   };
 }
@@ -208,9 +215,12 @@ function readTimeouts(env: Env): Timeouts {
   return { requestMs, headersMs, keepAliveMs: readInteger(env, 'ZELKA_KEEP_ALIVE_TIMEOUT_MS', 10_000) };
 }
 
-/** As many pictures at once as leave half the thread pool to file reads (2 on Node's default pool). */
-function defaultImageWorkers(): number {
-  return Math.max(1, Math.floor(threadPoolSize() / 2));
+/**
+ * One picture per core, at most 8: more only add memory (about 30 MB each for a phone photo)
+ * without speed. Never over half the thread pool, which file reads share (2 on Node's default).
+ */
+export function defaultImageWorkers(cores = os.availableParallelism(), pool = threadPoolSize()): number {
+  return Math.max(1, Math.min(cores, 8, Math.floor(pool / 2)));
 }
 
 function readInteger(env: Env, name: string, fallback: number): number {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays, todayIn } from '../src/util/time.ts';
-import { addPlant, startServer } from './helper.ts';
+import { addPlant, backdateReminder, startServer } from './helper.ts';
 
 const server = await startServer();
 const today = todayIn(server.settings.timezone);
@@ -27,15 +27,6 @@ async function addReminder(
 async function reminder(token: string, reminderId: number) {
   const list = await server.get('/api/care/reminder/list', token);
   return list.body.Data.find((item: { ReminderId: number }) => item.ReminderId === reminderId);
-}
-
-/** Moves a reminder's dates as if it had been set up days ago. */
-async function backdate(reminderId: number, next: string, lastDone = '') {
-  await server.app.db
-    .updateTable('care_reminders')
-    .set({ next_remind_date: next, last_done_date: lastDone })
-    .where('reminder_id', '=', reminderId)
-    .execute();
 }
 
 describe('care records', () => {
@@ -107,7 +98,7 @@ describe('care records', () => {
     const paused = await addReminder(token, plantId, 'watering', 5, '浇透水');
     await server.post('/api/care/reminder/toggle', token, { reminder_id: paused.ReminderId, is_enabled: 0 });
     for (const id of [watering, pruning, elsewhere, paused].map((item) => item.ReminderId)) {
-      await backdate(id, addDays(today, -1), addDays(today, -6));
+      await backdateReminder(server, id, addDays(today, -1), addDays(today, -6));
     }
 
     await server.post('/api/care/record/add', token, {
@@ -198,10 +189,10 @@ describe('care reminders', () => {
       await addReminder(token, plantId, 'pruning'),
       await addReminder(token, plantId, 'pest'),
     ];
-    await backdate(overdue.ReminderId, addDays(today, -2));
-    await backdate(dueToday.ReminderId, today);
-    await backdate(later.ReminderId, addDays(today, 1));
-    await backdate(pausedDue.ReminderId, addDays(today, -1));
+    await backdateReminder(server, overdue.ReminderId, addDays(today, -2));
+    await backdateReminder(server, dueToday.ReminderId, today);
+    await backdateReminder(server, later.ReminderId, addDays(today, 1));
+    await backdateReminder(server, pausedDue.ReminderId, addDays(today, -1));
     await server.post('/api/care/reminder/toggle', token, {
       reminder_id: pausedDue.ReminderId,
       is_enabled: 0,
@@ -224,7 +215,7 @@ describe('care reminders', () => {
     const token = await server.login('done-and-toggle');
     const plantId = await addPlant(server, token);
     const created = await addReminder(token, plantId, 'watering', 10);
-    await backdate(created.ReminderId, addDays(today, -4), addDays(today, -14));
+    await backdateReminder(server, created.ReminderId, addDays(today, -4), addDays(today, -14));
 
     const done = await server.post('/api/care/reminder/done', token, { reminder_id: created.ReminderId });
     assert.equal(done.body.Ret, 200);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays, todayIn } from '../src/util/time.ts';
-import { addPlant, pictureUrl, startServer } from './helper.ts';
+import { addPlant, backdateReminder, pictureUrl, startServer } from './helper.ts';
 
 const server = await startServer();
 const today = todayIn(server.settings.timezone);
@@ -39,14 +39,6 @@ async function records(token: string, plantId: number) {
   return (await server.get('/api/care/record/list', token, { plant_id: plantId })).body.Data;
 }
 
-async function backdate(reminderId: number, next: string, lastDone = '') {
-  await server.app.db
-    .updateTable('care_reminders')
-    .set({ next_remind_date: next, last_done_date: lastDone })
-    .where('reminder_id', '=', reminderId)
-    .execute();
-}
-
 describe('finishing a reminder', () => {
   it('logs exactly one record of its type for today and moves it one interval, on or off', async () => {
     const token = await server.login('finisher');
@@ -58,7 +50,7 @@ describe('finishing a reminder', () => {
     ];
     for (const [name, change, enabled] of cases) {
       const created = await addReminder(token, plantId, change);
-      await backdate(created.ReminderId, addDays(today, -5), addDays(today, -20));
+      await backdateReminder(server, created.ReminderId, addDays(today, -5), addDays(today, -20));
       if (!enabled)
         await ok('/api/care/reminder/toggle', token, { reminder_id: created.ReminderId, is_enabled: 0 });
       const before = await records(token, plantId);
@@ -91,7 +83,7 @@ describe('finishing a reminder', () => {
     const soak = await addReminder(token, plantId, { frequency_days: 10, title: '浸盆' });
     const elsewhere = await addReminder(token, otherPlant, { frequency_days: 4 });
     for (const item of [plain, soak, elsewhere])
-      await backdate(item.ReminderId, addDays(today, -1), addDays(today, -4));
+      await backdateReminder(server, item.ReminderId, addDays(today, -1), addDays(today, -4));
 
     await ok('/api/care/reminder/done', token, { reminder_id: plain.ReminderId });
 
@@ -265,7 +257,7 @@ describe('changing and deleting a reminder', () => {
     ];
     for (const [name, change, expected] of cases) {
       const created = await addReminder(token, plantId, { care_type: 'fertilizing' });
-      await backdate(created.ReminderId, addDays(today, 3), addDays(today, -4));
+      await backdateReminder(server, created.ReminderId, addDays(today, 3), addDays(today, -4));
       const updated = await ok('/api/care/reminder/update', token, {
         reminder_id: created.ReminderId,
         ...change,
@@ -361,7 +353,7 @@ describe('changing and deleting a care record', () => {
     await ok('/api/care/record/update', token, { record_id: record.RecordId, care_date: addDays(today, -3) });
     assert.equal((await reminder(token, watering.ReminderId)).NextRemindDate, addDays(today, 5));
     const fertilizing = await addReminder(token, plantId, { care_type: 'fertilizing', frequency_days: 10 });
-    await backdate(fertilizing.ReminderId, addDays(today, -1), addDays(today, -11));
+    await backdateReminder(server, fertilizing.ReminderId, addDays(today, -1), addDays(today, -11));
     await ok('/api/care/record/update', token, { record_id: record.RecordId, care_type: 'fertilizing' });
     assert.equal((await reminder(token, fertilizing.ReminderId)).NextRemindDate, addDays(today, 7));
   });

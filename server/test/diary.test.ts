@@ -27,7 +27,10 @@ describe('diary', () => {
       [data.PlantId, data.Title, data.Content, data.RecordDate],
       [plantId, '第一片新叶', '今天发现它长出了新叶。', '2026-12-01'],
     );
-    assert.deepEqual(data.photos, [{ PhotoUrl: pictureUrl('a') }, { PhotoUrl: pictureUrl('b') }]);
+    assert.deepEqual(data.photos, [
+      { PhotoUrl: pictureUrl('a'), PhotoUrlThumb: `${pictureUrl('a')}.thumb.webp` },
+      { PhotoUrl: pictureUrl('b'), PhotoUrlThumb: `${pictureUrl('b')}.thumb.webp` },
+    ]);
     const detail = await server.get('/api/diary/detail', token, { diary_id: data.DiaryId });
     assert.deepEqual(detail.body.Data, data);
   });
@@ -88,7 +91,13 @@ describe('diary', () => {
     const detail = (await server.get('/api/diary/detail', token, { diary_id: diaryId })).body.Data;
     assert.deepEqual(
       [detail.PlantId, detail.Title, detail.Content, detail.RecordDate, detail.photos],
-      [plantId, '', '换了新盆', '2026-12-02', [{ PhotoUrl: pictureUrl('c') }]],
+      [
+        plantId,
+        '',
+        '换了新盆',
+        '2026-12-02',
+        [{ PhotoUrl: pictureUrl('c'), PhotoUrlThumb: `${pictureUrl('c')}.thumb.webp` }],
+      ],
     );
     await server.post('/api/diary/update', token, {
       diary_id: diaryId,

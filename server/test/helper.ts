@@ -4,8 +4,9 @@ import path from 'node:path';
 import { after } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
+import yauzl from 'yauzl';
 import { buildApp } from '../src/app.ts';
-import { loadSettings, type Settings } from '../src/settings.ts';
+import { loadSettings, type Settings, type WriteRateLimits } from '../src/settings.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read answers loosely and assert on them
 type Loose = any;
@@ -196,4 +197,40 @@ export async function postFile(
 export function pictureUrl(name: string, extension = 'jpg'): string {
   const hex = Buffer.from(name).toString('hex').padEnd(32, '0').slice(0, 32);
   return `http://zelka.test/uploads/${hex}.${extension}`;
+}
+
+/** Write limits high enough that no test meets them. */
+export function unlimitedWrites(): WriteRateLimits {
+  const limits = { ...loadSettings({}).writeRateLimits };
+  for (const kind of Object.keys(limits) as (keyof WriteRateLimits)[]) limits[kind] = 1_000_000;
+  return limits;
+}
+
+/** Moves a reminder's dates as if it had been set up days ago. */
+export async function backdateReminder(server: TestServer, reminderId: number, next: string, lastDone = '') {
+  await server.app.db
+    .updateTable('care_reminders')
+    .set({ next_remind_date: next, last_done_date: lastDone })
+    .where('reminder_id', '=', reminderId)
+    .execute();
+}
+
+/** The JSON document of an export archive. */
+export function exportedDocument<Document = Loose>(archive: Buffer): Promise<Document> {
+  return new Promise((resolve, reject) => {
+    yauzl.fromBuffer(archive, { lazyEntries: true }, (error, zip) => {
+      if (error || !zip) return reject(error);
+      zip.on('entry', (entry: yauzl.Entry) => {
+        if (entry.fileName !== 'zelka-export.json') return zip.readEntry();
+        zip.openReadStream(entry, (streamError, stream) => {
+          if (streamError || !stream) return reject(streamError);
+          const chunks: Buffer[] = [];
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+        });
+      });
+      zip.on('end', () => reject(new Error('no export document in the archive')));
+      zip.readEntry();
+    });
+  });
 }

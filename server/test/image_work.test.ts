@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { Refusal } from '../src/http/refusal.ts';
 import { WorkQueue } from '../src/images/work_queue.ts';
+import { defaultImageWorkers, loadSettings } from '../src/settings.ts';
 import { animatedGif } from './animated_gif.ts';
 import { type Answer, startServer, type TestServer } from './helper.ts';
 
@@ -163,10 +164,32 @@ describe('work queue', () => {
         return true;
       },
     );
-    assert.deepEqual([queue.active, queue.queued], [1, 1]);
+    assert.deepEqual([queue.active, queue.queued, queue.refused], [1, 1, 1]);
     releaseFirst();
     await Promise.all([first, second]);
     assert.deepEqual(order, ['first', 'second']);
     assert.deepEqual([queue.active, queue.queued], [0, 0]);
+  });
+});
+
+describe('image workers', () => {
+  it('default to one per core, at most 8 and at most half the thread pool', () => {
+    const cases: [cores: number, pool: number, workers: number][] = [
+      [1, 16, 1],
+      [2, 16, 2],
+      [6, 16, 6],
+      [32, 16, 8],
+      [32, 64, 8],
+      [8, 4, 2],
+      [4, 1, 1],
+    ];
+    for (const [cores, pool, workers] of cases) {
+      assert.equal(defaultImageWorkers(cores, pool), workers, `${cores} cores, pool of ${pool}`);
+    }
+  });
+
+  it('follow ZELKA_IMAGE_WORKERS when it is set', () => {
+    assert.equal(loadSettings({ ZELKA_IMAGE_WORKERS: '3' }).imageWorkers, 3);
+    assert.equal(loadSettings({}).imageWorkers, defaultImageWorkers());
   });
 });

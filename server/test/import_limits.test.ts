@@ -3,11 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import yauzl from 'yauzl';
 import yazl from 'yazl';
 import { IMPORT_BATCH_ROWS } from '../src/transfer/import_apply.ts';
 import { todayIn } from '../src/util/time.ts';
-import { postFile, startServer } from './helper.ts';
+import { exportedDocument, postFile, startServer } from './helper.ts';
 
 const server = await startServer({
   importCaps: {
@@ -385,7 +384,7 @@ describe('a large import', () => {
       url: '/api/user/export',
       headers: { authorization: token },
     });
-    const exported = JSON.parse((await documentIn(answer.rawPayload)).toString('utf8'));
+    const exported = await exportedDocument(answer.rawPayload);
     const records = exported.plants.flatMap((item: Loose) =>
       item.care_records.map((record: Loose) => record.id),
     );
@@ -397,22 +396,3 @@ describe('a large import', () => {
     );
   });
 });
-
-/** The document of an exported archive. */
-function documentIn(archive: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(archive, { lazyEntries: true }, (error, zip) => {
-      if (error || !zip) return reject(error);
-      zip.on('entry', (entry: yauzl.Entry) => {
-        if (entry.fileName !== 'zelka-export.json') return zip.readEntry();
-        zip.openReadStream(entry, (streamError, stream) => {
-          if (streamError || !stream) return reject(streamError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => resolve(Buffer.concat(chunks)));
-        });
-      });
-      zip.readEntry();
-    });
-  });
-}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { ORPHAN_GRACE_MS } from '../src/storage/picture_cleanup.ts';
+import { renditionKeyOf } from '../src/storage/renditions.ts';
 import { todayIn } from '../src/util/time.ts';
 import { addPlant, fakePlant, postFile, startServer } from './helper.ts';
 
@@ -23,6 +24,12 @@ const pathOf = (url: string) => new URL(url).pathname;
 
 async function served(url: string): Promise<number> {
   return (await server.app.inject({ method: 'GET', url: pathOf(url) })).statusCode;
+}
+
+async function hasRendition(url: string): Promise<boolean> {
+  const stored = await server.app.storage.get(renditionKeyOf(pathOf(url).slice('/uploads/'.length)));
+  stored?.body.destroy();
+  return stored !== undefined;
 }
 
 async function ok(url: string, body: unknown) {
@@ -135,6 +142,8 @@ describe('pictures nothing refers to any more', () => {
       const { gone, kept } = await run();
       for (const url of gone) assert.equal(await served(url), 404, `${url} still served`);
       for (const url of kept) assert.equal(await served(url), 200, `${url} removed`);
+      for (const url of gone) assert.equal(await hasRendition(url), false, `${url} left its rendition`);
+      for (const url of kept) assert.equal(await hasRendition(url), true, `${url} lost its rendition`);
     });
   }
 

@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { todayIn } from '../src/util/time.ts';
-import { addPlant, pictureUrl, startServer } from './helper.ts';
+import { addPlant, pictureUrl, startServer, unlimitedWrites } from './helper.ts';
 
-const server = await startServer({ writeRateLimits: unlimited() });
+const server = await startServer({ writeRateLimits: unlimitedWrites() });
 const token = await server.login('racing-keeper');
 const today = todayIn(server.settings.timezone);
 const ROUNDS = 8;
 const AT_ONCE = 5;
-
-function unlimited() {
-  const many = 1_000_000;
-  return {
-    plant: many,
-    photo: many,
-    care: many,
-    reminder: many,
-    diary: many,
-    profile: many,
-    calendarReset: many,
-    share: many,
-  };
-}
 
 /** The list's stored total beside the rows it really holds. */
 async function totals(url: string): Promise<[number, number]> {

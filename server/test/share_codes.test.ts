@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import yauzl from 'yauzl';
 import { newShareCode, normalShareCode } from '../src/domain/share_codes.ts';
-import { addPlant, postFile, startServer, type TestServer } from './helper.ts';
+import { addPlant, exportedDocument, postFile, startServer, type TestServer } from './helper.ts';
 
 const UNUSABLE = '邀请码无效或已失效';
 const LIMIT = 4;
@@ -23,25 +22,6 @@ const plantIdsOf = async (token: string) =>
   (await ok<{ items: { PlantId: number }[] }>(server.get('/api/plant/list', token))).items.map(
     (plant) => plant.PlantId,
   );
-
-/** The JSON document of an export archive. */
-function exportedDocument(archive: Buffer): Promise<{ plants: { shared_with: unknown }[] }> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(archive, { lazyEntries: true }, (error, zip) => {
-      if (error || !zip) return reject(error);
-      zip.on('entry', (entry: yauzl.Entry) => {
-        if (entry.fileName !== 'zelka-export.json') return zip.readEntry();
-        zip.openReadStream(entry, (streamError, stream) => {
-          if (streamError || !stream) return reject(streamError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-        });
-      });
-      zip.readEntry();
-    });
-  });
-}
 
 let people = 0;
 /** A keeper of their own, so no test spends another's tries. */
@@ -225,7 +205,7 @@ describe('shares', () => {
       target.app.inject({ method: 'GET', url: '/api/user/export', headers: { authorization: token } });
     const membersExport = await exportOf(member);
     assert.equal(membersExport.statusCode, 200);
-    assert.deepEqual((await exportedDocument(membersExport.rawPayload)).plants, []);
+    assert.deepEqual((await exportedDocument<{ plants: unknown[] }>(membersExport.rawPayload)).plants, []);
     const ownersExport = await exportOf(owner);
     const [plant] = (await exportedDocument(ownersExport.rawPayload)).plants;
     assert.deepEqual(plant.shared_with, [{ nickname: '导出的家人', role: 'viewer', until: '' }]);

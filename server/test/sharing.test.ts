@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays, todayIn } from '../src/util/time.ts';
-import { addPlant, addPlantRecords, fakePlant, pictureUrl, startServer, type TestServer } from './helper.ts';
+import {
+  addPlant,
+  addPlantRecords,
+  fakePlant,
+  pictureUrl,
+  startServer,
+  type TestServer,
+  unlimitedWrites,
+} from './helper.ts';
 
 const many = 1_000_000;
 const server = await startServer({
   shareAcceptRateLimit: many,
-  writeRateLimits: {
-    plant: many,
-    photo: many,
-    care: many,
-    reminder: many,
-    diary: many,
-    profile: many,
-    calendarReset: many,
-    share: many,
-  },
+  writeRateLimits: unlimitedWrites(),
 });
 const today = todayIn(server.settings.timezone);
 const MISSING = 987_654;

@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import yauzl from 'yauzl';
 import yazl from 'yazl';
+import { ownedPictureKeys } from '../src/db/repositories/picture_references.ts';
+import { renditionKeyOf } from '../src/storage/renditions.ts';
 import { addPlant, pictureUrl, postFile, startServer, type TestServer } from './helper.ts';
 
 // The server is also reached as elsewhere.zelka.test; a picture under that name is one it never stored.
@@ -258,6 +260,15 @@ describe('export and import', async () => {
       Pictures: 6,
     });
     assert.deepEqual(await snapshot(server, target), await snapshot(server, source));
+    // Imported pictures are stored with their renditions, as uploads are.
+    const { UserId } = (await server.get('/api/user/detail', target)).body.Data;
+    const imported = await ownedPictureKeys(server.app.db, UserId);
+    assert.equal(imported.size, 6);
+    for (const key of imported) {
+      const rendition = await server.app.storage.get(renditionKeyOf(key));
+      assert.ok(rendition, `${key} has no rendition`);
+      rendition.body.destroy();
+    }
 
     const before = await fingerprint();
     const again = await importInto(target, archive);

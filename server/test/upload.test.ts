@@ -135,9 +135,12 @@ describe('image upload', () => {
     const before = storedFiles(server);
     const answer = await upload(server, await picture('jpeg'), { fileName: '../../../etc/passwd' });
     assert.equal(answer.body.Ret, 200);
-    const added = storedFiles(server).filter((name) => !before.includes(name));
-    assert.equal(added.length, 1);
+    const added = storedFiles(server)
+      .filter((name) => !before.includes(name))
+      .sort();
+    assert.equal(added.length, 2);
     assert.match(added[0], /^[0-9a-f]{32}\.jpg$/);
+    assert.equal(added[1], `${added[0]}.thumb.webp`);
     assert.equal(fs.existsSync(path.join(server.settings.dataDir, 'etc')), false);
   });
 

@@ -5,14 +5,19 @@ export interface BlockedKeeper {
   userId: number;
   nickname: string;
   avatar: string;
+  avatarThumb: string;
 }
 
 export const BlockedKeeper = {
   fromJson(value: unknown): BlockedKeeper {
-    return readRecord(value, 'BlockedKeeper', (r) => ({
-      userId: r.int(['UserId', 'user_id']),
-      nickname: r.text(['Nickname', 'nickname']),
-      avatar: r.text(['Avatar', 'avatar']),
-    }));
+    return readRecord(value, 'BlockedKeeper', (r) => {
+      const avatar = r.text(['Avatar', 'avatar']);
+      return {
+        userId: r.int(['UserId', 'user_id']),
+        nickname: r.text(['Nickname', 'nickname']),
+        avatar,
+        avatarThumb: r.thumb(['AvatarThumb', 'avatar_thumb'], avatar),
+      };
+    });
   },
 };

@@ -17,6 +17,8 @@ export interface CareReminderFields {
   /** What lists send to name the reminder's plant; empty when not sent. */
   plantNickname: string;
   plantPhoto: string;
+  /** The plant photo's small rendition, for list rows. */
+  plantPhotoThumb: string;
   plantSpeciesName: string;
   /** The interval follows the plant's species through the seasons. */
   seasonal: boolean;
@@ -51,6 +53,7 @@ export class CareReminder implements CareReminderFields {
   readonly createdAt: string;
   readonly plantNickname: string;
   readonly plantPhoto: string;
+  readonly plantPhotoThumb: string;
   readonly plantSpeciesName: string;
   readonly seasonal: boolean;
   readonly suggestedFrequencyDays: number;
@@ -69,6 +72,7 @@ export class CareReminder implements CareReminderFields {
     this.createdAt = fields.createdAt ?? '';
     this.plantNickname = fields.plantNickname ?? '';
     this.plantPhoto = fields.plantPhoto ?? '';
+    this.plantPhotoThumb = fields.plantPhotoThumb || this.plantPhoto;
     this.plantSpeciesName = fields.plantSpeciesName ?? '';
     this.seasonal = fields.seasonal ?? false;
     this.suggestedFrequencyDays = fields.suggestedFrequencyDays ?? 0;
@@ -77,6 +81,7 @@ export class CareReminder implements CareReminderFields {
   static fromJson(value: unknown): CareReminder {
     return readRecord(value, 'CareReminder', (r) => {
       const enabled = r.any(['IsEnabled', 'is_enabled'], 1);
+      const plantPhoto = r.text(['PlantPhoto', 'plant_photo']);
       return new CareReminder({
         reminderId: r.int(['ReminderId', 'reminder_id']),
         plantId: r.int(['PlantId', 'plant_id']),
@@ -91,7 +96,8 @@ export class CareReminder implements CareReminderFields {
         isEnabled: enabled === 1,
         createdAt: r.text(['CreateTime', 'created_at']),
         plantNickname: r.text(['PlantNickname', 'plant_nickname']),
-        plantPhoto: r.text(['PlantPhoto', 'plant_photo']),
+        plantPhoto,
+        plantPhotoThumb: r.thumb(['PlantPhotoThumb', 'plant_photo_thumb'], plantPhoto),
         plantSpeciesName: r.text(['PlantSpeciesName', 'plant_species_name']),
         seasonal: r.isOne(['Seasonal', 'seasonal']),
         suggestedFrequencyDays: r.int(['SuggestedFrequencyDays', 'suggested_frequency_days']),

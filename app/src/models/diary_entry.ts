@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, readRecord, requireObject } from './json';
+import { type JsonObject, JsonReader, readRecord, requireObject, thumbsOf } from './json';
 
 export interface DiaryEntryFields {
   diaryId: number;
@@ -7,14 +7,18 @@ export interface DiaryEntryFields {
   content: string;
   recordDate: string;
   photos: string[];
+  /** The photos' small renditions, one for each photo; read only. */
+  photoThumbs: string[];
   /** Who wrote it: the keeper or someone the plant is shared with; read only. */
   byUserId: number;
   byNickname: string;
 }
 
 // The server sends photos as objects; the record keeps their URLs, an absent one as "".
-function photoUrlOf(item: unknown, key: string): string {
-  return new JsonReader(requireObject(item, key)).text(['PhotoUrl', 'photo_url']);
+function photoOf(item: unknown, key: string): { url: string; thumb: string } {
+  const reader = new JsonReader(requireObject(item, key));
+  const url = reader.text(['PhotoUrl', 'photo_url']);
+  return { url, thumb: reader.thumb(['PhotoUrlThumb', 'photo_url_thumb'], url) };
 }
 
 /** One dated note of the growth diary about one plant. */
@@ -25,6 +29,7 @@ export class DiaryEntry implements DiaryEntryFields {
   readonly content: string;
   readonly recordDate: string;
   readonly photos: string[];
+  readonly photoThumbs: string[];
   readonly byUserId: number;
   readonly byNickname: string;
 
@@ -35,6 +40,7 @@ export class DiaryEntry implements DiaryEntryFields {
     this.content = fields.content ?? '';
     this.recordDate = fields.recordDate ?? '';
     this.photos = fields.photos ?? [];
+    this.photoThumbs = thumbsOf(this.photos, fields.photoThumbs ?? []);
     this.byUserId = fields.byUserId ?? 0;
     this.byNickname = fields.byNickname ?? '';
   }
@@ -44,13 +50,15 @@ export class DiaryEntry implements DiaryEntryFields {
       // Read for their type only: the record keeps neither.
       r.int(['UserId', 'user_id']);
       r.text(['CreateTime', 'created_at']);
+      const photos = r.list(['photos'], photoOf);
       return new DiaryEntry({
         diaryId: r.int(['DiaryId', 'diary_id']),
         plantId: r.int(['PlantId', 'plant_id']),
         title: r.text(['Title', 'title']),
         content: r.text(['Content', 'content']),
         recordDate: r.text(['RecordDate', 'record_date']),
-        photos: r.list(['photos'], photoUrlOf),
+        photos: photos.map((photo) => photo.url),
+        photoThumbs: photos.map((photo) => photo.thumb),
         byUserId: r.int(['ByUserId', 'by_user_id']),
         byNickname: r.text(['ByNickname', 'by_nickname']),
       });

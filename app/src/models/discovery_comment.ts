@@ -7,6 +7,7 @@ export interface DiscoveryCommentFields {
   content: string;
   authorNickname: string;
   authorAvatar: string;
+  authorAvatarThumb: string;
   createTime: string;
 }
 
@@ -17,6 +18,7 @@ export class DiscoveryComment implements DiscoveryCommentFields {
   readonly content: string;
   readonly authorNickname: string;
   readonly authorAvatar: string;
+  readonly authorAvatarThumb: string;
   readonly createTime: string;
 
   constructor(fields: Partial<DiscoveryCommentFields> = {}) {
@@ -25,6 +27,7 @@ export class DiscoveryComment implements DiscoveryCommentFields {
     this.content = fields.content ?? '';
     this.authorNickname = fields.authorNickname ?? '';
     this.authorAvatar = fields.authorAvatar ?? '';
+    this.authorAvatarThumb = fields.authorAvatarThumb || this.authorAvatar;
     this.createTime = fields.createTime ?? '';
   }
 
@@ -33,12 +36,14 @@ export class DiscoveryComment implements DiscoveryCommentFields {
       // Read for their type only; the comment keeps neither.
       r.int(['PostId', 'post_id']);
       r.int(['ParentId', 'parent_id']);
+      const authorAvatar = r.text(['AuthorAvatar', 'author_avatar']);
       return new DiscoveryComment({
         commentId: r.int(['CommentId', 'comment_id']),
         userId: r.int(['UserId', 'user_id']),
         content: r.text(['Content', 'content']),
         authorNickname: r.text(['AuthorNickname', 'author_nickname']),
-        authorAvatar: r.text(['AuthorAvatar', 'author_avatar']),
+        authorAvatar,
+        authorAvatarThumb: r.thumb(['AuthorAvatarThumb', 'author_avatar_thumb'], authorAvatar),
         createTime: r.anyText(['CreateTime', 'create_time', 'created_at']),
       });
     });

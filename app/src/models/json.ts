@@ -134,6 +134,14 @@ export class JsonReader {
     return this.find(keys)?.[1] === 1;
   }
 
+  /**
+   * The address of a picture's small rendition, for grids and lists; the original when the answer
+   * carries none (older data, another server) or an empty one.
+   */
+  thumb(keys: readonly string[], original: string): string {
+    return this.text(keys) || original;
+  }
+
   /** A list read item by item; a missing or null list is empty. */
   list<T>(keys: readonly string[], readItem: (item: JsonValue, key: string) => T): T[] {
     const hit = this.find(keys);
@@ -150,6 +158,11 @@ export class JsonReader {
       return item;
     });
   }
+}
+
+/** The small renditions of a list of pictures, each falling back to its original. */
+export function thumbsOf(originals: readonly string[], thumbs: readonly string[]): string[] {
+  return originals.map((original, index) => thumbs[index] || original);
 }
 
 /** Reads a record from a value that must be a JSON object. */

@@ -9,6 +9,8 @@ export interface PlantFields {
   nickname: string;
   speciesName: string;
   photo: string;
+  /** The photo's small rendition, for grids and lists; read only. */
+  photoThumb: string;
   location: string;
   purchaseDate: string;
   purchasePrice: number;
@@ -33,6 +35,7 @@ export class Plant implements PlantFields {
   readonly nickname: string;
   readonly speciesName: string;
   readonly photo: string;
+  readonly photoThumb: string;
   readonly location: string;
   readonly purchaseDate: string;
   readonly purchasePrice: number;
@@ -50,6 +53,7 @@ export class Plant implements PlantFields {
     this.nickname = fields.nickname ?? '';
     this.speciesName = fields.speciesName ?? '';
     this.photo = fields.photo ?? '';
+    this.photoThumb = fields.photoThumb || this.photo;
     this.location = fields.location ?? '';
     this.purchaseDate = fields.purchaseDate ?? '';
     this.purchasePrice = fields.purchasePrice ?? 0;
@@ -67,28 +71,27 @@ export class Plant implements PlantFields {
   }
 
   static fromJson(value: unknown): Plant {
-    return readRecord(
-      value,
-      'Plant',
-      (r) =>
-        new Plant({
-          plantId: r.int(['PlantId', 'plant_id']),
-          userId: r.int(['UserId', 'user_id']),
-          speciesId: r.int(['SpeciesId', 'species_id']),
-          nickname: r.text(['Nickname', 'nickname']),
-          speciesName: r.text(['SpeciesName', 'species_name']),
-          photo: r.text(['Photo', 'photo']),
-          location: r.text(['Location', 'location']),
-          purchaseDate: r.text(['PurchaseDate', 'purchase_date']),
-          purchasePrice: r.num(['PurchasePrice', 'purchase_price']),
-          notes: r.text(['Notes', 'notes']),
-          status: r.text(['Status', 'status'], DEFAULT_PLANT_STATUS),
-          createdAt: r.text(['CreateTime', 'created_at']),
-          lastCare: readLastCare(r.any(['LastCare', 'last_care'])),
-          nextCare: nextCareOf(r.any(['NextCare', 'next_care'])),
-          shared: sharedOf(r.any(['Shared', 'shared'])),
-        }),
-    );
+    return readRecord(value, 'Plant', (r) => {
+      const photo = r.text(['Photo', 'photo']);
+      return new Plant({
+        plantId: r.int(['PlantId', 'plant_id']),
+        userId: r.int(['UserId', 'user_id']),
+        speciesId: r.int(['SpeciesId', 'species_id']),
+        nickname: r.text(['Nickname', 'nickname']),
+        speciesName: r.text(['SpeciesName', 'species_name']),
+        photo,
+        photoThumb: r.thumb(['PhotoThumb', 'photo_thumb'], photo),
+        location: r.text(['Location', 'location']),
+        purchaseDate: r.text(['PurchaseDate', 'purchase_date']),
+        purchasePrice: r.num(['PurchasePrice', 'purchase_price']),
+        notes: r.text(['Notes', 'notes']),
+        status: r.text(['Status', 'status'], DEFAULT_PLANT_STATUS),
+        createdAt: r.text(['CreateTime', 'created_at']),
+        lastCare: readLastCare(r.any(['LastCare', 'last_care'])),
+        nextCare: nextCareOf(r.any(['NextCare', 'next_care'])),
+        shared: sharedOf(r.any(['Shared', 'shared'])),
+      });
+    });
   }
 
   /** What the backend takes for a new or changed plant; ids of the plant and owner and the creation time stay out. */

@@ -53,6 +53,8 @@ export class SharePerson {
     readonly userId: number,
     readonly nickname: string,
     readonly avatar: string,
+    /** The avatar's small rendition. */
+    readonly avatarThumb: string,
     readonly role: ShareRole,
     readonly until: string,
     readonly allPlants: boolean,
@@ -62,21 +64,20 @@ export class SharePerson {
   ) {}
 
   static fromJson(value: unknown): SharePerson {
-    return readRecord(
-      value,
-      'SharePerson',
-      (r) =>
-        new SharePerson(
-          r.int(['UserId', 'user_id']),
-          r.text(['Nickname', 'nickname']),
-          r.text(['Avatar', 'avatar']),
-          roleOf(r.text(['Role', 'role'])),
-          r.text(['Until', 'until']),
-          r.bool(['AllPlants', 'all_plants']),
-          r.int(['PlantId', 'plant_id']),
-          r.text(['PlantNickname', 'plant_nickname']),
-        ),
-    );
+    return readRecord(value, 'SharePerson', (r) => {
+      const avatar = r.text(['Avatar', 'avatar']);
+      return new SharePerson(
+        r.int(['UserId', 'user_id']),
+        r.text(['Nickname', 'nickname']),
+        avatar,
+        r.thumb(['AvatarThumb', 'avatar_thumb'], avatar),
+        roleOf(r.text(['Role', 'role'])),
+        r.text(['Until', 'until']),
+        r.bool(['AllPlants', 'all_plants']),
+        r.int(['PlantId', 'plant_id']),
+        r.text(['PlantNickname', 'plant_nickname']),
+      );
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../config/theme';
@@ -11,6 +11,7 @@ import { requireLogin } from '../utils/auth_guard';
 import { homeTab } from '../utils/home_tab';
 import { keeperData } from '../utils/keeper_data';
 import { useMessageBarLift } from '../utils/message_bar_lift';
+import { markHomeShellFrame } from '../utils/startup_mark';
 import { useModalResult } from '../widgets/zk';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
@@ -92,6 +93,7 @@ export function HomeScreen() {
   const { index, _onTab, _showQuickActions, sheet } = useHomeScreenState();
   // Messages float above the tab bar and its raised centre button, leaving every tab tappable.
   useMessageBarLift(BAR_HEIGHT + CENTRE_RAISE);
+  useLayoutEffect(markHomeShellFrame, []);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>

@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { setBounded } from '../util/bounded_map.ts';
-import { QueuedSqliteDialect } from './queued_sqlite_dialect.ts';
+import { type ConnectionUse, QueuedSqliteDialect } from './queued_sqlite_dialect.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -13,9 +13,15 @@ export type Db = Kysely<Database>;
 const PG_INT8 = 20;
 
 const sqliteDialects = new WeakMap<Db, QueuedSqliteDialect>();
+const pgPools = new WeakMap<Db, pg.Pool>();
 
 export function createDatabase(settings: Settings): Db {
-  if (settings.databaseUrl) return new Kysely<Database>({ dialect: postgresDialect(settings) });
+  if (settings.databaseUrl) {
+    const pool = postgresPool(settings);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pgPools.set(db, pool);
+    return db;
+  }
   const dialect = sqliteDialect(settings.dataDir);
   const db = new Kysely<Database>({ dialect });
   sqliteDialects.set(db, dialect);
@@ -36,6 +42,13 @@ export function readNow(db: Db, sql: string, parameters: readonly unknown[]): un
  */
 export function changeCount(db: Db): number | undefined {
   return sqliteDialects.get(db)?.changes;
+}
+
+/** How the database's connections are used right now (SQLite has one). */
+export function connectionUse(db: Db): ConnectionUse {
+  const pool = pgPools.get(db);
+  if (!pool) return sqliteDialects.get(db)?.use ?? { inUse: 0, idle: 0, waiting: 0 };
+  return { inUse: pool.totalCount - pool.idleCount, idle: pool.idleCount, waiting: pool.waitingCount };
 }
 
 export function sqliteFile(dataDir: string): string {
@@ -81,10 +94,12 @@ const IMPORT_LANE_CONNECTIONS = 2;
  */
 export function createImportLane(settings: Settings, db: Db): Db {
   if (!settings.databaseUrl) return db;
-  return new Kysely<Database>({ dialect: postgresDialect(settings, IMPORT_LANE_CONNECTIONS) });
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: postgresPool(settings, IMPORT_LANE_CONNECTIONS) }),
+  });
 }
 
-function postgresDialect(settings: Settings, max?: number): PostgresDialect {
+function postgresPool(settings: Settings, max?: number): pg.Pool {
   const pool = new pg.Pool({
     connectionString: settings.databaseUrl,
     max,
@@ -97,5 +112,5 @@ function postgresDialect(settings: Settings, max?: number): PostgresDialect {
   // A pooled connection that breaks while idle (the database restarted) is dropped and
   // replaced on the next query; without a listener the error would end the process.
   pool.on('error', () => {});
-  return new PostgresDialect({ pool });
+  return pool;
 }

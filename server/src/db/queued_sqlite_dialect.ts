@@ -7,6 +7,13 @@ import {
   type TransactionSettings,
 } from 'kysely';
 
+/** Connections of a database: running a query, idle, and queries waiting for one. */
+export interface ConnectionUse {
+  inUse: number;
+  idle: number;
+  waiting: number;
+}
+
 /**
  * SQLite has one connection, and Kysely's own lock on it wakes every waiting query each time it
  * is released, so under many parallel requests most of the time went into waking queries that
@@ -20,6 +27,10 @@ class QueuedDriver implements Driver {
   private readonly counting = new WeakMap<DatabaseConnection, DatabaseConnection>();
 
   constructor(private readonly inner: Driver) {}
+
+  get queued(): number {
+    return this.waiting.length;
+  }
 
   init(): Promise<void> {
     return this.inner.init();
@@ -97,6 +108,12 @@ export class QueuedSqliteDialect extends SqliteDialect {
   readNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
     if (!this.driver || this.driver.held) return undefined;
     return this.sqlite.prepare(sql).all(parameters);
+  }
+
+  /** The one connection's use: held or not, and how many queries wait for it. */
+  get use(): ConnectionUse {
+    const inUse = this.driver?.held ? 1 : 0;
+    return { inUse, idle: 1 - inUse, waiting: this.driver?.queued ?? 0 };
   }
 
   /** Moves with every statement that may change rows; what was read before it may be stale. */

@@ -39,16 +39,7 @@ export async function logCare(
   timezone: string,
   nextDue: NextDue,
 ): Promise<CareRecordRow | undefined> {
-  return retriedTransaction(
-    db,
-    async (trx) => {
-      if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
-      const row = await insertCareRecord(trx, record);
-      await countCareForReminders(trx, record, timezone, nextDue);
-      return row;
-    },
-    undefined,
-  );
+  return writeCareRecord(db, record, timezone, nextDue);
 }
 
 /**
@@ -63,13 +54,27 @@ export async function finishReminder(
   timezone: string,
   nextDue: NextDue,
 ): Promise<CareRecordRow | undefined> {
+  return writeCareRecord(db, record, timezone, nextDue, reminder);
+}
+
+/**
+ * With the plant locked, inserts the record, moves `finished` (when given) from the record's day,
+ * then counts the record for the plant's other reminders.
+ */
+async function writeCareRecord(
+  db: Db,
+  record: NewCareRecord,
+  timezone: string,
+  nextDue: NextDue,
+  finished?: ReminderRow,
+): Promise<CareRecordRow | undefined> {
   return retriedTransaction(
     db,
     async (trx) => {
       if (!(await lockPlant(trx, record.user_id, record.plant_id))) return undefined;
       const row = await insertCareRecord(trx, record);
-      await completeReminder(trx, reminder, record.care_date, nextDue);
-      await countCareForReminders(trx, record, timezone, nextDue, reminder.reminder_id);
+      if (finished) await completeReminder(trx, finished, record.care_date, nextDue);
+      await countCareForReminders(trx, record, timezone, nextDue, finished?.reminder_id);
       return row;
     },
     undefined,

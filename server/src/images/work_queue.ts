@@ -7,6 +7,8 @@ import { Refusal } from '../http/refusal.ts';
  */
 export class WorkQueue {
   private running = 0;
+  /** Jobs refused because the waiting line was full, so far. */
+  refused = 0;
   private readonly waiting: (() => void)[] = [];
 
   constructor(
@@ -24,7 +26,10 @@ export class WorkQueue {
 
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new Refusal(429, '图片处理繁忙，请稍后再试');
+      if (this.waiting.length >= this.maxWaiting) {
+        this.refused += 1;
+        throw new Refusal(429, '图片处理繁忙，请稍后再试');
+      }
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running++;

@@ -27,3 +27,13 @@ export const envelopePlugin = shared(async (app) => {
     route.handler = wrapped as RouteHandlerMethod;
   });
 });
+
+/** The success envelope around `data`, serialised, for answers kept as bytes. */
+export function successJson(data: unknown): string {
+  return JSON.stringify(envelope(200, 'success', data));
+}
+
+/** Sends bytes that are already a whole envelope. */
+export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}

@@ -7,6 +7,7 @@ import {
   pictureKeyOf,
 } from '../db/repositories/picture_references.ts';
 import { PICTURE_KEY, type PictureStorage } from './picture_storage.ts';
+import { originalKeyOf, renditionKeyOf } from './renditions.ts';
 
 /** A stored picture nothing refers to is kept this long: the app uploads first and saves the record after. */
 export const ORPHAN_GRACE_MS = 24 * 3_600_000;
@@ -49,22 +50,29 @@ export class PictureCleanup {
     }
   }
 
-  /** Removes the pictures stored before `now` minus the grace period that must not stay; answers how many. */
+  /**
+   * Removes the pictures stored before `now` minus the grace period that must not stay, with their
+   * renditions, and renditions left without a kept original; answers how many pictures went.
+   */
   async sweep(now = new Date()): Promise<number> {
     const kept = await keptPictureKeys(this.db);
     const before = now.getTime() - ORPHAN_GRACE_MS;
     let removed = 0;
     for await (const { key, storedAt } of this.storage.list()) {
-      if (!PICTURE_KEY.test(key) || kept.has(key) || storedAt.getTime() > before) continue;
+      const original = PICTURE_KEY.test(key) ? key : originalKeyOf(key);
+      if (original === undefined || kept.has(original) || storedAt.getTime() > before) continue;
       // Asked once more, for a record saved since the references were read.
-      if (await isPictureKept(this.db, key)) continue;
-      await this.remove(key);
-      removed++;
+      if (await isPictureKept(this.db, original)) continue;
+      if (original === key) {
+        await this.remove(key);
+        removed++;
+      } else await this.storage.delete(key);
     }
     return removed;
   }
 
   private async remove(key: string): Promise<void> {
+    await this.storage.delete(renditionKeyOf(key));
     await this.storage.delete(key);
     await forgetPicture(this.db, key);
   }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { MAX_REMINDERS_PER_USER } from '../db/repositories/care_reminders.ts';
 import { bumpTotal } from '../db/repositories/list_totals.ts';
@@ -20,8 +19,9 @@ import {
 import { pictureUrlFault } from '../http/checks.ts';
 import { Refusal } from '../http/refusal.ts';
 import type { ImageKind } from '../images/image_kind.ts';
-import type { EncodedImage } from '../images/reencode.ts';
+import type { EncodedPicture } from '../images/rendition.ts';
 import type { PictureStorage } from '../storage/picture_storage.ts';
+import { storePicture } from '../storage/renditions.ts';
 import type {
   ExportDocument,
   ExportedAlbumPhoto,
@@ -49,8 +49,8 @@ export interface ImportServices {
   storage: PictureStorage;
   publicUrl: string;
   pictureOrigins: readonly string[];
-  /** Decodes and encodes a picture afresh, as an upload is. */
-  encode(bytes: Buffer, kind: ImageKind): Promise<EncodedImage>;
+  /** Decodes and encodes a picture afresh with its rendition, as an upload is. */
+  encode(bytes: Buffer, kind: ImageKind): Promise<EncodedPicture>;
   /** Takes this many uploads from the keeper's budget, or refuses. */
   takeUploads(count: number): void;
   /** Stopped when the client goes away. */
@@ -130,8 +130,7 @@ async function savePicture(context: Context, ref: PictureRef): Promise<string> {
     if (error instanceof Refusal) throw error;
     throw new Refusal(400, `导入文件中的图片 ${ref} 无法识别`);
   });
-  const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
-  await services.storage.put(key, image.bytes, image.contentType);
+  const key = await storePicture(services.storage, image);
   await recordUpload(services.db, key, context.userId, new Date().toISOString());
   const url = `${services.publicUrl}/uploads/${key}`;
   context.saved.set(ref, url);

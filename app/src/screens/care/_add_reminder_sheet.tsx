@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import type { Plant } from '../../models/plant';
 import { addDays, today } from '../../utils/extensions';
-import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
+import { ZkBottomSheet } from '../../widgets/zk';
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
-import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { DateField } from '../../widgets/zk/date_field';
 import { SelectField, type SelectOption } from '../../widgets/zk/select_field';
+import { SheetSaveRow } from '../../widgets/zk/sheet_save_row';
 import { IntervalPicker } from './_interval_picker';
 import { REMINDER_CARE_TYPES, type ReminderSheetProps, useReminderSheetState } from './reminder_sheet_state';
 
@@ -60,29 +60,22 @@ function AddReminderSheet(props: ReminderSheetProps) {
           lastDate={addDays(today(), 365)}
           onChange={state.setNextDate}
         />
-        <PrimaryButton
-          label={state.saving ? '保存中…' : '保存提醒'}
-          onPress={() => void state.save()}
-          disabled={state.saving}
+        <SheetSaveRow
+          saveLabel="保存提醒"
+          saving={state.saving}
+          onSave={() => void state.save()}
+          remove={
+            state.editing
+              ? {
+                  label: '删除提醒',
+                  message: '确定要删除这条提醒吗？已记下的养护记录会保留。',
+                  dialog: state.deleteDialog,
+                  onPress: () => void state.confirmDelete(),
+                }
+              : undefined
+          }
         />
-        {state.editing ? (
-          <Button
-            textColor={Palette.peach}
-            onPress={() => void state.confirmDelete()}
-            disabled={state.saving}
-          >
-            删除提醒
-          </Button>
-        ) : null}
       </View>
-      <ConfirmDialog
-        visible={state.deleteDialog.visible}
-        title="删除提醒"
-        message="确定要删除这条提醒吗？已记下的养护记录会保留。"
-        confirmLabel="删除"
-        confirmColor={Palette.peach}
-        onResult={(yes) => state.deleteDialog.close(yes)}
-      />
     </ZkBottomSheet>
   );
 }

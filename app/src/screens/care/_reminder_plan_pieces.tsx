@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Colors, Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { careTypeLabel } from '../../models/care_log';
 import type { CareReminder } from '../../models/care_reminder';
 import { withOpacity } from '../../utils/color';
 import { Pill } from '../../widgets/zk';
-import { useBackCloses } from '../../widgets/zk/use_back_closes';
+import { IconMenu } from '../../widgets/zk/icon_menu';
 
 /** How far a reminder can be put off, as the menu offers it. */
 export const SNOOZE_CHOICES: readonly { days: number; label: string }[] = [
@@ -32,29 +31,15 @@ function SmallAction({ label, name, onPress }: { label: string; name: string; on
 
 /** "推迟" and its menu of days. */
 export function SnoozeButton({ title, onSnooze }: { title: string; onSnooze: (days: number) => void }) {
-  const [open, setOpen] = useState(false);
-  useBackCloses(open, () => setOpen(false));
   return (
-    <Menu
-      // A fresh menu for every opening: the toolkit's menu may not open again after its owner redraws.
-      key={String(open)}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel="关闭菜单"
-      anchor={<SmallAction label="推迟" name={`推迟：${title}`} onPress={() => setOpen(true)} />}
-    >
-      {SNOOZE_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.days}
-          title={choice.label}
-          accessibilityLabel={`推迟 ${choice.label}`}
-          onPress={() => {
-            setOpen(false);
-            onSnooze(choice.days);
-          }}
-        />
-      ))}
-    </Menu>
+    <IconMenu
+      anchor={(open) => <SmallAction label="推迟" name={`推迟：${title}`} onPress={open} />}
+      items={SNOOZE_CHOICES.map((choice) => ({
+        title: choice.label,
+        name: `推迟 ${choice.label}`,
+        onPress: () => onSnooze(choice.days),
+      }))}
+    />
   );
 }
 

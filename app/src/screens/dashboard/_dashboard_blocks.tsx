@@ -53,7 +53,7 @@ export function TodayReminders({
 
 function DiaryPicture({ entry }: { entry: DiaryEntry }) {
   const color = cssColor(SpeciesIcon.colorForName(entry.title));
-  const first = entry.photos[0];
+  const first = entry.photoThumbs[0];
   return (
     <View style={[styles.picture, { backgroundColor: color }]}>
       {first === undefined ? (

@@ -35,7 +35,11 @@ export function TodayRow({
         >
           <View style={styles.row}>
             <View style={styles.thumb}>
-              <PlantThumb photo={reminder.plantPhoto} speciesName={reminder.plantSpeciesName} iconSize={22} />
+              <PlantThumb
+                photo={reminder.plantPhotoThumb}
+                speciesName={reminder.plantSpeciesName}
+                iconSize={22}
+              />
             </View>
             <View style={styles.texts}>
               <Text style={styles.label} numberOfLines={1}>

@@ -14,7 +14,7 @@ export function excerptOf(content: string): string {
 }
 
 function Thumbnail({ entry, dark }: { entry: DiaryEntry; dark: boolean }) {
-  const first = entry.photos[0];
+  const first = entry.photoThumbs[0];
   if (first !== undefined) return <PhotoTile url={first} style={styles.thumb} />;
   const pale = dark ? cssColor(withOpacity(Colors.brandGreen, 0.18)) : Palette.paleGreen;
   return (

@@ -49,7 +49,7 @@ export function DiaryDetailScreen({ id }: RouteProps) {
           </Text>
         ) : null}
         <Text style={styles.content}>{entry.content}</Text>
-        {entry.photos.length > 0 ? <_PhotoGrid photos={entry.photos} onOpen={state._openPhoto} /> : null}
+        {entry.photos.length > 0 ? <_PhotoGrid photos={entry.photoThumbs} onOpen={state._openPhoto} /> : null}
       </ScrollView>
     );
   }

@@ -11,7 +11,7 @@ import { ANONYMOUS } from './post_card';
 function CommentTile({ comment, menu }: { comment: DiscoveryComment; menu?: ReactNode }) {
   return (
     <View style={styles.row}>
-      <ZkAvatar url={comment.authorAvatar} radius={16} />
+      <ZkAvatar url={comment.authorAvatarThumb} radius={16} />
       <View style={styles.column}>
         <Text style={styles.author}>{comment.authorNickname || ANONYMOUS}</Text>
         <Text style={styles.content}>{comment.content}</Text>

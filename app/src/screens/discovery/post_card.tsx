@@ -53,7 +53,7 @@ function Header({ post }: { post: DiscoveryPost }) {
   const grey = cssColor(DiscoveryPalette.idle);
   return (
     <View style={styles.header}>
-      <ZkAvatar url={post.authorAvatar} radius={20} />
+      <ZkAvatar url={post.authorAvatarThumb} radius={20} />
       <View style={styles.author}>
         <Text style={styles.nickname} numberOfLines={1}>
           {post.authorNickname || ANONYMOUS}
@@ -91,7 +91,7 @@ export function PostCard({ post, onOpen, onLike, onOpenImage }: PostCardProps) {
       </TouchableRipple>
       {post.images.length > 0 ? (
         <View style={styles.images}>
-          <_ImageGrid urls={post.images} onOpen={onOpenImage} />
+          <_ImageGrid urls={post.imageThumbs} onOpen={onOpenImage} />
         </View>
       ) : null}
       <View style={styles.actions}>

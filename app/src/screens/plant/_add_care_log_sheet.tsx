@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { CARE_TYPES } from '../../models/care_log';
 import { today } from '../../utils/extensions';
-import { PrimaryButton, ZkBottomSheet } from '../../widgets/zk';
+import { ZkBottomSheet } from '../../widgets/zk';
 import { ChoiceChip } from '../../widgets/zk/choice_chip';
-import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
 import { DateField } from '../../widgets/zk/date_field';
+import { SheetSaveRow } from '../../widgets/zk/sheet_save_row';
 import { ZkTextField } from '../../widgets/zk/zk_text_field';
 import { CareLogPhoto } from './_care_log_photo';
 import { type CareLogSheetProps, useCareLogSheetState } from './care_log_sheet_state';
@@ -67,32 +67,24 @@ function AddCareLogSheet(props: CareLogSheetProps) {
             onRemove={() => state.setPhoto('')}
           />
         ) : null}
-        <PrimaryButton
-          label={state.saving ? '保存中…' : '保存记录'}
-          onPress={() => void state.save()}
-          disabled={state.saving || state.upload.uploading}
+        <SheetSaveRow
+          saveLabel="保存记录"
+          saving={state.saving}
+          blocked={state.upload.uploading}
+          onSave={() => void state.save()}
+          remove={
+            state.editing
+              ? {
+                  label: '删除记录',
+                  note: '删除记录不会撤回因它完成的提醒。',
+                  message: '确定要删除这条养护记录吗？删除后不可恢复，因它完成的提醒不会撤回。',
+                  dialog: state.deleteDialog,
+                  onPress: () => void state.confirmDelete(),
+                }
+              : undefined
+          }
         />
-        {state.editing ? (
-          <>
-            <Button
-              textColor={Palette.peach}
-              onPress={() => void state.confirmDelete()}
-              disabled={state.saving}
-            >
-              删除记录
-            </Button>
-            <Text style={styles.note}>删除记录不会撤回因它完成的提醒。</Text>
-          </>
-        ) : null}
       </View>
-      <ConfirmDialog
-        visible={state.deleteDialog.visible}
-        title="删除记录"
-        message="确定要删除这条养护记录吗？删除后不可恢复，因它完成的提醒不会撤回。"
-        confirmLabel="删除"
-        confirmColor={Palette.peach}
-        onResult={(yes) => state.deleteDialog.close(yes)}
-      />
     </ZkBottomSheet>
   );
 }
@@ -102,7 +94,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   caption: { fontSize: 13, fontWeight: '600', marginBottom: -4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  note: { fontSize: 12, color: Palette.mutedGrey, textAlign: 'center', marginTop: -8 },
 });
 
 export const _AddCareLogSheet = AddCareLogSheet;

@@ -61,7 +61,7 @@ function PhotosSection({ photos, onAdd, uploading, onOpen }: PhotosSectionProps)
             accessibilityLabel={`照片 ${index + 1}`}
           >
             <NetImage
-              url={photo.photoUrl}
+              url={photo.photoUrlThumb}
               style={[styles.tile, { backgroundColor: colors.broken }]}
               fallback={<Icon name="broken-image" size={32} color={grey} />}
             />

@@ -7,7 +7,7 @@ import { SectionAddButton } from './_section_add_button';
 
 function DiaryRow({ entry, showWho, onOpen }: { entry: DiaryEntry; showWho: boolean; onOpen: () => void }) {
   const title = entry.title === '' ? '无标题' : entry.title;
-  const first = entry.photos[0];
+  const first = entry.photoThumbs[0];
   return (
     <TouchableRipple
       onPress={onOpen}

@@ -52,12 +52,12 @@ export function PlantPeopleSection({
     <ZkCard>
       <SectionHeader title="一起照看的人" />
       <View style={styles.list}>
-        <PersonRow name={people.owner.nickname} avatar={people.owner.avatar} line="主人" />
+        <PersonRow name={people.owner.nickname} avatar={people.owner.avatarThumb} line="主人" />
         {people.members.map((member) => (
           <PersonRow
             key={`${member.userId}-${member.allPlants}`}
             name={member.nickname}
-            avatar={member.avatar}
+            avatar={member.avatarThumb}
             line={roleLine(member)}
             action={
               isOwner ? (

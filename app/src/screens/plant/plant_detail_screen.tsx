@@ -128,7 +128,7 @@ export function PlantDetailScreen({ id }: RouteProps) {
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.hero}>
-          <SpeciesTile plant={plant} iconSize={80} />
+          <SpeciesTile plant={plant} iconSize={80} full />
         </View>
         <View style={styles.blocks}>
           <PlantInfoCard plant={plant} />

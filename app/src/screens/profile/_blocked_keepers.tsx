@@ -35,7 +35,7 @@ export function BlockedKeepers() {
     <View style={styles.list}>
       {keepers.map((keeper) => (
         <View key={keeper.userId} style={styles.row}>
-          <ZkAvatar url={keeper.avatar} radius={16} />
+          <ZkAvatar url={keeper.avatarThumb} radius={16} />
           <Text style={styles.name} numberOfLines={1}>
             {keeper.nickname || '花友'}
           </Text>

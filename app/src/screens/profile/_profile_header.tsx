@@ -46,7 +46,7 @@ export const _ProfileHeader = function ProfileHeader({
           accessibilityLabel="头像"
           testID="profile-avatar"
         >
-          <ZkAvatar url={user?.avatar ?? ''} radius={32} />
+          <ZkAvatar url={user?.avatarThumb ?? ''} radius={32} />
         </Pressable>
         {user ? (
           <Pressable onPress={onEdit} style={styles.who} accessibilityRole="button">

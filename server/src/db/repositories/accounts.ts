@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts';
-import { bumpTotal } from './list_totals.ts';
+import { bumpTotal, touchNames } from './list_totals.ts';
 
 /**
  * Deletes the keeper and every record of theirs, all or nothing: plants with their album, care
@@ -29,15 +29,27 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[] | 
       .where((eb) => eb.or([eb('user_id', '=', userId), eb('post_id', 'in', myPosts)]))
       .execute();
     const posts = await trx.deleteFrom('discovery_posts').where('user_id', '=', userId).executeTakeFirst();
-    const postCount = Number(posts.numDeletedRows);
-    if (postCount > 0) await bumpTotal(trx, 'posts', 0, -postCount);
+    // Their likes and comments on others' posts went too, so the feed moves even without posts of theirs.
+    await bumpTotal(trx, 'posts', 0, -Number(posts.numDeletedRows));
+    // Records they made on others' plants stay, now without their nickname.
+    await touchNames(trx);
+    // Those who blocked them count one fewer, by the rows really deleted.
+    const blockers = await trx
+      .deleteFrom('blocks')
+      .where('blocked_user_id', '=', userId)
+      .returning('user_id')
+      .execute();
+    for (const blocker of blockers) await bumpTotal(trx, 'blocks', blocker.user_id, -1);
 
     await trx.deleteFrom('diary_photos').where('diary_id', 'in', myDiary).execute();
     await trx
       .deleteFrom('list_totals')
       .where((eb) =>
         eb.or([
-          eb.and([eb('list', 'in', ['plants', 'diary', 'user_posts']), eb('owner_id', '=', userId)]),
+          eb.and([
+            eb('list', 'in', ['plants', 'diary', 'user_posts', 'blocks']),
+            eb('owner_id', '=', userId),
+          ]),
           eb.and([eb('list', '=', 'care_records'), eb('owner_id', 'in', myPlants)]),
         ]),
       )

@@ -101,6 +101,7 @@ export async function updateDiaryEntry(db: Db, current: DiaryRow, entry: DiaryFi
         .execute();
       await trx.deleteFrom('diary_photos').where('diary_id', '=', diaryId).execute();
       await insertPhotos(trx, diaryId, photos);
+      await bumpTotal(trx, 'diary', userId, 0);
       await setPictureUses(trx, makerOf(current), 'diary_photo', diaryId, photos);
       return true;
     },

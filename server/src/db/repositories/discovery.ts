@@ -86,6 +86,18 @@ export async function listPosts(
   return { items: found.map(postView), total };
 }
 
+/** Which of the posts `viewerId` liked. */
+export async function likedAmong(db: Db, viewerId: number, postIds: number[]): Promise<Set<number>> {
+  if (postIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('discovery_likes')
+    .select('post_id')
+    .where('user_id', '=', viewerId)
+    .where('post_id', 'in', postIds)
+    .execute();
+  return new Set(rows.map((row) => row.post_id));
+}
+
 /** The keepers whose posts and comments `viewerId` does not see; nobody for a signed-out reader. */
 async function blockedBy(db: Db, viewerId: number): Promise<number[]> {
   if (viewerId === 0) return [];
@@ -129,12 +141,32 @@ export async function deletePost(db: Db, userId: number, postId: number): Promis
 
 /** Deletes the author's own comment; answers whether there was one. */
 export async function deleteComment(db: Db, userId: number, commentId: number): Promise<boolean> {
-  const deleted = await db
-    .deleteFrom('discovery_comments')
-    .where('comment_id', '=', commentId)
-    .where('user_id', '=', userId)
+  return db.transaction().execute(async (trx) => {
+    const deleted = await trx
+      .deleteFrom('discovery_comments')
+      .where('comment_id', '=', commentId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (Number(deleted.numDeletedRows) === 0) return false;
+    await touchFeed(trx);
+    return true;
+  });
+}
+
+/** Marks the feed changed: its kept pages show counts, names and plant names besides the posts. */
+export async function touchFeed(db: Db): Promise<void> {
+  await bumpTotal(db, 'posts', 0, 0);
+}
+
+/** Marks the feed changed when a post shows the plant, whose name it carries. */
+export async function touchFeedOfPlant(db: Db, plantId: number): Promise<void> {
+  const shown = await db
+    .selectFrom('discovery_posts')
+    .select('post_id')
+    .where('plant_id', '=', plantId)
+    .limit(1)
     .executeTakeFirst();
-  return Number(deleted.numDeletedRows) > 0;
+  if (shown) await touchFeed(db);
 }
 
 /** A post or comment as a report keeps it: its author and its words. */
@@ -162,27 +194,35 @@ export async function findReportTarget(
  * Answers whether the user's like stands afterwards.
  */
 export async function toggleLike(db: Db, postId: number, userId: number, now: string): Promise<boolean> {
-  const removed = await db
-    .deleteFrom('discovery_likes')
-    .where('post_id', '=', postId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (Number(removed.numDeletedRows) > 0) return false;
-  await db
-    .insertInto('discovery_likes')
-    .values({ post_id: postId, user_id: userId, created_at: now })
-    .onConflict((conflict) => conflict.columns(['post_id', 'user_id']).doNothing())
-    .execute();
-  return true;
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('discovery_likes')
+      .where('post_id', '=', postId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    const liked = Number(removed.numDeletedRows) === 0;
+    if (liked) {
+      await trx
+        .insertInto('discovery_likes')
+        .values({ post_id: postId, user_id: userId, created_at: now })
+        .onConflict((conflict) => conflict.columns(['post_id', 'user_id']).doNothing())
+        .execute();
+    }
+    await touchFeed(trx);
+    return liked;
+  });
 }
 
 export async function insertComment(db: Db, comment: Insertable<DiscoveryCommentsTable>): Promise<number> {
-  const row = await db
-    .insertInto('discovery_comments')
-    .values(comment)
-    .returning('comment_id')
-    .executeTakeFirstOrThrow();
-  return row.comment_id;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('discovery_comments')
+      .values(comment)
+      .returning('comment_id')
+      .executeTakeFirstOrThrow();
+    await touchFeed(trx);
+    return row.comment_id;
+  });
 }
 
 export async function findComment(

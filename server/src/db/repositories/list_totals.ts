@@ -3,8 +3,12 @@ import { compiledQuery } from '../compiled_query.ts';
 import { changeCount, type Db } from '../database.ts';
 import { perDatabase } from '../per_database.ts';
 
-/** The lists whose totals are kept: the keeper's plants and diary, a plant's care records, the feed. */
-export type ListName = 'plants' | 'diary' | 'care_records' | 'posts' | 'user_posts';
+/**
+ * The lists whose totals are kept: the keeper's plants and diary, a plant's care records, the
+ * feed, the keepers one blocked; `names` (owner 0) counts nothing and moves whenever a keeper's
+ * nickname or avatar may have changed, as every list shows them.
+ */
+export type ListName = 'plants' | 'diary' | 'care_records' | 'posts' | 'user_posts' | 'blocks' | 'names';
 
 /**
  * Moves a total by `delta` and the list's version by one, in the caller's transaction, so both
@@ -69,6 +73,17 @@ export async function readListState(db: Db, list: ListName, ownerId: number): Pr
     KNOWN_STATES_MAX,
   );
   return state;
+}
+
+/** The versions of several lists as one, for an answer built from the rows of each. */
+export async function joinedVersion(db: Db, lists: [ListName, number][]): Promise<string> {
+  const states = await Promise.all(lists.map(([list, ownerId]) => readListState(db, list, ownerId)));
+  return states.map((state) => state.version).join('.');
+}
+
+/** Marks every answer that shows keepers' nicknames or avatars as changed. */
+export async function touchNames(db: Db): Promise<void> {
+  await bumpTotal(db, 'names', 0, 0);
 }
 
 export async function readTotal(db: Db, list: ListName, ownerId: number): Promise<number> {

@@ -3,6 +3,7 @@ import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
 import { locksRows, retriedTransaction } from '../row_locks.ts';
 import type { PlantsTable } from '../schema.ts';
+import { touchFeedOfPlant } from './discovery.ts';
 import { bumpTotal, dropTotal } from './list_totals.ts';
 import { dropPictureUses, setPictureUses } from './picture_references.ts';
 import { plantKeywordPatterns, plantSearchColumns } from './plant_search.ts';
@@ -167,6 +168,7 @@ export async function updatePlant(
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) return;
     await touchPlants(trx, userId);
+    await touchFeedOfPlant(trx, plantId);
     await setPictureUses(trx, userId, 'plant_cover', plantId, [fields.photo]);
   });
 }
@@ -181,6 +183,8 @@ export async function deletePlant(db: Db, userId: number, plantId: number): Prom
     db,
     async (trx) => {
       if (!(await lockPlant(trx, userId, plantId))) return undefined;
+      // Before the plant goes: its posts then lose the link to it.
+      await touchFeedOfPlant(trx, plantId);
       const photos = await trx
         .deleteFrom('plant_photos')
         .where('plant_id', '=', plantId)

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import type { UsersTable } from '../schema.ts';
+import { touchNames } from './list_totals.ts';
 import { setPictureUses } from './picture_references.ts';
 
 export type UserRow = Selectable<UsersTable>;
@@ -68,6 +69,7 @@ export async function updateProfile(db: Db, userId: number, change: ProfileChang
       .set({ nickname: change.nickname, bio: change.bio, avatar: change.avatar })
       .where('user_id', '=', userId)
       .execute();
+    await touchNames(trx);
     await setPictureUses(trx, userId, 'avatar', userId, [change.avatar]);
   });
 }

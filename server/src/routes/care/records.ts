@@ -7,15 +7,19 @@ import {
   findCareRecordById,
   listCareRecords,
 } from '../../db/repositories/care_records.ts';
+import { joinedVersion } from '../../db/repositories/list_totals.ts';
 import { nicknamesOf } from '../../db/repositories/shares.ts';
 import { changeCareRecord, logCare } from '../../domain/care_logging.ts';
 import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { CARE_TYPE_REFUSAL, CARE_TYPES } from '../../domain/care_types.ts';
 import { caredPlant, checkRecordWriter, readablePlant } from '../../domain/plant_access.ts';
+import { AnswerCache } from '../../http/answer_cache.ts';
 import { checkDate, checkOneOf, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, dateSchema, idSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
+import { sendJson, successJson } from '../../plugins/envelope.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime, nowIso, todayIn } from '../../util/time.ts';
 
 interface RecordFieldsBody {
@@ -74,6 +78,7 @@ export function careRecordAnswer(record: CareRecordRow, timezone: string, names:
     CareDate: record.care_date,
     Notes: record.notes,
     Photo: record.photo,
+    PhotoThumb: thumbUrlOf(record.photo),
     CreateTime: formatDateTime(record.created_at, timezone),
     // Who logged it: the keeper, or someone the plant is shared with.
     ByUserId: byUserId,
@@ -99,13 +104,24 @@ export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = 
     return { record, plant };
   };
 
+  // A plant's records read the same for everyone who may read them: kept once per page.
+  const pages = new AnswerCache('care_record_list', 2_000);
   app.get<{ Querystring: PageQuery & { plant_id: number } }>(
     '/care/record/list',
     { schema: listSchema },
-    async (request) => {
-      const plant = await readablePlant(app.db, request.userId, request.query.plant_id);
-      const page = await listCareRecords(app.db, plant.user_id, plant.plant_id, request.query);
-      return { items: await answers(page.items), total: page.total };
+    async (request, reply) => {
+      const { query } = request;
+      const plant = await readablePlant(app.db, request.userId, query.plant_id);
+      const version = await joinedVersion(app.db, [
+        ['care_records', plant.plant_id],
+        ['names', 0],
+      ]);
+      const key = `${plant.plant_id}:${query.page}:${query.page_size}`;
+      const body = await pages.through(key, version, async () => {
+        const page = await listCareRecords(app.db, plant.user_id, plant.plant_id, query);
+        return successJson({ items: await answers(page.items), total: page.total });
+      });
+      return sendJson(reply, body);
     },
   );
 

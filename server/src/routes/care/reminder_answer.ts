@@ -6,6 +6,7 @@ import { LEARNING_DAYS, suggestedFrequency } from '../../domain/care_learning.ts
 import type { CareSchedule } from '../../domain/care_schedule.ts';
 import { type PlantNeed, plantAccess } from '../../domain/plant_access.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime } from '../../util/time.ts';
 
 /** What an answer shows beside the stored reminder: today's interval and a learned one. */
@@ -34,6 +35,7 @@ function reminderAnswer(reminder: ReminderRow, timezone: string, view: ReminderV
     // Which plant it is for, so a list names it without a second request.
     PlantNickname: view.plant?.nickname ?? '',
     PlantPhoto: view.plant?.photo ?? '',
+    PlantPhotoThumb: thumbUrlOf(view.plant?.photo ?? ''),
     PlantSpeciesName: view.plant?.species_name ?? '',
   };
 }

@@ -13,6 +13,7 @@ import {
   MAX_PHOTOS_PER_ENTRY,
   updateDiaryEntry,
 } from '../../db/repositories/diary.ts';
+import { joinedVersion } from '../../db/repositories/list_totals.ts';
 import { nicknamesOf } from '../../db/repositories/shares.ts';
 import {
   caredPlant,
@@ -21,6 +22,7 @@ import {
   plantAccess,
   readablePlant,
 } from '../../domain/plant_access.ts';
+import { AnswerCache } from '../../http/answer_cache.ts';
 import { checkDate, checkMaxLength, checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import {
@@ -33,6 +35,8 @@ import {
   urlSchema,
 } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
+import { sendJson, successJson } from '../../plugins/envelope.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime, nowIso } from '../../util/time.ts';
 
 interface DiaryBody {
@@ -71,7 +75,7 @@ export function diaryAnswer(entry: DiaryRow, timezone: string, names: Map<number
     Title: entry.title,
     Content: entry.content,
     RecordDate: entry.record_date,
-    photos: entry.photos.map((url) => ({ PhotoUrl: url })),
+    photos: entry.photos.map((url) => ({ PhotoUrl: url, PhotoUrlThumb: thumbUrlOf(url) })),
     CreateTime: formatDateTime(entry.created_at, timezone),
     ByUserId: byUserId,
     ByNickname: names.get(byUserId) ?? '',
@@ -118,16 +122,27 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser);
 
   // With a plant, only that plant's entries: the plant page lists them, also those its people wrote.
+  // Entries are kept under the plant's keeper, so the keeper's diary version covers a plant's too.
+  const pages = new AnswerCache('diary_list', 2_000);
   app.get<{ Querystring: PageQuery & { plant_id?: number } }>(
     '/diary/list',
     { schema: listSchema },
-    async (request) => {
+    async (request, reply) => {
       const { userId, query } = request;
       const plant = query.plant_id ? await readablePlant(app.db, userId, query.plant_id) : undefined;
-      const page = plant
-        ? await listPlantDiaryEntries(app.db, plant.user_id, plant.plant_id, query)
-        : await listDiaryEntries(app.db, userId, query);
-      return { items: await diaryAnswers(app.db, page.items, tz), total: page.total };
+      const keeperId = plant ? plant.user_id : userId;
+      const version = await joinedVersion(app.db, [
+        ['diary', keeperId],
+        ['names', 0],
+      ]);
+      const key = `${keeperId}:${plant?.plant_id ?? 0}:${query.page}:${query.page_size}`;
+      const body = await pages.through(key, version, async () => {
+        const page = plant
+          ? await listPlantDiaryEntries(app.db, plant.user_id, plant.plant_id, query)
+          : await listDiaryEntries(app.db, userId, query);
+        return successJson({ items: await diaryAnswers(app.db, page.items, tz), total: page.total });
+      });
+      return sendJson(reply, body);
     },
   );
 

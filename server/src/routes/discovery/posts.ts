@@ -7,8 +7,10 @@ import { checkPictureUrl, requiredText } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, optionalIdSchema, pageProperties, text, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
+import { sendJson } from '../../plugins/envelope.ts';
 import { nowIso } from '../../util/time.ts';
 import { postAnswer } from './answers.ts';
+import { FeedPages } from './feed_pages.ts';
 
 const MAX_IMAGES = 9;
 const POST_MAX_CHARS = 1000;
@@ -56,10 +58,13 @@ export const postRoutes: FastifyPluginAsync<{ writeLimit: preHandlerAsyncHookHan
   const openReader = { onRequest: app.optionalUser };
   const writer = { onRequest: app.requireUser, preHandler: writeLimit };
 
+  const feed = new FeedPages(app.db, timezone);
   app.get<{ Querystring: PageQuery }>(
     '/discovery/post/list',
     { ...reader, schema: postListSchema },
-    async (request) => {
+    async (request, reply) => {
+      const kept = await feed.answer(request.userId, request.query);
+      if (kept !== undefined) return sendJson(reply, kept);
       const page = await listPosts(app.db, request.userId, undefined, request.query);
       return { items: page.items.map((post) => postAnswer(post, timezone)), total: page.total };
     },

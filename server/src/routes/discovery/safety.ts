@@ -6,6 +6,7 @@ import { findUser } from '../../db/repositories/users.ts';
 import { requiredText } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, text } from '../../http/schemas.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime, nowIso } from '../../util/time.ts';
 import { communityWriteLimit } from './write_limit.ts';
 
@@ -106,6 +107,7 @@ export const communitySafetyRoutes: FastifyPluginAsync = async (app) => {
       UserId: keeper.user_id,
       Nickname: keeper.nickname,
       Avatar: keeper.avatar,
+      AvatarThumb: thumbUrlOf(keeper.avatar),
       CreateTime: formatDateTime(keeper.created_at, app.settings.timezone),
     }));
   });

@@ -18,7 +18,7 @@ import { ownedPlant, plantAccess } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, pageProperties } from '../../http/schemas.ts';
-import { envelope } from '../../plugins/envelope.ts';
+import { sendJson, successJson } from '../../plugins/envelope.ts';
 import { nowIso } from '../../util/time.ts';
 import { photoRoutes } from './photos.ts';
 import { plantAnswer } from './plant_answer.ts';
@@ -46,7 +46,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser);
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
-  const pages = new AnswerCache(2_000);
+  const pages = new AnswerCache('plant_list', 2_000);
   const plantAnswers = async (userId: number, plants: PlantRow[]) => {
     const glances = await plantGlances(
       app.db,
@@ -86,14 +86,10 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
         return hasShared ? withShared(userId, query, filter, own) : own;
       }
       const { total, version } = await readListState(app.db, 'plants', userId);
-      const key = `${userId}:${query.page}:${query.page_size}`;
-      let body = pages.get(key, version);
-      if (body === undefined) {
-        const items = await plantAnswers(userId, await listPlants(app.db, userId, query));
-        body = JSON.stringify(envelope(200, 'success', { items, total }));
-        pages.set(key, version, body);
-      }
-      return reply.type('application/json; charset=utf-8').send(body);
+      const body = await pages.through(`${userId}:${query.page}:${query.page_size}`, version, async () =>
+        successJson({ items: await plantAnswers(userId, await listPlants(app.db, userId, query)), total }),
+      );
+      return sendJson(reply, body);
     },
   );
 

@@ -12,6 +12,7 @@ import { checkPictureUrl } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, idSchema, urlSchema } from '../../http/schemas.ts';
 import { trimText } from '../../http/text_rules.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { nowIso } from '../../util/time.ts';
 
 const MISSING_PHOTO = '照片不存在';
@@ -27,6 +28,7 @@ export function plantPhotoAnswer(photo: PlantPhotoRow) {
     PlantPhotoId: photo.plant_photo_id,
     PlantId: photo.plant_id,
     PhotoUrl: photo.photo_url,
+    PhotoUrlThumb: thumbUrlOf(photo.photo_url),
     SortOrder: photo.sort_order,
     ByUserId: photo.by_user_id || photo.user_id,
   };

@@ -1,6 +1,7 @@
 import { NO_GLANCE, type PlantGlance } from '../../db/repositories/care_glance.ts';
 import type { PlantRow } from '../../db/repositories/plants.ts';
 import { CARE_TYPES } from '../../domain/care_types.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime } from '../../util/time.ts';
 
 function lastCareAnswer(lastCare: PlantGlance['lastCare']): Record<string, string> {
@@ -17,6 +18,7 @@ export function plantAnswer(plant: PlantRow, timezone: string, glance: PlantGlan
     Nickname: plant.nickname,
     SpeciesName: plant.species_name,
     Photo: plant.photo,
+    PhotoThumb: thumbUrlOf(plant.photo),
     Location: plant.location,
     PurchaseDate: plant.purchase_date,
     PurchasePrice: plant.purchase_price,

@@ -17,6 +17,7 @@ import { newShareCode, normalShareCode, shareCodeHash } from '../../domain/share
 import { checkDate, checkOneOf } from '../../http/checks.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { bodyOf, dateSchema, idSchema, optionalIdSchema, text } from '../../http/schemas.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { dayEndIn, nowIso, todayIn } from '../../util/time.ts';
 import { shareAnswer, sharedPlantBrief } from './share_answers.ts';
 
@@ -155,11 +156,17 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
       listPlantMembers(app.db, plant, nowIso()),
     ]);
     return {
-      Owner: { UserId: plant.user_id, Nickname: owner?.nickname ?? '', Avatar: owner?.avatar ?? '' },
+      Owner: {
+        UserId: plant.user_id,
+        Nickname: owner?.nickname ?? '',
+        Avatar: owner?.avatar ?? '',
+        AvatarThumb: thumbUrlOf(owner?.avatar ?? ''),
+      },
       Members: members.map((member) => ({
         UserId: member.member_id,
         Nickname: member.nickname,
         Avatar: member.avatar,
+        AvatarThumb: thumbUrlOf(member.avatar),
         Role: member.role,
         Until: member.until,
         AllPlants: member.plant_id === ALL_PLANTS,

@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { readAccount } from '../../db/repositories/transfer.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { reencode } from '../../images/reencode.ts';
+import { encodePicture } from '../../images/rendition.ts';
 import { exportArchive } from '../../transfer/export_archive.ts';
 import { applyImport } from '../../transfer/import_apply.ts';
 import { openImportArchive } from '../../transfer/import_archive.ts';
@@ -125,7 +125,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
           storage: app.storage,
           publicUrl: app.settings.publicUrl,
           pictureOrigins: app.settings.pictureOrigins,
-          encode: (bytes, kind) => app.imageQueue.run(() => reencode(bytes, kind, imageMaxPixels)),
+          encode: (bytes, kind) => app.imageQueue.run(() => encodePicture(bytes, kind, imageMaxPixels)),
           takeUploads: (count) => {
             if (count > 0 && !app.uploadBudget.take(String(request.userId), count)) {
               throw new Refusal(429, `导入需要上传 ${count} 张图片，超过了现在可上传的数量，请稍后再试`);

@@ -8,7 +8,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { recordUpload } from '../../db/repositories/picture_references.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { imageKind } from '../../images/image_kind.ts';
-import { reencode, TooManyPixels, UnreadableImage } from '../../images/reencode.ts';
+import { TooManyPixels, UnreadableImage } from '../../images/reencode.ts';
+import { encodePicture } from '../../images/rendition.ts';
+import { storePicture, thumbUrlOf } from '../../storage/renditions.ts';
 import { nowIso } from '../../util/time.ts';
 
 const FILE_PART = 'File';
@@ -87,7 +89,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     const kind = imageKind(leading);
     if (!kind) throw new Refusal(400, '只支持 JPEG、PNG、WebP、GIF 或 HEIC 图片');
     try {
-      return await app.imageQueue.run(() => reencode(file, kind, imageMaxPixels));
+      return await app.imageQueue.run(() => encodePicture(file, kind, imageMaxPixels));
     } catch (error) {
       if (error instanceof TooManyPixels) throw new Refusal(400, tooManyPixels);
       if (error instanceof UnreadableImage) {
@@ -107,11 +109,11 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const spooled = path.join(os.tmpdir(), `zelka-upload-${randomBytes(12).toString('hex')}`);
       try {
-        const image = await encoded(spooled, await spoolFilePart(request, spooled));
-        const key = `${randomBytes(16).toString('hex')}.${image.extension}`;
-        await app.storage.put(key, image.bytes, image.contentType);
+        const picture = await encoded(spooled, await spoolFilePart(request, spooled));
+        const key = await storePicture(app.storage, picture);
         await recordUpload(app.db, key, request.userId, nowIso());
-        return { ResourceUrl: `${publicUrl}/uploads/${key}` };
+        const url = `${publicUrl}/uploads/${key}`;
+        return { ResourceUrl: url, ResourceUrlThumb: thumbUrlOf(url) };
       } finally {
         await rm(spooled, { force: true });
       }

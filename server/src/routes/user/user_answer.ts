@@ -1,4 +1,5 @@
 import type { UserRow } from '../../db/repositories/users.ts';
+import { thumbUrlOf } from '../../storage/renditions.ts';
 import { formatDateTime } from '../../util/time.ts';
 
 export function userAnswer(user: UserRow, timezone: string) {
@@ -7,6 +8,7 @@ export function userAnswer(user: UserRow, timezone: string) {
     PhoneNumber: user.phone,
     Nickname: user.nickname,
     Avatar: user.avatar,
+    AvatarThumb: thumbUrlOf(user.avatar),
     Gender: user.gender,
     Birthday: user.birthday,
     Bio: user.bio,
