@@ -133,7 +133,8 @@ test("a chooser's list opened from a sheet takes the keyboard, and the sheet has
   await page.waitForFunction(() =>
     document.querySelector('[data-testid="add-reminder-sheet"]')?.contains(document.activeElement),
   );
-
+  // The chooser's own closed menu puts the focus on its field a moment after the sheet is drawn.
+  await settle(page);
   await pressOn(sheet.getByRole('button', { name: '植物', exact: true }));
   const other = page.getByRole('menuitem', { name: '小红' });
   await other.waitFor();
