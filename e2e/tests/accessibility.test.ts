@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { seriousViolations, type Violation } from '../src/axe.ts';
 import { AppHarness, button, settle } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 /** A keeper with something on every page: a plant with a care record and a reminder, a diary entry, a post. */
 async function seededKeeper(nickname: string) {

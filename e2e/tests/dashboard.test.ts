@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import { AppHarness, drawsGlyphs, pullDown, screenshot, undrawnIcons } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 // One plant keeps one reminder per care type, so the sixth is of type "other".
 const CARE_TYPES = ['watering', 'fertilizing', 'pest', 'pruning', 'repotting', 'other'];

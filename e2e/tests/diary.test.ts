@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AppHarness, button, namedCard, screenshot, settle, signIn } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 const fixture = (name: string) => path.join(repoRoot, 'e2e', 'fixtures', name);
 

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AppHarness, button, namedCard, screenshot, undrawnIcons } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const cards = (page: Page) => page.getByTestId('species-list').getByRole('button');

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AppHarness, button, screenshot } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 /** Text on the page on top: the pages under it stay in the document, hidden. */
 const visibleText = (page: Page, text: string) =>

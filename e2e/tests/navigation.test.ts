@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   AppHarness,
@@ -11,13 +11,8 @@ import {
   screenshot,
 } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 const centreButton = (page: Page) => button(page, '快捷记录');
 /** Text on the page on top: the pages under it stay in the document, hidden. */

@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import { AppHarness, button, screenshot } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 test('the web app installs, starts offline with the plants already seen, and refuses writes plainly', async (t) => {
   const token = await app.server.login('离线的人');

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AppHarness, button, screenshot, signIn, undrawnIcons } from '../src/harness.ts';
 import { repoRoot } from '../src/server.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 const DARK_PAGE = 'rgb(22, 26, 20)';
 
@@ -120,7 +115,9 @@ test('a keeper edits the profile with a new avatar and sees it on the profile an
   await page.getByText('阳台上的小森林').waitFor();
   const avatar = page.getByTestId('profile-avatar').locator('img');
   await avatar.waitFor({ state: 'attached' });
-  assert.equal(await avatar.getAttribute('src'), profile.Avatar);
+  // The small circle shows the avatar's rendition.
+  assert.equal(profile.AvatarThumb, `${profile.Avatar}.thumb.webp`);
+  assert.equal(await avatar.getAttribute('src'), profile.AvatarThumb);
   await page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="profile-avatar"] img') as HTMLImageElement | null)?.naturalWidth,
@@ -138,7 +135,7 @@ test('a keeper edits the profile with a new avatar and sees it on the profile an
   await page.waitForURL('**/discovery');
   const card = page.getByTestId('post-card').filter({ hasText: '青青' });
   await card.getByText('新头像，新的一天').waitFor();
-  assert.equal(await card.locator('img').first().getAttribute('src'), profile.Avatar);
+  assert.equal(await card.locator('img').first().getAttribute('src'), profile.AvatarThumb);
   await screenshot(page, 'profile-avatar-on-post-light');
 });
 

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AppHarness, screenshot, signIn } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 /** The API calls the page makes from now on. */
 function apiCalls(page: Page): string[] {

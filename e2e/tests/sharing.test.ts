@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from '../src/axe.ts';
 import { AppHarness, button, namedCard, screenshot, settle, undrawnIcons } from '../src/harness.ts';
 
-let app: AppHarness;
-
-before(async () => {
-  app = await AppHarness.start();
-});
-
-after(() => app?.stop());
+const app = await AppHarness.start();
+after(() => app.stop());
 
 const THEMES = ['light', 'dark'] as const;
 

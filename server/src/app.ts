@@ -14,6 +14,7 @@ import { metricsPlugin } from './plugins/metrics.ts';
 import { pictureCleanupPlugin } from './plugins/picture_sweep.ts';
 import { queryIntegersPlugin } from './plugins/query_integers.ts';
 import { rateLimitsPlugin } from './plugins/rate_limits.ts';
+import { redisPlugin } from './plugins/redis.ts';
 import { textRulesPlugin } from './plugins/text_guard.ts';
 import { apiRoutes, rawApiRoutes } from './routes/index.ts';
 import type { Settings, Timeouts } from './settings.ts';
@@ -78,6 +79,7 @@ export async function buildApp(
 
   // External plugins.
   await app.register(databasePlugin, { db, settings });
+  await app.register(redisPlugin);
   await app.register(metricsPlugin);
   await app.register(rateLimitsPlugin, { settings });
   await app.register(multipart, {

@@ -54,7 +54,11 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** Where pictures are kept without S3; several servers share one. */
+  uploadsDir: string;
   databaseUrl: string | undefined;
+  /** Redis that several servers share their rate limits through; undefined counts in the process. */
+  redisUrl: string | undefined;
   publicUrl: string;
   timezone: string;
   /** Where the keepers live: seasons of the south are six months from the north's. */
@@ -115,11 +119,14 @@ export function loadSettings(env: Env = process.env): Settings {
   const host = env.ZELKA_HOST || '127.0.0.1';
   const wechatAppSecret = env.WECHAT_APP_SECRET ?? '';
   const { mode, forced } = wechatMode(env.ZELKA_WECHAT_MODE, wechatAppSecret, host);
+  const dataDir = path.resolve(env.ZELKA_DATA_DIR || './data');
   return {
     port,
     host,
-    dataDir: path.resolve(env.ZELKA_DATA_DIR || './data'),
+    dataDir,
+    uploadsDir: path.resolve(env.ZELKA_UPLOADS_DIR || path.join(dataDir, 'uploads')),
     databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.ZELKA_REDIS_URL || undefined,
     publicUrl: trimSlash(env.ZELKA_PUBLIC_URL || `http://${urlHost(host)}:${port}`),
     timezone: readTimezone(env.ZELKA_TIMEZONE || 'Asia/Shanghai'),
     hemisphere: readHemisphere(env.ZELKA_HEMISPHERE || 'north'),

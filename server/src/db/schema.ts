@@ -234,6 +234,16 @@ export interface Database {
   list_totals: ListTotalsTable;
 }
 
+/** When each periodic chore last ran, on whichever server. */
+export interface ChoreRunsTable {
+  chore: string;
+  ran_at: string;
+}
+
+export interface Database {
+  chore_runs: ChoreRunsTable;
+}
+
 // Stored pictures and the records that use them.
 
 export interface PicturesTable {

@@ -18,4 +18,33 @@ export const pagesRoutes: FastifyPluginAsync = async (app) => {
     await sql`select 1`.execute(app.db);
     return { status: 'ok' };
   });
+
+  // For a load balancer: whether this server can serve now, with what it shares with the others.
+  app.get('/readyz', async (_request, reply) => {
+    const [database, redis] = await Promise.all([
+      answersWithin(sql`select 1`.execute(app.db)),
+      app.redis ? answersWithin(app.redis.reachable()) : true,
+    ]);
+    const missing = [...(database ? [] : ['database']), ...(redis ? [] : ['Redis'])];
+    reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store');
+    if (missing.length === 0) return reply.send('ready\n');
+    return reply.code(503).send(`not ready: ${missing.join(' and ')} unreachable\n`);
+  });
 };
+
+const READY_WAIT_MS = 2_000;
+
+/** Whether `work` succeeds within READY_WAIT_MS. */
+async function answersWithin(work: Promise<unknown>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), READY_WAIT_MS);
+  });
+  try {
+    return await Promise.race([work.then((answer) => answer !== false), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

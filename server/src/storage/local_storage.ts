@@ -3,10 +3,7 @@ import path from 'node:path';
 import type { PictureStorage, StoredKey, StoredObject } from './picture_storage.ts';
 
 export class LocalStorage implements PictureStorage {
-  private readonly dir: string;
-
-  constructor(dataDir: string) {
-    this.dir = path.join(dataDir, 'uploads');
+  constructor(private readonly dir: string) {
     fs.mkdirSync(this.dir, { recursive: true });
   }
 

@@ -4,5 +4,5 @@ import type { PictureStorage } from './picture_storage.ts';
 import { S3Storage } from './s3_storage.ts';
 
 export function createStorage(settings: Settings): PictureStorage {
-  return settings.s3 ? new S3Storage(settings.s3) : new LocalStorage(settings.dataDir);
+  return settings.s3 ? new S3Storage(settings.s3) : new LocalStorage(settings.uploadsDir);
 }

@@ -52,7 +52,7 @@ export interface ImportServices {
   /** Decodes and encodes a picture afresh with its rendition, as an upload is. */
   encode(bytes: Buffer, kind: ImageKind): Promise<EncodedPicture>;
   /** Takes this many uploads from the keeper's budget, or refuses. */
-  takeUploads(count: number): void;
+  takeUploads(count: number): Promise<void>;
   /** Stopped when the client goes away. */
   signal: AbortSignal;
 }
@@ -370,7 +370,7 @@ export async function applyImport(
   );
   const diary = document.diary.filter((entry) => existing(context, 'diary_entries', entry.id) === undefined);
   await checkGrowth(context, plants, reminders);
-  services.takeUploads(picturesToStore(plants, diary));
+  await services.takeUploads(picturesToStore(plants, diary));
   const targets = new Map<number, number>();
   for (const plan of plants) {
     targets.set(plan.plant.id, await importPlant(context, plan));

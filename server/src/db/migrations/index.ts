@@ -13,6 +13,7 @@ import * as pictureReferences from './0011_picture_references.ts';
 import * as reportsBlocks from './0012_reports_blocks.ts';
 import * as carePlans from './0013_care_plans.ts';
 import * as sharing from './0015_sharing.ts';
+import * as choreRuns from './0017_chore_runs.ts';
 import * as blockTotals from './0018_block_totals.ts';
 
 // Applied in key order; a new migration is one import and one entry.
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '0012_reports_blocks': reportsBlocks,
   '0013_care_plans': carePlans,
   '0015_sharing': sharing,
+  '0017_chore_runs': choreRuns,
   '0018_block_totals': blockTotals,
 };

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { setBounded } from '../../util/bounded_map.ts';
+import { announce, feedOf, isShared } from '../change_feed.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import { changeCount, type Db } from '../database.ts';
 import { perDatabase } from '../per_database.ts';
@@ -25,6 +27,7 @@ export async function bumpTotal(db: Db, list: ListName, ownerId: number, delta: 
       })),
     )
     .execute();
+  await announceMove(db, stateKey(list, ownerId));
 }
 
 const listStateRow = compiledQuery((db: Db, list: ListName, ownerId: number) =>
@@ -41,25 +44,95 @@ interface ListState {
 }
 
 /**
- * Every list request asks for its list's state; on SQLite that read took about a tenth of an
- * unchanged page's time. A state read is kept until any statement may have changed rows, or for
- * STATE_RECHECK_MS at most, in case another process wrote to the file.
+ * Every list request asks for its list's state, which took a tenth of an unchanged page's time on
+ * SQLite and a round trip on PostgreSQL. On SQLite a state read is kept until any statement may
+ * have changed rows, or for STATE_RECHECK_MS at most, in case another process wrote to the file.
+ * On PostgreSQL, which several servers may share, it is kept until the change feed says the list
+ * moved (or for SHARED_RECHECK_MS, for writes made outside the servers), and never while the feed
+ * is down.
  */
 const STATE_RECHECK_MS = 2_000;
+const SHARED_RECHECK_MS = 30_000;
 const KNOWN_STATES_MAX = 10_000;
+
+function stateKey(list: ListName, ownerId: number): string {
+  return `${list} ${ownerId}`;
+}
+
 const knownIn = perDatabase(() => new Map<string, ListState & { changes: number; recheckAt: number }>());
+
+/**
+ * This process's own moves whose notice has not come back yet, by list: the transaction that made
+ * one may have committed, so its list is read afresh until then. A rolled-back move never comes
+ * back, so each is awaited for AWAIT_MS at most. Kept for the process, not per database, as a
+ * transaction does not tell which database it belongs to; a move of another database's list of the
+ * same name only costs a read.
+ */
+const AWAIT_MS = 5_000;
+const awaitedMoves = new Map<string, Map<string, number>>();
+const processMark = randomBytes(6).toString('hex');
+let movesMade = 0;
+
+async function announceMove(db: Db, key: string): Promise<void> {
+  if (!isShared(db)) return;
+  const mark = `${processMark}.${++movesMade}`;
+  const marks = awaitedMoves.get(key) ?? new Map<string, number>();
+  marks.set(mark, performance.now() + AWAIT_MS);
+  setBounded(awaitedMoves, key, marks, KNOWN_STATES_MAX);
+  await announce(db, 'l', `${key} ${mark}`);
+}
+
+function awaitsMove(key: string): boolean {
+  const marks = awaitedMoves.get(key);
+  if (!marks) return false;
+  const now = performance.now();
+  for (const [mark, until] of marks) if (until <= now) marks.delete(mark);
+  if (marks.size === 0) awaitedMoves.delete(key);
+  return marks.size > 0;
+}
+
+const sharedKnownIn = perDatabase((db) => {
+  const known = new Map<string, ListState & { recheckAt: number }>();
+  feedOf(db).read('l', {
+    notice(text) {
+      const mark = text.slice(text.lastIndexOf(' ') + 1);
+      const key = text.slice(0, text.lastIndexOf(' '));
+      known.delete(key);
+      const marks = awaitedMoves.get(key);
+      if (marks?.delete(mark) && marks.size === 0) awaitedMoves.delete(key);
+    },
+    gap: () => known.clear(),
+  });
+  return known;
+});
 
 async function readStateRow(db: Db, list: ListName, ownerId: number): Promise<ListState> {
   const [row] = await listStateRow(db, list, ownerId);
   return { total: Number(row?.total ?? 0), version: Number(row?.version ?? 0) };
 }
 
+async function readSharedState(db: Db, list: ListName, ownerId: number): Promise<ListState> {
+  const feed = feedOf(db);
+  const key = stateKey(list, ownerId);
+  if (!feed.listening || awaitsMove(key)) return readStateRow(db, list, ownerId);
+  const known = sharedKnownIn(db);
+  const kept = known.get(key);
+  if (kept && kept.recheckAt > performance.now()) return { total: kept.total, version: kept.version };
+  // Counted before the read: a notice while it waited for the database leaves it stale.
+  const received = feed.received;
+  const state = await readStateRow(db, list, ownerId);
+  if (feed.received === received) {
+    setBounded(known, key, { ...state, recheckAt: performance.now() + SHARED_RECHECK_MS }, KNOWN_STATES_MAX);
+  }
+  return state;
+}
+
 /** The list's total and version, read together. */
 export async function readListState(db: Db, list: ListName, ownerId: number): Promise<ListState> {
   const changes = changeCount(db);
-  if (changes === undefined) return readStateRow(db, list, ownerId);
+  if (changes === undefined) return readSharedState(db, list, ownerId);
   const known = knownIn(db);
-  const key = `${list} ${ownerId}`;
+  const key = stateKey(list, ownerId);
   const kept = known.get(key);
   if (kept && kept.changes === changes && kept.recheckAt > performance.now()) {
     return { total: kept.total, version: kept.version };
@@ -92,4 +165,5 @@ export async function readTotal(db: Db, list: ListName, ownerId: number): Promis
 
 export async function dropTotal(db: Db, list: ListName, ownerId: number): Promise<void> {
   await db.deleteFrom('list_totals').where('list', '=', list).where('owner_id', '=', ownerId).execute();
+  await announceMove(db, stateKey(list, ownerId));
 }

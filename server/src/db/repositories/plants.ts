@@ -1,4 +1,5 @@
 import { type Selectable, sql } from 'kysely';
+import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
 import { locksRows, retriedTransaction } from '../row_locks.ts';
@@ -106,13 +107,13 @@ export async function touchPlants(db: Db, userId: number): Promise<void> {
   await bumpTotal(db, 'plants', userId, 0);
 }
 
+// Every request that names a plant asks this first.
+const ownPlantRow = compiledQuery((db: Db, userId: number, plantId: number) =>
+  db.selectFrom('plants').selectAll().where('plant_id', '=', plantId).where('user_id', '=', userId),
+);
+
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
-  return db
-    .selectFrom('plants')
-    .selectAll()
-    .where('plant_id', '=', plantId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  return (await ownPlantRow(db, userId, plantId))[0];
 }
 
 /** Any keeper's plant; only the access check may hand it on. */

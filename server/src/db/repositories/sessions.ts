@@ -1,4 +1,5 @@
 import { setBounded } from '../../util/bounded_map.ts';
+import { announce, feedOf, isShared } from '../change_feed.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 import { perDatabase } from '../per_database.ts';
@@ -29,8 +30,9 @@ const sessionUser = compiledQuery((db: Db, tokenHash: string, now: string) =>
 /**
  * A signed-in app sends its requests in bursts under one token, and asking the database for the
  * session took about an eighth of a short request's time. A session found is trusted for
- * SESSION_RECHECK_MS before the database is asked again, so one ended by another server
- * process stops working within that time; this process's own sign-outs and trims end it at once.
+ * SESSION_RECHECK_MS before the database is asked again. This process's own sign-outs and trims
+ * end it at once; on PostgreSQL, which several servers may share, the others hear of the ending
+ * through the change feed, and while that is down nothing is trusted.
  */
 export const SESSION_RECHECK_MS = 2_000;
 const KNOWN_SESSIONS_MAX = 10_000;
@@ -57,7 +59,23 @@ class KnownSessions {
   }
 }
 
-const knownIn = perDatabase(() => new KnownSessions());
+const knownIn = perDatabase((db) => {
+  const known = new KnownSessions();
+  feedOf(db).read('s', {
+    notice(text) {
+      const [what, value] = text.split(' ');
+      if (what === 'token') known.forget((tokenHash) => tokenHash === value);
+      else known.forget((_, session) => session.userId === Number(value));
+    },
+    gap: () => known.forget(() => true),
+  });
+  return known;
+});
+
+/** Whether sessions found may be kept: always on SQLite, while the change feed listens on PostgreSQL. */
+function mayKeep(db: Db): boolean {
+  return !isShared(db) || feedOf(db).listening;
+}
 
 /** The user of a session that has not expired at `now` (ISO texts compare in time order). */
 export async function findSessionUserId(
@@ -68,14 +86,15 @@ export async function findSessionUserId(
 ): Promise<number | undefined> {
   const known = knownIn(db);
   const session = known.byHash.get(tokenHash);
-  if (session && session.recheckAt > monotonicMs && session.expiresAt > now) return session.userId;
+  const keeping = mayKeep(db);
+  if (keeping && session && session.recheckAt > monotonicMs && session.expiresAt > now) return session.userId;
   const endings = known.endings;
   const [row] = await sessionUser(db, tokenHash, now);
   if (!row) {
     known.byHash.delete(tokenHash);
     return undefined;
   }
-  if (known.endings === endings) {
+  if (keeping && known.endings === endings) {
     known.remember(tokenHash, {
       userId: row.user_id,
       expiresAt: row.expires_at,
@@ -92,12 +111,13 @@ export async function deleteExpiredSessions(db: Db, now: string): Promise<void> 
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   knownIn(db).forget((known) => known === tokenHash);
+  await announce(db, 's', `token ${tokenHash}`);
 }
 
 /** Ends every session of the user at once (the account is going). */
 export async function deleteUserSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
-  knownIn(db).forget((_, session) => session.userId === userId);
+  await endedFor(db, userId);
 }
 
 /** Drops the user's oldest sessions beyond the newest `keep`. */
@@ -115,5 +135,10 @@ export async function trimSessions(db: Db, userId: number, keep: number): Promis
         .limit(keep),
     )
     .execute();
+  await endedFor(db, userId);
+}
+
+async function endedFor(db: Db, userId: number): Promise<void> {
   knownIn(db).forget((_, session) => session.userId === userId);
+  await announce(db, 's', `user ${userId}`);
 }

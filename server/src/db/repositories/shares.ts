@@ -1,4 +1,5 @@
 import { type Selectable, type SqlBool, sql } from 'kysely';
+import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 import type { PlantSharesTable, ShareInvitesTable } from '../schema.ts';
 
@@ -83,15 +84,13 @@ export async function sharesOnPlant(
     .execute();
 }
 
-/** The member's running shares, to tell the role on each shared plant. */
-export async function runningSharesOf(db: Db, memberId: number, now: string): Promise<ShareRow[]> {
-  return db
-    .selectFrom('plant_shares')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .where(running(now))
-    .execute();
-}
+/**
+ * The member's running shares, to tell the role on each shared plant. Compiled once: every plant
+ * list asks it, to know whether shared plants join the keeper's own.
+ */
+export const runningSharesOf = compiledQuery((db: Db, memberId: number, now: string) =>
+  db.selectFrom('plant_shares').selectAll().where('member_id', '=', memberId).where(running(now)),
+);
 
 /** Ids of the plants others share with the member right now, as a subquery. */
 export function sharedPlantIds(db: Db, memberId: number, now: string) {

@@ -46,7 +46,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser);
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
-  const pages = new AnswerCache('plant_list', 2_000);
+  const pages = new AnswerCache('plant_list', { entries: 2_000 });
   const plantAnswers = async (userId: number, plants: PlantRow[]) => {
     const glances = await plantGlances(
       app.db,

@@ -80,7 +80,6 @@ function importFolder(dataDir: string): string {
 
 export const importRoutes: FastifyPluginAsync = async (app) => {
   const { importMaxBytes, uploadMaxBytes, importCaps, imageMaxPixels } = app.settings;
-  const importing = new Set<number>();
   const folder = importFolder(app.settings.dataDir);
   // Archives of imports a crash broke off.
   await fs.promises.rm(folder, { recursive: true, force: true });
@@ -126,8 +125,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
           publicUrl: app.settings.publicUrl,
           pictureOrigins: app.settings.pictureOrigins,
           encode: (bytes, kind) => app.imageQueue.run(() => encodePicture(bytes, kind, imageMaxPixels)),
-          takeUploads: (count) => {
-            if (count > 0 && !app.uploadBudget.take(String(request.userId), count)) {
+          takeUploads: async (count) => {
+            if (count > 0 && !(await app.uploadBudget.take(String(request.userId), count))) {
               throw new Refusal(429, `导入需要上传 ${count} 张图片，超过了现在可上传的数量，请稍后再试`);
             }
           },
@@ -145,8 +144,9 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     '/user/import',
     { onRequest: app.requireUser, preHandler: app.limits.transfer },
     async (request, reply) => {
-      if (importing.has(request.userId)) throw new Refusal(409, '上一次导入还没有完成，请稍候');
-      importing.add(request.userId);
+      // One import per keeper at a time, whichever server takes it.
+      const release = await app.locks.tryTake('import', request.userId);
+      if (!release) throw new Refusal(409, '上一次导入还没有完成，请稍候');
       const file = path.join(folder, `${randomBytes(12).toString('hex')}.zip`);
       const gone = clientGone(reply);
       try {
@@ -155,7 +155,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
         if (gone.signal.aborted) request.log.info('import stopped: the client went away');
         throw error;
       } finally {
-        importing.delete(request.userId);
+        await release();
         await fs.promises.rm(file, { force: true });
       }
     },
