@@ -78,6 +78,8 @@ const carePage = { url: '/api/care/record/list', token: carer, query: { plant_id
 const diaryPage = { url: '/api/diary/list', token: keeper };
 const plantDiaryPage = { url: '/api/diary/list', token: carer, query: { plant_id: plantId } };
 const feedPage = { url: '/api/discovery/post/list', token: viewer };
+const sharedPlant = await addPlant(server, other, { nickname: '借来的' });
+const viewerPlants = { url: '/api/plant/list', token: viewer };
 
 /** A keeper who signs in and acts; the write is the account's deletion. */
 function passerBy(name: string, act: (token: string) => Promise<unknown>) {
@@ -166,6 +168,15 @@ const writes: Write[] = [
       });
       await ok('/api/diary/add', token, entry('过客写的'));
     }),
+  ],
+  ['a plant shared', [viewerPlants], () => share(other, viewer, sharedPlant)],
+  [
+    'a share ended',
+    [viewerPlants],
+    async () => {
+      const viewerId = (await server.get('/api/user/detail', viewer)).body.Data.UserId;
+      await ok('/api/share/revoke', other, { user_id: viewerId, plant_id: sharedPlant });
+    },
   ],
   ['post added', [feedPage], () => ok('/api/discovery/post/add', author, { content: '新的' })],
   [
