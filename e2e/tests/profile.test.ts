@@ -115,7 +115,9 @@ test('a keeper edits the profile with a new avatar and sees it on the profile an
   await page.getByText('阳台上的小森林').waitFor();
   const avatar = page.getByTestId('profile-avatar').locator('img');
   await avatar.waitFor({ state: 'attached' });
-  assert.equal(await avatar.getAttribute('src'), profile.Avatar);
+  // The small circle shows the avatar's rendition.
+  assert.equal(profile.AvatarThumb, `${profile.Avatar}.thumb.webp`);
+  assert.equal(await avatar.getAttribute('src'), profile.AvatarThumb);
   await page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="profile-avatar"] img') as HTMLImageElement | null)?.naturalWidth,
@@ -133,7 +135,7 @@ test('a keeper edits the profile with a new avatar and sees it on the profile an
   await page.waitForURL('**/discovery');
   const card = page.getByTestId('post-card').filter({ hasText: '青青' });
   await card.getByText('新头像，新的一天').waitFor();
-  assert.equal(await card.locator('img').first().getAttribute('src'), profile.Avatar);
+  assert.equal(await card.locator('img').first().getAttribute('src'), profile.AvatarThumb);
   await screenshot(page, 'profile-avatar-on-post-light');
 });
 

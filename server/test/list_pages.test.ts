@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { AnswerCache, cacheCounts } from '../src/http/answer_cache.ts';
 import { addPlant, postFile, startServer } from './helper.ts';
 
 // Lists answered from kept pages: after any write, the repeated page must equal one never kept.
@@ -77,6 +78,8 @@ const carePage = { url: '/api/care/record/list', token: carer, query: { plant_id
 const diaryPage = { url: '/api/diary/list', token: keeper };
 const plantDiaryPage = { url: '/api/diary/list', token: carer, query: { plant_id: plantId } };
 const feedPage = { url: '/api/discovery/post/list', token: viewer };
+const sharedPlant = await addPlant(server, other, { nickname: '借来的' });
+const viewerPlants = { url: '/api/plant/list', token: viewer };
 
 /** A keeper who signs in and acts; the write is the account's deletion. */
 function passerBy(name: string, act: (token: string) => Promise<unknown>) {
@@ -165,6 +168,15 @@ const writes: Write[] = [
       });
       await ok('/api/diary/add', token, entry('过客写的'));
     }),
+  ],
+  ['a plant shared', [viewerPlants], () => share(other, viewer, sharedPlant)],
+  [
+    'a share ended',
+    [viewerPlants],
+    async () => {
+      const viewerId = (await server.get('/api/user/detail', viewer)).body.Data.UserId;
+      await ok('/api/share/revoke', other, { user_id: viewerId, plant_id: sharedPlant });
+    },
   ],
   ['post added', [feedPage], () => ok('/api/discovery/post/add', author, { content: '新的' })],
   [
@@ -258,5 +270,29 @@ describe('kept list pages', () => {
     assert.deepEqual([await flag(viewer), await flag(other)], [false, false]);
     await ok('/api/discovery/post/like', viewer, { post_id: liked.PostId });
     assert.deepEqual([await flag(other), await flag(viewer), await flag(other)], [false, true, false]);
+  });
+});
+
+describe('answer cache', () => {
+  it('answers only the version it was given and drops the answers asked for longest ago', () => {
+    const cache = new AnswerCache('test_limits', { entries: 3, chars: 10 });
+    cache.set('a', 1, 'aaa');
+    cache.set('b', 1, 'bbb');
+    assert.deepEqual(
+      [cache.get('a', 1), cache.get('a', 2), cache.get('b', '1')],
+      ['aaa', undefined, undefined],
+    );
+    cache.set('c', 1, 'ccc');
+    // Eleven characters: b, asked for longest ago, goes.
+    cache.set('d', 1, 'dd');
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((key) => cache.get(key, 1)),
+      ['aaa', undefined, 'ccc', 'dd'],
+    );
+    cache.set('e', 1, 'e');
+    assert.equal(cache.get('a', 1), undefined, 'four entries are one too many');
+    cache.set('f', 1, 'far too long');
+    assert.equal(cache.get('f', 1), undefined, 'an answer over the whole limit is not kept');
+    assert.deepEqual(cacheCounts.get('test_limits'), { hits: 4, misses: 5 });
   });
 });

@@ -28,7 +28,7 @@ function picture(width: number, height: number, format: 'jpeg' | 'png', alpha = 
 
 const fetched = (url: string) => server.app.inject({ method: 'GET', url: new URL(url).pathname });
 const keyOf = (url: string) => path.basename(new URL(url).pathname);
-const isStored = (url: string) => fs.existsSync(path.join(server.settings.dataDir, 'uploads', keyOf(url)));
+const isStored = (url: string) => fs.existsSync(path.join(server.settings.uploadsDir, keyOf(url)));
 
 async function ok(url: string, body?: unknown) {
   const answer = body === undefined ? await server.get(url, token) : await server.post(url, token, body);
@@ -196,8 +196,17 @@ describe('renditions', () => {
     assert.deepEqual(busy.rawPayload, (await fetched(old.url)).rawPayload);
     assert.equal(isStored(old.thumb), false);
 
+    // A picture that is gone takes no place in the image work.
     await server.app.storage.delete(keyOf(old.url));
-    assert.equal((await fetched(old.thumb)).statusCode, 404);
+    let jobs = 0;
+    const gone = await withQueue(
+      (run) => {
+        jobs++;
+        return run();
+      },
+      () => fetched(old.thumb),
+    );
+    assert.deepEqual([gone.statusCode, jobs], [404, 0]);
     assert.equal(isStored(old.thumb), false);
   });
 });

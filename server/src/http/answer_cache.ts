@@ -1,23 +1,32 @@
-import { setBounded } from '../util/bounded_map.ts';
-
 /** What names a cached answer's freshness: one list version, or several joined. */
 export type Version = number | string;
 
 /** Hits and misses of every cache of this process, by the cache's name. */
 export const cacheCounts = new Map<string, { hits: number; misses: number }>();
 
+interface Limits<Value> {
+  /** Answers kept at most. */
+  entries: number;
+  /** Characters kept at most over all answers, as `weigh` counts them. */
+  chars: number;
+  weigh: (value: Value) => number;
+}
+
+const byLength = (value: unknown) => (value as string).length;
+
 /**
  * Serialised answers of a list, each kept with the list version it was built for: asking again
- * costs one small read instead of rows, answer objects and JSON. A newer version misses.
+ * costs one small read instead of rows, answer objects and JSON. A newer version misses. The
+ * answers asked for longest ago go first once either limit is reached.
  */
 export class AnswerCache<Value = string> {
-  private readonly entries = new Map<string, { version: Version; value: Value }>();
+  private readonly entries = new Map<string, { version: Version; value: Value; weight: number }>();
   private readonly counts: { hits: number; misses: number };
+  private readonly limits: Limits<Value>;
+  private weight = 0;
 
-  constructor(
-    name: string,
-    private readonly capacity: number,
-  ) {
+  constructor(name: string, limits: Partial<Limits<Value>> & { entries: number }) {
+    this.limits = { chars: 16_000_000, weigh: byLength, ...limits };
     let counts = cacheCounts.get(name);
     if (!counts) {
       counts = { hits: 0, misses: 0 };
@@ -34,12 +43,19 @@ export class AnswerCache<Value = string> {
     }
     this.counts.hits += 1;
     // Most recently used last, so the first entry is the one to drop.
-    setBounded(this.entries, key, entry, this.capacity);
+    this.entries.delete(key);
+    this.entries.set(key, entry);
     return entry.value;
   }
 
   set(key: string, version: Version, value: Value): void {
-    setBounded(this.entries, key, { version, value }, this.capacity);
+    this.drop(key);
+    const weight = this.limits.weigh(value);
+    this.entries.set(key, { version, value, weight });
+    this.weight += weight;
+    while (this.entries.size > this.limits.entries || this.weight > this.limits.chars) {
+      this.drop(this.entries.keys().next().value as string);
+    }
   }
 
   /**
@@ -52,5 +68,12 @@ export class AnswerCache<Value = string> {
     const value = await build();
     this.set(key, version, value);
     return value;
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.weight -= entry.weight;
+    this.entries.delete(key);
   }
 }

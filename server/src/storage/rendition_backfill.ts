@@ -38,6 +38,10 @@ export class RenditionBackfill {
   private async make(key: string): Promise<Backfilled> {
     const originalKey = originalKeyOf(key);
     if (originalKey === undefined) return 'missing';
+    // Asked before the queue, so requests for pictures that do not exist never take an upload's place.
+    const found = await this.storage.get(originalKey);
+    if (!found) return 'missing';
+    found.body.destroy();
     try {
       return await this.queue.run(async () => {
         // Read inside the job, so pictures waiting for a worker hold no memory.

@@ -60,9 +60,8 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
   const swipe = useSwipeDown(onDismiss);
   // In a wide window the panel keeps the reading column's width.
   const inset = useCentredInset(READING_WIDTH, 12);
-  const panel = useRef<View>(null);
   useBackCloses(visible, onDismiss);
-  useFocusHeld(visible, panel);
+  const panel = useFocusHeld(visible);
   return (
     <Portal>
       <Modal

@@ -1,10 +1,13 @@
 import { type Selectable, sql } from 'kysely';
+import { setBounded } from '../../util/bounded_map.ts';
+import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 import { type PageQuery, pageWindow } from '../paging.ts';
+import { perDatabase } from '../per_database.ts';
 import { locksRows, retriedTransaction } from '../row_locks.ts';
 import type { PlantsTable } from '../schema.ts';
 import { touchFeedOfPlant } from './discovery.ts';
-import { bumpTotal, dropTotal } from './list_totals.ts';
+import { bumpTotal, dropTotal, readListState } from './list_totals.ts';
 import { dropPictureUses, setPictureUses } from './picture_references.ts';
 import { plantKeywordPatterns, plantSearchColumns } from './plant_search.ts';
 import { dropSharesOfPlant, sharedPlantIds } from './shares.ts';
@@ -106,13 +109,27 @@ export async function touchPlants(db: Db, userId: number): Promise<void> {
   await bumpTotal(db, 'plants', userId, 0);
 }
 
+const ownPlantRow = compiledQuery((db: Db, userId: number, plantId: number) =>
+  db.selectFrom('plants').selectAll().where('plant_id', '=', plantId).where('user_id', '=', userId),
+);
+
+/**
+ * Every request that names a plant asks this first, so the answer is kept under the keeper's
+ * plant-list version, which every add, change and delete of their plants moves. Not for use in
+ * a transaction: a kept row is no lock.
+ */
+const knownPlants = perDatabase(() => new Map<string, { version: number; plant: PlantRow | undefined }>());
+const KNOWN_PLANTS_MAX = 10_000;
+
 export async function findPlant(db: Db, userId: number, plantId: number): Promise<PlantRow | undefined> {
-  return db
-    .selectFrom('plants')
-    .selectAll()
-    .where('plant_id', '=', plantId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const { version } = await readListState(db, 'plants', userId);
+  const known = knownPlants(db);
+  const key = `${userId} ${plantId}`;
+  const kept = known.get(key);
+  if (kept?.version === version) return kept.plant;
+  const [plant] = await ownPlantRow(db, userId, plantId);
+  setBounded(known, key, { version, plant }, KNOWN_PLANTS_MAX);
+  return plant;
 }
 
 /** Any keeper's plant; only the access check may hand it on. */

@@ -1,6 +1,10 @@
 import { type Selectable, type SqlBool, sql } from 'kysely';
+import { setBounded } from '../../util/bounded_map.ts';
+import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
+import { perDatabase } from '../per_database.ts';
 import type { PlantSharesTable, ShareInvitesTable } from '../schema.ts';
+import { bumpTotal, readListState } from './list_totals.ts';
 
 export type ShareRole = 'carer' | 'viewer';
 export type ShareRow = Selectable<PlantSharesTable>;
@@ -53,17 +57,20 @@ export async function grantShares(
   plantIds: number[],
 ): Promise<void> {
   if (plantIds.length === 0) return;
-  await db
-    .insertInto('plant_shares')
-    .values(plantIds.map((plantId) => ({ ...share, plant_id: plantId })))
-    .onConflict((conflict) =>
-      conflict.columns(['owner_id', 'member_id', 'plant_id']).doUpdateSet((eb) => ({
-        role: eb.ref('excluded.role'),
-        until: eb.ref('excluded.until'),
-        ends_at: eb.ref('excluded.ends_at'),
-      })),
-    )
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('plant_shares')
+      .values(plantIds.map((plantId) => ({ ...share, plant_id: plantId })))
+      .onConflict((conflict) =>
+        conflict.columns(['owner_id', 'member_id', 'plant_id']).doUpdateSet((eb) => ({
+          role: eb.ref('excluded.role'),
+          until: eb.ref('excluded.until'),
+          ends_at: eb.ref('excluded.ends_at'),
+        })),
+      )
+      .execute();
+    await bumpTotal(trx, 'shares', share.member_id, 0);
+  });
 }
 
 /** The running shares that reach one plant for the member: its own and the owner's all-plants one. */
@@ -84,13 +91,32 @@ export async function sharesOnPlant(
 }
 
 /** The member's running shares, to tell the role on each shared plant. */
-export async function runningSharesOf(db: Db, memberId: number, now: string): Promise<ShareRow[]> {
-  return db
-    .selectFrom('plant_shares')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .where(running(now))
-    .execute();
+export const runningSharesOf = compiledQuery((db: Db, memberId: number, now: string) =>
+  db.selectFrom('plant_shares').selectAll().where('member_id', '=', memberId).where(running(now)),
+);
+
+const memberShareEnds = compiledQuery((db: Db, memberId: number) =>
+  db.selectFrom('plant_shares').select('ends_at').where('member_id', '=', memberId),
+);
+
+/**
+ * When the member's shares end, kept under the member's `shares` version, which every share
+ * made or changed for them moves. An end missed (a share taken away) only sends a plant list the
+ * long way, through the shares themselves; a share given is never missed.
+ */
+const knownShareEnds = perDatabase(() => new Map<number, { version: number; ends: string[] }>());
+const KNOWN_MEMBERS_MAX = 10_000;
+
+/** Whether others share any plant with the member right now, mostly without a read. */
+export async function hasRunningShares(db: Db, memberId: number, now: string): Promise<boolean> {
+  const { version } = await readListState(db, 'shares', memberId);
+  const known = knownShareEnds(db);
+  let kept = known.get(memberId);
+  if (kept?.version !== version) {
+    kept = { version, ends: (await memberShareEnds(db, memberId)).map((row) => row.ends_at) };
+    setBounded(known, memberId, kept, KNOWN_MEMBERS_MAX);
+  }
+  return kept.ends.some((end) => end === '' || end > now);
 }
 
 /** Ids of the plants others share with the member right now, as a subquery. */

@@ -105,7 +105,7 @@ export const careRecordRoutes: FastifyPluginAsync<{ schedule: CareSchedule }> = 
   };
 
   // A plant's records read the same for everyone who may read them: kept once per page.
-  const pages = new AnswerCache('care_record_list', 2_000);
+  const pages = new AnswerCache('care_record_list', { entries: 2_000 });
   app.get<{ Querystring: PageQuery & { plant_id: number } }>(
     '/care/record/list',
     { schema: listSchema },

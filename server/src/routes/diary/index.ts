@@ -123,7 +123,7 @@ export const diaryRoutes: FastifyPluginAsync = async (app) => {
 
   // With a plant, only that plant's entries: the plant page lists them, also those its people wrote.
   // Entries are kept under the plant's keeper, so the keeper's diary version covers a plant's too.
-  const pages = new AnswerCache('diary_list', 2_000);
+  const pages = new AnswerCache('diary_list', { entries: 2_000 });
   app.get<{ Querystring: PageQuery & { plant_id?: number } }>(
     '/diary/list',
     { schema: listSchema },

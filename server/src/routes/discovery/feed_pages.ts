@@ -22,8 +22,14 @@ const LIKED = '"IsLiked":true';
  * the same version and spliced in. A viewer who blocked someone gets no kept page.
  */
 export class FeedPages {
-  private readonly pages = new AnswerCache<SharedPage>('feed', 500);
-  private readonly flags = new AnswerCache<boolean[]>('feed_likes', 10_000);
+  private readonly pages = new AnswerCache<SharedPage>('feed', {
+    entries: 500,
+    weigh: (page) => page.parts.reduce((sum, part) => sum + part.length, 0),
+  });
+  private readonly flags = new AnswerCache<boolean[]>('feed_likes', {
+    entries: 20_000,
+    weigh: (flags) => flags.length,
+  });
 
   constructor(
     private readonly db: Db,

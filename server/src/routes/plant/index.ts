@@ -13,7 +13,7 @@ import {
   type PlantRow,
   updatePlant,
 } from '../../db/repositories/plants.ts';
-import { runningSharesOf } from '../../db/repositories/shares.ts';
+import { hasRunningShares } from '../../db/repositories/shares.ts';
 import { ownedPlant, plantAccess } from '../../domain/plant_access.ts';
 import { AnswerCache } from '../../http/answer_cache.ts';
 import { Refusal } from '../../http/refusal.ts';
@@ -46,7 +46,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser);
 
   // The list every keeper opens first: a repeat of an unchanged page is sent as it was.
-  const pages = new AnswerCache('plant_list', 2_000);
+  const pages = new AnswerCache('plant_list', { entries: 2_000 });
   const plantAnswers = async (userId: number, plants: PlantRow[]) => {
     const glances = await plantGlances(
       app.db,
@@ -74,7 +74,7 @@ export const plantRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { userId, query } = request;
       const filter = plantFilter(query);
-      const hasShared = (await runningSharesOf(app.db, userId, nowIso())).length > 0;
+      const hasShared = await hasRunningShares(app.db, userId, nowIso());
       if (!isUnfiltered(filter) || hasShared) {
         // A narrowed or reordered list also follows reminders, and others' plants change
         // without this keeper's list moving, so it is built afresh each time.
