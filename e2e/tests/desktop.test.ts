@@ -24,6 +24,7 @@ after(() => app?.stop());
 
 const THEMES = ['light', 'dark'] as const;
 const READING_WIDTH = 640;
+const DIALOG_WIDTH = 560;
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -113,6 +114,25 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
         await assertReadingColumn(page, path);
         await screenshot(page, `desktop-${path.split('/')[1]}-${viewport.width}-${theme}`);
       }
+
+      await page.goto(`${app.server.origin}/settings`);
+      await page.getByText('注销账号', { exact: true }).click();
+      const dialog = await restingBox(page.getByTestId('account-deletion-dialog-surface'));
+      assert.ok(dialog.width <= DIALOG_WIDTH, `the dialog is ${dialog.width} wide`);
+      assert.ok(Math.abs(dialog.x + dialog.width / 2 - viewport.width / 2) <= 1, 'the dialog is centred');
+      await page.keyboard.press('Escape');
+
+      // The post text has no floating label: its hint shows before the field is touched.
+      await page.goto(`${app.server.origin}/post/add`);
+      const text = page.getByLabel('动态内容', { exact: true });
+      await text.waitFor();
+      assert.equal(await text.getAttribute('placeholder'), '分享你的养护日常、心得或绿植美图…');
+      const [hint, fill] = await text.evaluate((element) => [
+        getComputedStyle(element, '::placeholder').color,
+        getComputedStyle(element.closest('[style*="background"]') ?? element).backgroundColor,
+      ]);
+      assert.notEqual(hint, fill, 'the hint stands out from the field');
+      await screenshot(page, `desktop-post-form-${viewport.width}-${theme}`);
 
       await page.goto(`${app.server.origin}/home`);
       await button(page, '快捷记录').click();

@@ -145,7 +145,7 @@ class AppRouter {
    */
   openOver(name: string, extra: unknown): Promise<unknown> {
     const under = this.shownPath();
-    return this.open(name, extra, under === undefined ? undefined : { under });
+    return under === undefined ? this.open(name, extra) : this.open(name, extra, { under });
   }
 
   pop(value?: unknown): void {
