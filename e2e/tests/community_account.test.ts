@@ -43,7 +43,7 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
       await button(page, '动态操作').click();
       await page.getByRole('menuitem', { name: '屏蔽该花友' }).click();
       await button(page, '屏蔽').click();
-      await page.getByTestId('message-bar').getByText(`已屏蔽「邻居${theme}」`).waitFor();
+      await page.getByTestId('message-bar').getByText(`已屏蔽「邻居${who}」`).waitFor();
 
       await page.goto(`${app.server.origin}/settings`);
       await visibleText(page, `邻居${who}`).waitFor();
