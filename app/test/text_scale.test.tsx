@@ -18,12 +18,8 @@ jest.mock('../src/platform/image_picker', () => ({ pickImage: jest.fn(), pickIma
 allowSlowDrawing();
 const server = serveLocalApi();
 
-const PLANT = plantJson({
-  PlantId: 7,
-  Nickname: '客厅里的大绿萝',
-  SpeciesName: '绿萝',
-  Location: '客厅窗边',
-});
+// Long enough texts to wrap at twice the size.
+const PLANT = plantJson({ PlantId: 7, Nickname: '客厅里的大绿萝', Location: '客厅窗边的花架上' });
 const today = new Date().toISOString().slice(0, 10);
 
 beforeEach(() => {
