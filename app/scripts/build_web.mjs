@@ -4,10 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deferSharedChunk } from './defer_shared_chunk.mjs';
 import { subsetIcons } from './icon_subset.mjs';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
+import { splitSharedChunk } from './split_shared_chunk.mjs';
 
 const flavour = process.argv[2] === 'production' ? 'production' : 'development';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,7 +32,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   stdio: 'inherit',
 });
 if (result.status === 0) {
-  deferSharedChunk(join(appDir, 'dist'));
+  splitSharedChunk(join(appDir, 'dist'));
   await writeServiceWorker(join(appDir, 'dist'));
   precompress(join(appDir, 'dist'));
 }

@@ -30,13 +30,22 @@ describe('the web start-up', () => {
     });
   }
 
-  it('leaves the modules only lazy screens share to be fetched with the first of them', () => {
-    const hint = /<link rel="prefetch" as="script" href="\/([^"]+)" data-shared-chunk/.exec(
-      text('index.html'),
-    );
-    assert.ok(hint, 'no prefetch hint for the shared chunk');
-    assert.ok(lazy.includes(hint[1]), `${hint[1]} is loaded at start or missing`);
+  it('splits the modules lazy chunks share: the part the tabs need preloaded, the rest left for later', () => {
+    const hint =
+      /<link rel="preload" as="script" href="\/([^"]+)" data-shared-chunk data-later-chunk="\/([^"]+)" data-start-chunks="([^"]+)"/.exec(
+        text('index.html'),
+      );
+    assert.ok(hint, 'no preload hint for the shared chunk');
+    for (const part of [hint[1], hint[2]])
+      assert.ok(lazy.includes(part), `${part} is loaded at start or missing`);
     assert.ok(!startup.some((file) => path.basename(file).startsWith('__common-')));
+    const tabs = hint[3].split(' ').map((file) => path.basename(file).split('-')[0]);
+    assert.deepEqual(tabs.sort(), [
+      'dashboard_screen',
+      'diary_list_screen',
+      'plant_list_screen',
+      'profile_screen',
+    ]);
   });
 
   it('carries only the icons the app names, in the scripts and the fonts', () => {

@@ -13,7 +13,7 @@ import { dataDir, drive, engine, env, login, type Running, startServer, startTwi
 import { seedCareRecords, seedFeed, seedKeeper } from './seed.ts';
 import { uploadBench } from './upload.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 1.5);
 const WARM_UP_SECONDS = 1;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const MIN_KEYWORDS = 1_000;
@@ -100,7 +100,7 @@ async function encyclopediaSearchCase(address: string): Promise<Case> {
   return { name: 'encyclopedia-search', url: sizes[Math.floor(sizes.length / 2)].path, paths };
 }
 
-const WIDTHS = [22, 22, 10, 20, 6, 6, 6, 40];
+const WIDTHS = [20, 22, 10, 18, 5, 5, 6, 0];
 
 function printHeader(): void {
   console.log(
@@ -129,10 +129,12 @@ function printCase(item: Case, measured: Measured): void {
   );
 }
 
+/**
+ * Growth by the ratios to the bare route, round by round: each ratio was taken beside its bare
+ * run, so the machine's load at the two times cancels out.
+ */
 function printGrowth(results: Map<string, Measured>): void {
-  console.log(
-    `\nGrowth, throughput at the large size ÷ at the small size, round by round (goal ≥ ${GROWTH_GOAL}):`,
-  );
+  console.log(`\nGrowth, ratio at the large size ÷ at the small size (goal ≥ ${GROWTH_GOAL}):`);
   for (const [label, large, small] of [
     ['plant/list 100k ÷ 1k', 'plant-list-100k', 'plant-list-1k'],
     ['plant/list 10k ÷ 1k', 'plant-list-10k', 'plant-list-1k'],
@@ -140,11 +142,11 @@ function printGrowth(results: Map<string, Measured>): void {
     ['diary/list 100k ÷ 1k', 'diary-list-100k', 'diary-list-1k'],
     ['discovery/post/list 10k ÷ 1k', 'feed-10k', 'feed-1k'],
   ]) {
-    const big = results.get(large)?.real ?? [];
-    const base = results.get(small)?.real ?? [];
-    const growth = big.map((figures, round) => figures.requests / base[round].requests);
+    const big = ratios(results.get(large) as Measured);
+    const base = ratios(results.get(small) as Measured);
+    const growth = big.map((ratio, round) => ratio / base[round]);
     console.log(
-      `  ${label.padEnd(30)} ${spread(growth, 2).padStart(20)}   ${verdict(growth, atLeast(GROWTH_GOAL))}`,
+      `  ${label.padEnd(30)} ${spread(growth, 2).padStart(18)}   ${verdict(growth, atLeast(GROWTH_GOAL))}`,
     );
   }
 }
@@ -206,6 +208,9 @@ async function listBench(): Promise<void> {
   const bodyFile = path.join(dataDir, 'bodies.json');
   fs.writeFileSync(bodyFile, JSON.stringify(bodies));
   let twin = await startTwin(bodyFile);
+  // The whole server warms up before the first case, so that case is not the one paying for it.
+  for (const item of cases)
+    await drive(`${server.address}${item.url}`, WARM_UP_SECONDS, item.token, item.paths);
   printHeader();
   for (const item of cases) {
     // The feed of 10k is measured after the rest of the posts arrive.
@@ -222,8 +227,9 @@ async function listBench(): Promise<void> {
   }
   printGrowth(results);
   server.child.kill();
-  // Uploads on a server of their own, so the lists' memory does not blur the figure.
-  await uploadBench(await startServer());
+  // Uploads on a server of their own, so the lists' memory does not blur the figure; the image
+  // work does not depend on the engine, so the SQLite run alone measures it.
+  if (engine === 'SQLite') await uploadBench(await startServer());
 }
 
 if (process.env.BENCH_ONLY === 'upload') await uploadBench(await startServer());

@@ -26,10 +26,12 @@ export function verdict(values: number[], holds: (value: number) => boolean): st
 export const atLeast = (goal: number) => (value: number) => value >= goal;
 export const atMost = (goal: number) => (value: number) => value <= goal;
 
+/** A table row: the first cell to the left, the last as it is, the others to the right. */
 export function row(cells: (string | number)[], widths: number[]): string {
   return cells
-    .map((cell, index) =>
-      index === 0 ? String(cell).padEnd(widths[0]) : String(cell).padStart(widths[index]),
-    )
+    .map((cell, index) => {
+      if (index === 0) return String(cell).padEnd(widths[0]);
+      return index === cells.length - 1 ? String(cell) : String(cell).padStart(widths[index]);
+    })
     .join(' ');
 }

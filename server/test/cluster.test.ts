@@ -214,12 +214,14 @@ describe('two servers on one database and one Redis', { skip: !onPostgres && 'Po
       fs.writeFileSync(file, 'not used');
       fs.utimesSync(file, stale, stale);
     }
-    await until(() => fs.readdirSync(cluster.uploadsDir).length === 0, 'every unused picture removed');
-    const removed = [a, b].map((server) =>
+    const removedBy = (server: RunningServer) =>
       logLines(server)
         .filter((line) => line.msg === 'removed unused pictures')
-        .reduce((sum, line) => sum + line.removed, 0),
-    );
+        .reduce((sum, line) => sum + line.removed, 0);
+    await until(() => fs.readdirSync(cluster.uploadsDir).length === 0, 'every unused picture removed');
+    // A sweep logs what it removed once it has ended.
+    await until(() => removedBy(a) + removedBy(b) >= count, 'the sweeps logged');
+    const removed = [a, b].map(removedBy);
     assert.equal(removed[0] + removed[1], count, `removed by A and B: ${removed.join(', ')}`);
     for (const server of [a, b]) {
       assert.ok(!logLines(server).some((line) => line.msg === 'picture sweep failed'), server.name);

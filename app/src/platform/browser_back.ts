@@ -22,7 +22,8 @@ function onPopState(event: PopStateEvent): void {
 
 function onKeyDown(event: KeyboardEvent): void {
   const close = closers.at(-1);
-  if (event.key !== 'Escape' || !close) return;
+  // An Escape that cancels a half-typed word (an input method's) is the text field's.
+  if (event.key !== 'Escape' || event.isComposing || !close) return;
   event.preventDefault();
   close();
 }
@@ -40,5 +41,6 @@ export function holdBrowserBack(close: () => void): () => void {
 // when the bundle loads, before the navigation adds its own.
 if (typeof window !== 'undefined') {
   window.addEventListener('popstate', onPopState);
-  window.addEventListener('keydown', onKeyDown);
+  // Captured: text fields keep their keys from bubbling up, and Escape closes from them too.
+  window.addEventListener('keydown', onKeyDown, true);
 }

@@ -1,5 +1,9 @@
 // Phones move a screen reader into a modal by themselves; there is no keyboard focus to hold.
 
-export function holdFocusWithin(_rootOf: () => unknown): () => void {
+export function focusedElement(): unknown {
+  return null;
+}
+
+export function holdFocusWithin(_panel: unknown, _opener: unknown): () => void {
   return () => undefined;
 }

@@ -5,18 +5,24 @@ const globals = globalThis as unknown as Record<string, BundleLoader | undefined
 };
 
 /**
- * The modules several lazy chunks share come in a chunk of their own that the entry page only
- * hints at (the build moves it off the start-up scripts). It is loaded before any lazy chunk: a
- * lazy chunk that arrived first could be run by a second import of it before the modules it
- * needs exist. The bundler's loader fetches each path once, and again after a failure.
+ * The modules several lazy chunks share come in two chunks of their own (the build splits them
+ * and keeps both off the page's scripts): the part the home shell's tabs need, which the page
+ * preloads, and the rest. A lazy chunk is loaded after the parts it may need: one that arrived
+ * first could be run by a second import of it before the modules it needs exist. The tabs wait
+ * for the first part only, so the rest stays off the path to the first frame. The bundler's
+ * loader fetches each path once, and again after a failure.
  */
 export function loadSharedChunkWithLazyChunks(): void {
-  const sharedPath = document.querySelector('link[data-shared-chunk]')?.getAttribute('href');
+  const hint = document.querySelector('link[data-shared-chunk]');
+  const startPart = hint?.getAttribute('href');
   const key = `${globals.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = globals[key];
-  if (!sharedPath || !load) return;
+  if (!hint || !startPart || !load) return;
+  const laterPart = hint.getAttribute('data-later-chunk');
+  const startChunks = new Set(hint.getAttribute('data-start-chunks')?.split(' '));
   globals[key] = async (path) => {
-    await load(sharedPath);
+    await load(startPart);
+    if (laterPart && !startChunks.has(path)) await load(laterPart);
     await load(path);
   };
 }

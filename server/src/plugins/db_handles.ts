@@ -1,4 +1,4 @@
-import { listenForChanges } from '../db/change_feed.ts';
+import { feedOf, listenForChanges } from '../db/change_feed.ts';
 import { ClusterLocks } from '../db/cluster_locks.ts';
 import { createImportLane, type Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
@@ -26,6 +26,14 @@ export const databasePlugin = shared<{ db: Db; settings: Settings }>(async (app,
   const stopListening = settings.databaseUrl
     ? await listenForChanges(db, settings.databaseUrl, app.log)
     : undefined;
+  if (stopListening && settings.redisUrl) {
+    // One of several servers: a request sees every change committed before it came, on any of them.
+    const feed = feedOf(db);
+    app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith('/api/') || !feed.listening) return;
+      if (!(await feed.caughtUp())) feed.gap(feed.client !== undefined);
+    });
+  }
   app.addHook('onClose', async () => {
     await stopListening?.();
     if (importDb !== db) await importDb.destroy();

@@ -221,6 +221,7 @@ export function PlantDetailScreen({ id }: RouteProps) {
         confirmLabel="删除"
         confirmColor={Palette.peach}
         onResult={(yes) => state.deleteDialog.close(yes)}
+        testID="delete-plant-dialog"
       />
       {hub.logSheet.visible ? (
         <_AddCareLogSheet

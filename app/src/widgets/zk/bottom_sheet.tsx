@@ -57,9 +57,8 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
   const swipe = useSwipeDown(onDismiss);
-  const panel = useRef<View>(null);
   useBackCloses(visible, onDismiss);
-  useFocusHeld(visible, panel);
+  const panel = useFocusHeld(visible);
   return (
     <Portal>
       <Modal

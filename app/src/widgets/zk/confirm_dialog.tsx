@@ -12,6 +12,7 @@ export interface ConfirmDialogProps {
   cancelLabel?: string;
   /** True for the confirming button; false for cancelling and for dismissing. */
   onResult: (confirmed: boolean) => void;
+  testID?: string;
 }
 
 export function ConfirmDialog({
@@ -22,6 +23,7 @@ export function ConfirmDialog({
   confirmColor,
   cancelLabel = '取消',
   onResult,
+  testID,
 }: ConfirmDialogProps) {
   const theme = useTheme();
   // The brand's mid tones are too pale for text on the dialog's surface; each keeps its hue, darkened
@@ -30,7 +32,7 @@ export function ConfirmDialog({
   const cancelColor = readableOn(theme.colors.primary, surface);
   const confirmText = readableOn(confirmColor ?? theme.colors.primary, surface);
   return (
-    <ZkDialog visible={visible} onDismiss={() => onResult(false)}>
+    <ZkDialog visible={visible} onDismiss={() => onResult(false)} testID={testID}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>

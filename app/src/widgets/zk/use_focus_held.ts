@@ -1,7 +1,17 @@
-import { type RefObject, useEffect } from 'react';
-import { holdFocusWithin } from '../../platform/focus_trap';
+import { useEffect, useRef, useState } from 'react';
+import { focusedElement, holdFocusWithin } from '../../platform/focus_trap';
 
-/** While `visible`, the keyboard stays inside the element of `ref` (a sheet's or dialog's panel). */
-export function useFocusHeld(visible: boolean, ref: RefObject<unknown>): void {
-  useEffect(() => (visible ? holdFocusWithin(() => ref.current) : undefined), [visible, ref]);
+/**
+ * While `visible`, the keyboard stays inside the panel handed to the returned ref (a sheet's or
+ * dialog's), from the moment the portal draws it, however late that is.
+ */
+export function useFocusHeld(visible: boolean): (panel: unknown) => void {
+  const [panel, setPanel] = useState<unknown>(null);
+  // Asked when the panel is asked for, before it is drawn: the control that opened it.
+  const opener = useRef<unknown>(null);
+  useEffect(() => {
+    if (visible) opener.current = focusedElement();
+  }, [visible]);
+  useEffect(() => (visible && panel ? holdFocusWithin(panel, opener.current) : undefined), [visible, panel]);
+  return setPanel;
 }

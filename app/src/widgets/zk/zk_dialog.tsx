@@ -1,4 +1,4 @@
-import { Children, cloneElement, isValidElement, type ReactNode, useRef } from 'react';
+import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,9 +22,8 @@ export interface ZkDialogProps {
 export function ZkDialog({ visible, onDismiss, style, children, testID }: ZkDialogProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
-  const panel = useRef<View>(null);
   useBackCloses(visible, onDismiss);
-  useFocusHeld(visible, panel);
+  const panel = useFocusHeld(visible);
   const items = Children.toArray(children).map((child, index) =>
     index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
       ? cloneElement(child, { style: [styles.first, child.props.style] })

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import { setBounded } from '../../util/bounded_map.ts';
-import { announce, feedOf, isShared } from '../change_feed.ts';
+import { announce, awaitsEcho, feedOf } from '../change_feed.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import { changeCount, type Db } from '../database.ts';
 import { perDatabase } from '../per_database.ts';
@@ -29,7 +28,7 @@ export async function bumpTotal(db: Db, list: ListName, ownerId: number, delta: 
       })),
     )
     .execute();
-  await announceMove(db, stateKey(list, ownerId));
+  await announce(db, 'l', stateKey(list, ownerId));
 }
 
 const listStateRow = compiledQuery((db: Db, list: ListName, ownerId: number) =>
@@ -63,46 +62,10 @@ function stateKey(list: ListName, ownerId: number): string {
 
 const knownIn = perDatabase(() => new Map<string, ListState & { changes: number; recheckAt: number }>());
 
-/**
- * This process's own moves whose notice has not come back yet, by list: the transaction that made
- * one may have committed, so its list is read afresh until then. A rolled-back move never comes
- * back, so each is awaited for AWAIT_MS at most. Kept for the process, not per database, as a
- * transaction does not tell which database it belongs to; a move of another database's list of the
- * same name only costs a read.
- */
-const AWAIT_MS = 5_000;
-const awaitedMoves = new Map<string, Map<string, number>>();
-const processMark = randomBytes(6).toString('hex');
-let movesMade = 0;
-
-async function announceMove(db: Db, key: string): Promise<void> {
-  if (!isShared(db)) return;
-  const mark = `${processMark}.${++movesMade}`;
-  const marks = awaitedMoves.get(key) ?? new Map<string, number>();
-  marks.set(mark, performance.now() + AWAIT_MS);
-  setBounded(awaitedMoves, key, marks, KNOWN_STATES_MAX);
-  await announce(db, 'l', `${key} ${mark}`);
-}
-
-function awaitsMove(key: string): boolean {
-  const marks = awaitedMoves.get(key);
-  if (!marks) return false;
-  const now = performance.now();
-  for (const [mark, until] of marks) if (until <= now) marks.delete(mark);
-  if (marks.size === 0) awaitedMoves.delete(key);
-  return marks.size > 0;
-}
-
 const sharedKnownIn = perDatabase((db) => {
   const known = new Map<string, ListState & { recheckAt: number }>();
   feedOf(db).read('l', {
-    notice(text) {
-      const mark = text.slice(text.lastIndexOf(' ') + 1);
-      const key = text.slice(0, text.lastIndexOf(' '));
-      known.delete(key);
-      const marks = awaitedMoves.get(key);
-      if (marks?.delete(mark) && marks.size === 0) awaitedMoves.delete(key);
-    },
+    notice: (key) => known.delete(key),
     gap: () => known.clear(),
   });
   return known;
@@ -116,7 +79,8 @@ async function readStateRow(db: Db, list: ListName, ownerId: number): Promise<Li
 async function readSharedState(db: Db, list: ListName, ownerId: number): Promise<ListState> {
   const feed = feedOf(db);
   const key = stateKey(list, ownerId);
-  if (!feed.listening || awaitsMove(key)) return readStateRow(db, list, ownerId);
+  // A move of this process's may have committed before its notice came back.
+  if (!feed.listening || awaitsEcho('l', key)) return readStateRow(db, list, ownerId);
   const known = sharedKnownIn(db);
   const kept = known.get(key);
   if (kept && kept.recheckAt > performance.now()) return { total: kept.total, version: kept.version };
@@ -167,5 +131,5 @@ export async function readTotal(db: Db, list: ListName, ownerId: number): Promis
 
 export async function dropTotal(db: Db, list: ListName, ownerId: number): Promise<void> {
   await db.deleteFrom('list_totals').where('list', '=', list).where('owner_id', '=', ownerId).execute();
-  await announceMove(db, stateKey(list, ownerId));
+  await announce(db, 'l', stateKey(list, ownerId));
 }
