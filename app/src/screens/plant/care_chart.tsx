@@ -13,6 +13,10 @@ const CELL = 18;
 const GAP = 4;
 const STEP = CELL + GAP;
 const WEEKDAY_LABELS = ['一', '', '三', '', '五', '', '日'];
+// A weekday's name labels a row of cells that keep their size: it grows with the phone's text
+// size only as far as the row holds it.
+const WEEKDAY_LINE = 12;
+const WEEKDAY_MAX_SCALE = CELL / WEEKDAY_LINE;
 const LABEL_WIDTH = 16;
 
 /** One day: blank, one care colour, or stripes of each care logged that day. */
@@ -54,9 +58,14 @@ export function CareChart({ plantId, version }: { plantId: number; version: unkn
           <View style={styles.grid}>
             <View style={styles.weekdays}>
               {WEEKDAY_LABELS.map((label, index) => (
-                <Text key={String(index)} style={[styles.weekday, { color: theme.colors.onSurfaceVariant }]}>
-                  {label}
-                </Text>
+                <View key={String(index)} style={styles.weekday}>
+                  <Text
+                    style={[styles.weekdayText, { color: theme.colors.onSurfaceVariant }]}
+                    maxFontSizeMultiplier={WEEKDAY_MAX_SCALE}
+                  >
+                    {label}
+                  </Text>
+                </View>
               ))}
             </View>
             <Svg width={width - LABEL_WIDTH} height={height}>
@@ -94,7 +103,8 @@ const styles = StyleSheet.create({
   body: { gap: 10, marginTop: 8 },
   grid: { flexDirection: 'row' },
   weekdays: { width: LABEL_WIDTH, justifyContent: 'space-between' },
-  weekday: { fontSize: 10, height: CELL, lineHeight: CELL },
+  weekday: { height: CELL, justifyContent: 'center' },
+  weekdayText: { fontSize: 10, lineHeight: WEEKDAY_LINE },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
