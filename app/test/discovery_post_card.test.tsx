@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { gridColumns } from '../src/screens/discovery/_image_grid';
 import { PostCard } from '../src/screens/discovery/post_card';
 import { fakePost } from './fixtures/discovery';
@@ -35,6 +35,22 @@ describe('the photo grid', () => {
     expect(cells).toHaveLength(count);
     expect(rowsOfGrid()).toBe(rows);
     for (const cell of cells) expect(StyleSheet.flatten(cell.props.style).aspectRatio).toBe(ratio);
+  });
+});
+
+describe('the pictures of a post', () => {
+  const images = urls(2);
+  const imageThumbs = images.map((url) => `${url}.thumb.webp`);
+  const sources = () =>
+    screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+
+  it.each<[string, ((index: number) => void) | undefined, string[]]>([
+    ['the feed shows the renditions', undefined, imageThumbs],
+    ['the post’s own page shows the originals', () => undefined, images],
+  ])('%s', (_name, onOpenImage, shown) => {
+    const post = fakePost({ images, imageThumbs, authorAvatar: '' });
+    renderWithApp(<PostCard post={post} onOpen={jest.fn()} onLike={jest.fn()} onOpenImage={onOpenImage} />);
+    expect(sources()).toEqual(shown);
   });
 });
 

@@ -6,40 +6,51 @@ import { allChunks, startupChunks, WEB_DIR } from '../src/web_build.ts';
 
 const text = (file: string) => readFileSync(path.join(WEB_DIR, file), 'utf8');
 
-// Texts that only these libraries' code carries, so a chunk holding one holds the library.
-const LAZY_LIBRARIES: [library: string, marker: string][] = [
+// Texts that only these modules' code carries, so a chunk holding one holds the module.
+const LAZY_MODULES: [module: string, marker: string][] = [
   ["the photo viewer's gesture library", 'GestureHandlerRootView'],
   ["the photo viewer's animation library", 'react-native-reanimated'],
   ['the date picker', 'react-native-paper-dates'],
+  ["the toolkit's outlined text field", 'text-input-outlined'],
+  ["the toolkit's menu", 'Close menu'],
+  ["the toolkit's FAB group", 'FAB.Group'],
 ];
+
+/** The entry page's preload hint of the shared modules: the tabs' part, the rest, the tabs' chunks. */
+function sharedChunkHint(): { startPart: string; laterPart: string; tabs: string[] } | undefined {
+  const found =
+    /<link rel="preload" as="script" href="\/([^"]+)" data-shared-chunk data-later-chunk="\/([^"]+)" data-start-chunks="([^"]+)"/.exec(
+      text('index.html'),
+    );
+  if (!found) return undefined;
+  return { startPart: found[1], laterPart: found[2], tabs: found[3].split(' ').map((file) => file.slice(1)) };
+}
 
 describe('the web start-up', () => {
   const startup = startupChunks().map((chunk) => chunk.file);
   const lazy = allChunks()
     .map((chunk) => chunk.file)
     .filter((file) => !startup.includes(file));
+  const hint = sharedChunkHint();
+  // What the home shell's first frame waits for: the page's scripts, the tabs and what they share.
+  const firstFrame = [...startup, ...(hint ? [hint.startPart, ...hint.tabs] : [])];
 
-  for (const [library, marker] of LAZY_LIBRARIES) {
-    it(`leaves ${library} to a chunk loaded when first needed`, () => {
-      for (const file of startup)
-        assert.ok(!text(file).includes(marker), `${marker} in start-up file ${file}`);
+  for (const [module, marker] of LAZY_MODULES) {
+    it(`leaves ${module} off the path to the first frame`, () => {
+      for (const file of firstFrame) assert.ok(!text(file).includes(marker), `${marker} in ${file}`);
       assert.ok(
-        lazy.some((file) => text(file).includes(marker)),
-        `no lazy chunk holds ${marker}: the marker no longer identifies the library`,
+        lazy.some((file) => !firstFrame.includes(file) && text(file).includes(marker)),
+        `no lazy chunk holds ${marker}: the marker no longer identifies the module`,
       );
     });
   }
 
   it('splits the modules lazy chunks share: the part the tabs need preloaded, the rest left for later', () => {
-    const hint =
-      /<link rel="preload" as="script" href="\/([^"]+)" data-shared-chunk data-later-chunk="\/([^"]+)" data-start-chunks="([^"]+)"/.exec(
-        text('index.html'),
-      );
     assert.ok(hint, 'no preload hint for the shared chunk');
-    for (const part of [hint[1], hint[2]])
+    for (const part of [hint.startPart, hint.laterPart])
       assert.ok(lazy.includes(part), `${part} is loaded at start or missing`);
     assert.ok(!startup.some((file) => path.basename(file).startsWith('__common-')));
-    const tabs = hint[3].split(' ').map((file) => path.basename(file).split('-')[0]);
+    const tabs = hint.tabs.map((file) => path.basename(file).split('-')[0]);
     assert.deepEqual(tabs.sort(), [
       'dashboard_screen',
       'diary_list_screen',

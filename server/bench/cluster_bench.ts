@@ -1,6 +1,7 @@
 // Two servers behind the balancer against one, on PostgreSQL `plant/list`: the same client load on
 // one nginx in front of one server and on one in front of both, rounds alternating in one run.
 // Run under scripts/with_pg.sh (npm run bench does).
+import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { startCluster } from '../scripts/cluster/cluster.ts';
@@ -11,6 +12,8 @@ import { loadSettings } from '../src/settings.ts';
 import { seedKeeper } from './seed.ts';
 
 const CONNECTIONS = 64;
+/** Client threads, so the client is not what limits two servers. */
+const CLIENT_WORKERS = 2;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = 5;
 const GOAL = 1.7;
@@ -33,6 +36,7 @@ async function requestsPerSecond(address: string, token: string, seconds: number
   const result = await autocannon({
     url: `${address}${PAGE}`,
     connections: CONNECTIONS,
+    workers: CLIENT_WORKERS,
     duration: seconds,
     headers: { authorization: token },
   });
@@ -75,8 +79,11 @@ try {
     two.push(await requestsPerSecond(cluster.address, token, SECONDS));
   }
   const ratio = median(two) / median(one);
+  // Two servers can only be twice one where two cores are free for them: the load tells.
+  const [load] = os.loadavg();
   console.log(
-    `plant/list on PostgreSQL behind nginx, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s:\n` +
+    `plant/list on PostgreSQL behind nginx, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s` +
+      ` (${os.availableParallelism()} cores, load ${load.toFixed(1)}):\n` +
       `  one server   ${Math.round(median(one)).toLocaleString('en')} req/s (rounds ${spread(one)})\n` +
       `  two servers  ${Math.round(median(two)).toLocaleString('en')} req/s (rounds ${spread(two)})\n` +
       `  two ÷ one    ${ratio.toFixed(2)} × (goal: at least ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}`,

@@ -91,7 +91,8 @@ export function PostCard({ post, onOpen, onLike, onOpenImage }: PostCardProps) {
       </TouchableRipple>
       {post.images.length > 0 ? (
         <View style={styles.images}>
-          <_ImageGrid urls={post.imageThumbs} onOpen={onOpenImage} />
+          {/* The feed shows the small renditions; the post's own page, its originals. */}
+          <_ImageGrid urls={onOpenImage ? post.images : post.imageThumbs} onOpen={onOpenImage} />
         </View>
       ) : null}
       <View style={styles.actions}>

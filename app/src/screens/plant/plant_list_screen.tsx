@@ -19,9 +19,15 @@ import {
 } from '../../widgets/zk';
 import { AddFab } from '../../widgets/zk/add_fab';
 import { PlantCard } from './_plant_card';
-import { PlantListControls } from './_plant_list_controls';
 import { groupedRows, PlantRowView } from './_plant_rows';
 import { usePlantListScreenState } from './plant_list_state';
+
+// The filters' drop-downs bring the toolkit's text field and menu, which the other tabs do not
+// need: a chunk of their own, asked for once the tab draws rather than before the first frame.
+const PlantListControls = lazyScreen(
+  () => import('./_plant_list_controls'),
+  (m) => m.PlantListControls,
+);
 
 // Opened now and then: its own chunk.
 const ShareSheet = lazyScreen(
@@ -128,13 +134,15 @@ export function PlantListScreen() {
         }
       />
       {signedIn ? (
-        <PlantListControls
-          keyword={state.keyword}
-          onKeyword={state.setKeyword}
-          view={state.view}
-          onView={state.changeView}
-          locations={state.locations}
-        />
+        <Suspense fallback={null}>
+          <PlantListControls
+            keyword={state.keyword}
+            onKeyword={state.setKeyword}
+            view={state.view}
+            onView={state.changeView}
+            locations={state.locations}
+          />
+        </Suspense>
       ) : null}
       {body}
       <AddFab onPress={() => void add()} />
