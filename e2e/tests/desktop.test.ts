@@ -167,68 +167,74 @@ async function assertTabShown(page: Page, name: string, address: RegExp) {
   );
 }
 
-for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
-  for (const theme of THEMES) {
-    const size = `${viewport.width} × ${viewport.height}, ${theme}`;
+// The addresses do not depend on the theme: both at the desktop size, one at the phone's.
+const ADDRESS_CASES = [
+  [DESKTOP_VIEWPORT, 'light'],
+  [DESKTOP_VIEWPORT, 'dark'],
+  [PHONE_VIEWPORT, 'light'],
+] as const;
 
-    test(`each tab has its address: a reload stays on it, back and forward move between tabs (${size})`, async (t) => {
-      const token = await app.server.login(`换页${viewport.width}${theme}`);
-      const page = await app.open(t, { token, theme, viewport });
-      await button(page, '快捷记录').waitFor();
-      await assertTabShown(page, '首页', /\/home$/);
-      await tab(page, '我的植物').click();
-      await assertTabShown(page, '我的植物', /\/home\/plants$/);
-      await tab(page, '成长日记').click();
-      await assertTabShown(page, '成长日记', /\/home\/diary$/);
+for (const [viewport, theme] of ADDRESS_CASES) {
+  const size = `${viewport.width} × ${viewport.height}, ${theme}`;
 
-      await page.goBack();
-      await assertTabShown(page, '我的植物', /\/home\/plants$/);
-      await page.goForward();
-      await assertTabShown(page, '成长日记', /\/home\/diary$/);
+  test(`each tab has its address: a reload stays on it, back and forward move between tabs (${size})`, async (t) => {
+    const token = await app.server.login(`换页${viewport.width}${theme}`);
+    const page = await app.open(t, { token, theme, viewport });
+    await button(page, '快捷记录').waitFor();
+    await assertTabShown(page, '首页', /\/home$/);
+    await tab(page, '我的植物').click();
+    await assertTabShown(page, '我的植物', /\/home\/plants$/);
+    await tab(page, '成长日记').click();
+    await assertTabShown(page, '成长日记', /\/home\/diary$/);
 
-      await page.reload();
-      await assertTabShown(page, '成长日记', /\/home\/diary$/);
-      await page.getByText('记录花草的成长足迹').waitFor({ state: 'detached' });
-      await screenshot(page, `desktop-diary-tab-reloaded-${viewport.width}-${theme}`);
-      // The shell is under the tab, as it is under any page a reload comes back to.
-      await page.goBack();
-      await assertTabShown(page, '首页', /\/home$/);
+    await page.goBack();
+    await assertTabShown(page, '我的植物', /\/home\/plants$/);
+    await page.goForward();
+    await assertTabShown(page, '成长日记', /\/home\/diary$/);
 
-      // A link to a tab's address opens the shell at that tab.
-      await page.goto(`${app.server.origin}/home/me`);
-      await assertTabShown(page, '我的', /\/home\/me$/);
+    await page.reload();
+    await assertTabShown(page, '成长日记', /\/home\/diary$/);
+    await page.getByText('记录花草的成长足迹').waitFor({ state: 'detached' });
+    await screenshot(page, `desktop-diary-tab-reloaded-${viewport.width}-${theme}`);
+    // The shell is under the tab, as it is under any page a reload comes back to.
+    await page.goBack();
+    await assertTabShown(page, '首页', /\/home$/);
+
+    // A link to a tab's address opens the shell at that tab.
+    await page.goto(`${app.server.origin}/home/me`);
+    await assertTabShown(page, '我的', /\/home\/me$/);
+  });
+
+  test(`a reload on the photo viewer or a web page returns to the page under it (${size})`, async (t) => {
+    const token = await app.server.login(`看照片${viewport.width}${theme}`);
+    const plant = await app.server.api('/plant/add', { token, body: { nickname: '小圆', status: '正常' } });
+    const photo = await uploadPicture(token, 'album_1.jpg');
+    await app.server.api('/plant/photo/add', {
+      token,
+      body: { plant_id: plant.PlantId, photo_url: photo },
     });
+    const page = await app.open(t, { token, theme, viewport });
+    await button(page, '快捷记录').waitFor();
 
-    test(`a reload on the photo viewer or a web page returns to the page under it (${size})`, async (t) => {
-      const token = await app.server.login(`看照片${viewport.width}${theme}`);
-      const plant = await app.server.api('/plant/add', { token, body: { nickname: '小圆', status: '正常' } });
-      const photo = await uploadPicture(token, 'album_1.jpg');
-      await app.server.api('/plant/photo/add', {
-        token,
-        body: { plant_id: plant.PlantId, photo_url: photo },
-      });
-      const page = await app.open(t, { token, theme, viewport });
-      await button(page, '快捷记录').waitFor();
+    await page.goto(`${app.server.origin}/plant/${plant.PlantId}`);
+    await button(page, '照片 1').click();
+    await page.getByText('1 / 1').waitFor();
+    await page.waitForURL(/\/photo_viewer\?/);
+    await page.reload();
+    await page.waitForURL(new RegExp(`/plant/${plant.PlantId}$`));
+    await button(page, '照片 1').waitFor();
+    assert.equal(await page.getByText('1 / 1').count(), 0, 'the viewer is gone');
+    await page.goBack();
+    await assertTabShown(page, '首页', /\/home$/);
 
-      await page.goto(`${app.server.origin}/plant/${plant.PlantId}`);
-      await button(page, '照片 1').click();
-      await page.getByText('1 / 1').waitFor();
-      await page.waitForURL(/\/photo_viewer\?/);
-      await page.reload();
-      await page.waitForURL(new RegExp(`/plant/${plant.PlantId}$`));
-      await button(page, '照片 1').waitFor();
-      assert.equal(await page.getByText('1 / 1').count(), 0, 'the viewer is gone');
-      await page.goBack();
-      await assertTabShown(page, '首页', /\/home$/);
-
-      await page.goto(`${app.server.origin}/about`);
-      await page.getByText('用户协议', { exact: true }).click();
-      await page.frameLocator('iframe[title="用户协议"]').getByRole('heading').first().waitFor();
-      await page.waitForURL(/\/webview\?/);
-      await page.reload();
-      await page.waitForURL(/\/about$/);
-      await page.getByText('隐私政策', { exact: true }).waitFor();
-      assert.equal(await page.locator('iframe').count(), 0, 'the web page is gone');
-      await screenshot(page, `desktop-about-reloaded-${viewport.width}-${theme}`);
-    });
-  }
+    await page.goto(`${app.server.origin}/about`);
+    await page.getByText('用户协议', { exact: true }).click();
+    await page.frameLocator('iframe[title="用户协议"]').getByRole('heading').first().waitFor();
+    await page.waitForURL(/\/webview\?/);
+    await page.reload();
+    await page.waitForURL(/\/about$/);
+    await page.getByText('隐私政策', { exact: true }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'the web page is gone');
+    await screenshot(page, `desktop-about-reloaded-${viewport.width}-${theme}`);
+  });
+}
