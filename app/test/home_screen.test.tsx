@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { User } from '../src/models/user';
 import { appRouter } from '../src/navigation/app_router';
@@ -25,7 +26,13 @@ function recordPushes() {
 async function showHome(signedIn: boolean) {
   const auth = new AuthProvider();
   if (signedIn) auth.user = { userId: 1, nickname: '小绿' } as User;
-  renderWithApp(<HomeScreen />, { auth });
+  // The tabs are a navigator of their own.
+  renderWithApp(
+    <NavigationContainer>
+      <HomeScreen />
+    </NavigationContainer>,
+    { auth },
+  );
   await settle();
   return auth;
 }

@@ -3,7 +3,7 @@ import { Plant } from '../src/models/plant';
 import type { User } from '../src/models/user';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { AuthProvider } from '../src/providers/auth_provider';
-import { groupedRows } from '../src/screens/plant/_plant_rows';
+import { groupedRows, plantGridColumns } from '../src/screens/plant/_plant_rows';
 import { PlantListScreen } from '../src/screens/plant/plant_list_screen';
 import { locationHeading } from '../src/screens/plant/plant_list_view';
 import { setStorageBackend } from '../src/utils/storage';
@@ -114,17 +114,33 @@ describe('narrowing the plant tab', () => {
 });
 
 describe('grouping by location', () => {
-  it('heads each location once, the unplaced last, with two cards a row', () => {
-    const plants = ['客厅', '客厅', '客厅', '阳台', ''].map(
-      (location, index) => new Plant({ plantId: index + 1, location }),
+  const plants = ['客厅', '客厅', '客厅', '阳台', ''].map(
+    (location, index) => new Plant({ plantId: index + 1, location }),
+  );
+  const shown = (columns: number) =>
+    groupedRows(plants, columns).map((row) =>
+      row.kind === 'heading' ? locationHeading(row.location) : row.plants.map((plant) => plant?.plantId ?? 0),
     );
-    expect(
-      groupedRows(plants).map((row) =>
-        row.kind === 'heading'
-          ? locationHeading(row.location)
-          : row.plants.map((plant) => plant?.plantId ?? 0),
-      ),
-    ).toEqual(['客厅', [1, 2], [3, 0], '阳台', [4, 0], '未设置位置', [5, 0]]);
+
+  it.each([
+    [2, ['客厅', [1, 2], [3, 0], '阳台', [4, 0], '未设置位置', [5, 0]]],
+    [4, ['客厅', [1, 2, 3, 0], '阳台', [4, 0, 0, 0], '未设置位置', [5, 0, 0, 0]]],
+  ])('heads each location once, the unplaced last, with %i cards a row', (columns, rows) => {
+    expect(shown(columns)).toEqual(rows);
+  });
+});
+
+describe('the grid in a window of a given width', () => {
+  it.each([
+    [390, 2],
+    [600, 3],
+    [1280, 6],
+    [1920, 9],
+  ])('at %i px holds %i cards a row, none narrower than 180 px beyond two', (width, columns) => {
+    expect(plantGridColumns(width)).toBe(columns);
+    const card = (width - 2 * 16 - (columns - 1) * 12) / columns;
+    if (columns > 2) expect(card).toBeGreaterThanOrEqual(180);
+    expect(card).toBeLessThanOrEqual(columns > 2 ? 245 : 300);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { appRouter, NOT_FOUND_SCREEN, type RouteProps, useLateResult } from '../src/navigation/app_router';
+import { HOME_TABS } from '../src/navigation/home_tabs';
 import { matchRoute } from '../src/navigation/route_match';
 import { installRoutes, type RouteEntry, RouteStack } from '../src/navigation/route_navigator';
 import { routeTable } from '../src/navigation/routes';
@@ -87,7 +88,7 @@ const loads: number[] = [];
 
 const probeTable: RouteEntry[] = [
   { pattern: '/', screen: Probe },
-  { pattern: '/home', screen: Probe },
+  { pattern: '/home', screen: Probe, tabs: HOME_TABS },
   { pattern: '/login', screen: Probe },
   { pattern: '/plant/add', screen: Probe },
   {
@@ -222,6 +223,17 @@ describe('appRouter', () => {
     open.mockRestore();
   });
 
+  it('a screen opened over a page names that page in its address', async () => {
+    await pushed('/plant/3');
+    await act(async () => {
+      void appRouter.openOver(PAGE_SCREEN, { url: 'about:blank' });
+    });
+    await flush();
+    const top = appRouter.navigation.getRootState()?.routes.at(-1);
+    expect(top?.name).toBe(PAGE_SCREEN);
+    expect(top?.params).toMatchObject({ under: '/plant/3' });
+  });
+
   it('a path that matches nothing opens the not-found page', async () => {
     await pushed('/plant/abc');
     expect(stackNames()).toEqual(['/', NOT_FOUND_SCREEN]);
@@ -313,6 +325,28 @@ describe('appRouter.goAndResume', () => {
     await act(async () => appRouter.goAndResume('/home'));
     await flush();
     expect(stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('appRouter.goAndResume at a tab or over a page', () => {
+  beforeEach(async () => {
+    homeTab.value = 0;
+    await renderProbeStack();
+  });
+
+  it.each<[string, string[], number]>([
+    ['/home/diary', ['/home'], 2],
+    ['/home/me', ['/home'], 3],
+    [`/${PAGE_SCREEN}?under=${encodeURIComponent('/plant/3')}`, ['/home', '/plant/:id'], 0],
+    [`/${PAGE_SCREEN}?under=${encodeURIComponent('/home/plants')}`, ['/home'], 1],
+    [`/${PAGE_SCREEN}`, ['/home'], 0],
+  ])('after a reload at %s the stack is %j at tab %i', async (start, names, tab) => {
+    appRouter.rememberStartPath(start);
+    await act(async () => appRouter.goAndResume('/home'));
+    await flush();
+    await flush();
+    expect(stackNames()).toEqual(names);
+    expect(homeTab.value).toBe(tab);
   });
 });
 

@@ -174,5 +174,5 @@ test('the browser back button closes only the open sheet', async (t) => {
   assert.match(page.url(), new RegExp(`/plant/${id}$`));
 
   await page.goBack();
-  await page.waitForURL('**/home');
+  await page.waitForURL('**/home/plants');
 });

@@ -106,7 +106,7 @@ test('a keeper edits the profile with a new avatar and sees it on the profile an
   await screenshot(page, 'profile-edit-light');
   await button(page, '保存').last().click();
   await messageBar(page, '保存成功');
-  await page.waitForURL('**/home');
+  await page.waitForURL('**/home/me');
 
   const profile = await app.server.api('/user/detail', { token: await tokenOf(page) });
   assert.equal(profile.Nickname, '青青');
@@ -130,7 +130,7 @@ test('a keeper edits the profile with a new avatar and sees it on the profile an
   await page.waitForURL('**/post/add');
   await page.getByLabel('动态内容', { exact: true }).fill('新头像，新的一天');
   await button(page, '发布').click();
-  await page.waitForURL('**/home');
+  await page.waitForURL('**/home/me');
   await button(page, '社区发现').click();
   await page.waitForURL('**/discovery');
   const card = page.getByTestId('post-card').filter({ hasText: '青青' });
@@ -203,7 +203,7 @@ test('dark mode and a theme colour survive a reload, and logging out keeps them'
     .waitFor();
   await page.goBack();
   await page.goBack();
-  await page.waitForURL('**/home');
+  await page.waitForURL('**/home/me');
 
   const logout = page.waitForRequest((request) => request.url().endsWith('/api/user/logout'));
   await button(page, '退出登录').click();

@@ -13,7 +13,7 @@ import { seedKeeper } from './seed.ts';
 
 const CONNECTIONS = 64;
 /** Client threads, so the client is not what limits two servers. */
-const CLIENT_WORKERS = 2;
+const CLIENT_WORKERS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = 5;
 const GOAL = 1.7;

@@ -1,6 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
-import { cssColor } from '../utils/color';
+import { cssColor, readableOn } from '../utils/color';
 import { Colors } from './colors';
 import { SCHEME_ROLES, type SchemeRoles } from './scheme_roles';
 import { themeColors } from './theme_colors';
@@ -174,6 +174,8 @@ const MD3_BASE = { roundness: 4, version: 3, isV3: true, animation: { scale: 1.0
 function light(color: number): AppThemeData {
   const generated = schemeColors(scheme(color, false));
   const seed = cssColor(color);
+  // White labels on the theme colour (buttons, a chosen chip): the colour darkened just enough for them to read.
+  const filled = readableOn(seed, cssColor(Colors.white));
   return {
     ...MD3_BASE,
     dark: false,
@@ -203,7 +205,7 @@ function light(color: number): AppThemeData {
       card: { background: cssColor(Colors.white), radius: 20 },
       chip: {
         background: cssColor(Colors.paleGreen),
-        selectedBackground: seed,
+        selectedBackground: filled,
         label: { color: cssColor(Colors.secondaryText), fontWeight: '600' },
       },
       textField: {
@@ -216,7 +218,7 @@ function light(color: number): AppThemeData {
         hintColor: cssColor(Colors.mutedGrey),
       },
       button: {
-        background: seed,
+        background: filled,
         label: cssColor(Colors.white),
         radius: 14,
         minHeight: 50,

@@ -6,6 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
+import { homeTab } from '../utils/home_tab';
 
 /** What every routed screen receives. */
 export interface RouteProps {
@@ -32,6 +33,8 @@ export interface StackParams {
   navKey?: string;
   /** An extra that is plain data, kept in the state (and so in the history); kept out of the web address. */
   extra?: unknown;
+  /** The address of the page under a screen its own address cannot rebuild: where a reload returns. */
+  under?: string;
 }
 
 /** Whether `value` survives a copy into the history unchanged: JSON-like data without class instances. */
@@ -61,6 +64,15 @@ const START_PATHS = new Set(['', '/', '/home']);
 /** The stack screen shown for a path that matches no route. */
 export const NOT_FOUND_SCREEN = '__not_found__';
 
+type ResetState = Parameters<typeof CommonActions.reset>[0];
+
+/** The screen a path opens: its id, or the tab of a screen with tabs. */
+export interface Resolved {
+  name: string;
+  id?: number | string;
+  tab?: number;
+}
+
 interface Waiting {
   resolve: (value: unknown) => void;
   dispatched: boolean;
@@ -86,20 +98,27 @@ class AppRouter {
   /** What a page hands back when it is closed without a value of its own (back control, gesture, browser). */
   private readonly backResults = new Map<string, unknown>();
   private readonly beforeReady: (() => void)[] = [];
-  private resolveScreen: (path: string) => { name: string; id?: number | string } = () => ({
-    name: NOT_FOUND_SCREEN,
-  });
+  private resolveScreen: (path: string) => Resolved = () => ({ name: NOT_FOUND_SCREEN });
+  private shownPath: () => string | undefined = () => undefined;
   private startPath: string | undefined;
   private afterNextChange: (() => void) | undefined;
   private readonly lateListeners = new Set<(navKey: string, value: unknown) => void>();
 
   /** The route table installs its matcher here (it knows the screens; this module does not). */
-  installMatcher(resolve: (path: string) => { name: string; id?: number | string }): void {
+  installMatcher(resolve: (path: string) => Resolved, shownPath: () => string | undefined): void {
     this.resolveScreen = resolve;
+    this.shownPath = shownPath;
   }
 
+  /** A tab's address ("/home/plants") brings back the screen of its tabs, at that tab. */
   push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
-    const { name, id } = this.resolveScreen(path);
+    const { name, id, tab } = this.resolveScreen(path);
+    if (tab !== undefined) {
+      // Shown already (a reload at a tab), the tab gets a history entry of its own above the shell's.
+      if (this.topName() !== name) this.go(name);
+      homeTab.value = tab;
+      return Promise.resolve(undefined);
+    }
     return this.open(name, extra, id === undefined ? undefined : { id }) as Promise<T | undefined>;
   }
 
@@ -120,6 +139,15 @@ class AppRouter {
     });
   }
 
+  /**
+   * Opens a screen whose extra its address cannot carry (the photos, the web
+   * page): the address names the page under it instead, so a reload returns there.
+   */
+  openOver(name: string, extra: unknown): Promise<unknown> {
+    const under = this.shownPath();
+    return under === undefined ? this.open(name, extra) : this.open(name, extra, { under });
+  }
+
   pop(value?: unknown): void {
     const key = this.currentKey();
     if (key && this.waiting.has(key)) this.settle(key, value);
@@ -131,6 +159,10 @@ class AppRouter {
   resultOnBack(value: unknown): void {
     const key = this.currentKey();
     if (key) this.backResults.set(key, value);
+  }
+
+  private topName(): string | undefined {
+    return this.navigation.isReady() ? this.navigation.getRootState()?.routes.at(-1)?.name : undefined;
   }
 
   private currentKey(): string | undefined {
@@ -171,10 +203,11 @@ class AppRouter {
         ?.routes.find((route) => route.name === name && sameId(route.params, id));
       const keptKey = (kept?.params as StackParams | undefined)?.navKey;
       for (const key of [...this.extras.keys()]) if (key !== keptKey) this.extras.delete(key);
+      // The kept page keeps its own navigation too (the tab shown, and the tabs' history).
       const route = kept
-        ? { key: kept.key, name, params: kept.params }
+        ? { key: kept.key, name, params: kept.params, state: kept.state }
         : { name, params: id === undefined ? undefined : { id } };
-      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] } as ResetState));
     });
   }
 

@@ -3,9 +3,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { showMessage } from '../utils/root_messenger';
-import { appRouter, NOT_FOUND_SCREEN, type RouteProps, type StackParams } from './app_router';
+import { ReadingColumn } from '../widgets/zk/wide_window';
+import { appRouter, NOT_FOUND_SCREEN, type Resolved, type RouteProps, type StackParams } from './app_router';
 import { ScreenLoading, ScreenSuspense } from './lazy_screen';
-import { matchRoute } from './route_match';
+import { matchPattern, matchRoute } from './route_match';
 
 /**
  * What a screen does when its extra object is gone: a browser forward or a
@@ -25,6 +26,10 @@ export interface RouteEntry {
   acceptsExtra?: (extra: unknown) => boolean;
   /** Without it, the screen is shown with no extra, as when it is pushed without one. */
   restore?: RestoreExtra;
+  /** The screen lays itself out over the whole window; any other sits in the reading column. */
+  wide?: boolean;
+  /** Tabs the screen shows, each at its own address under the screen's ("" is the screen's own). */
+  tabs?: readonly { name: string; path: string }[];
 }
 
 /** A screen opened by name, without a route path. */
@@ -36,15 +41,34 @@ const Stack = createNativeStackNavigator<Params>();
 
 /** Installs the table's matcher in `appRouter`: the first whole-path match wins, anything else is not found. */
 export function installRoutes(table: readonly RouteEntry[], directNames: readonly string[] = []): void {
-  appRouter.installMatcher((path) => {
+  const resolve = (path: string): Resolved => {
+    const tab = matchTab(table, path);
+    if (tab) return tab;
     const hit = matchRoute(table, path);
     if (hit) return { name: hit.entry.pattern, id: hit.id };
     // The address a direct screen shows ("/webview", "/encyclopedia_detail?id=3") opens it without its extra.
     const [base, query = ''] = path.split('#')[0]?.split('?') ?? [];
     const direct = directNames.find((name) => base === `/${name}`);
     if (!direct) return { name: NOT_FOUND_SCREEN };
+    // A screen that cannot be rebuilt from its address gives way to the page it was opened over.
+    const under = /(?:^|&)under=([^&]*)/.exec(query)?.[1];
+    if (under !== undefined) return resolve(decodeURIComponent(under));
     return { name: direct, id: parseId(/(?:^|&)id=(\d+)(?:&|$)/.exec(query)?.[1]) };
+  };
+  const { config } = linkingOf(table);
+  appRouter.installMatcher(resolve, () => {
+    const state = appRouter.navigation.isReady() ? appRouter.navigation.getRootState() : undefined;
+    return state ? getPathFromState(withoutNavKeys(state as LinkState), config) : undefined;
   });
+}
+
+/** The screen and tab of a tab's own address ("/home/plants"). */
+function matchTab(table: readonly RouteEntry[], path: string): Resolved | undefined {
+  for (const entry of table)
+    for (const [tab, { path: tabPath }] of (entry.tabs ?? []).entries())
+      if (tabPath !== '' && matchPattern(`${entry.pattern}/${tabPath}`, path))
+        return { name: entry.pattern, tab };
+  return undefined;
 }
 
 /** The address the page was opened or reloaded at; phones always start at the start. */
@@ -104,14 +128,14 @@ function useRestoredExtra(
 
 /** Hands a stack screen the `RouteProps` our screens take. */
 function RoutedScreen(props: RoutedProps) {
-  const { route, screen: Screen, acceptsExtra, restore } = props;
+  const { route, screen: Screen, acceptsExtra, restore, wide } = props;
   const code = codeOf(route.name, route.params?.id);
   const id = code === undefined ? parseId(route.params?.id) : undefined;
   const given = appRouter.extraOf(route.params);
   const accepted = acceptsExtra && given !== undefined && !acceptsExtra(given) ? undefined : given;
   const restored = useRestoredExtra(props, id, accepted === undefined ? restore : undefined);
   if (accepted === undefined && restore !== undefined && !restored) return <ScreenLoading />;
-  return (
+  const screen = (
     <ScreenSuspense>
       <Screen
         path={pathOf(route.name, code ?? id)}
@@ -121,6 +145,7 @@ function RoutedScreen(props: RoutedProps) {
       />
     </ScreenSuspense>
   );
+  return wide ? screen : <ReadingColumn>{screen}</ReadingColumn>;
 }
 
 interface StackProps {
@@ -152,7 +177,8 @@ function withoutNavKeys(state: LinkState): LinkState {
     ...state,
     routes: state.routes.map((route) => {
       const { navKey: _navKey, extra: _extra, ...params } = (route.params ?? {}) as StackParams;
-      return { ...route, params: Object.keys(params).length > 0 ? params : undefined };
+      const nested = route.state ? { state: withoutNavKeys(route.state as LinkState) } : {};
+      return { ...route, ...nested, params: Object.keys(params).length > 0 ? params : undefined };
     }),
   } as LinkState;
 }
@@ -163,6 +189,12 @@ function withoutNavKeys(state: LinkState): LinkState {
  */
 export const START_STATE = { routes: [{ name: '/' }] };
 
+function linkOf({ pattern, tabs }: RouteEntry) {
+  const path = pattern.slice(1).replace(':code', ':id');
+  if (!tabs) return path;
+  return { path, screens: Object.fromEntries(tabs.map((tab) => [tab.name, tab.path])) };
+}
+
 /** On the web the address bar shows the path. */
 export function linkingOf(table: readonly RouteEntry[]): LinkingOptions<Params> {
   return {
@@ -170,9 +202,7 @@ export function linkingOf(table: readonly RouteEntry[]): LinkingOptions<Params> 
     config: {
       initialRouteName: '/',
       // A code travels in the `id` param like an id does.
-      screens: Object.fromEntries(
-        table.map((entry) => [entry.pattern, entry.pattern.slice(1).replace(':code', ':id')]),
-      ),
+      screens: Object.fromEntries(table.map((entry) => [entry.pattern, linkOf(entry)])),
     },
     getPathFromState: (state, options) => getPathFromState(withoutNavKeys(state), options),
   };

@@ -7,6 +7,7 @@ import { isWebPage, WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_sc
 import { DiaryService } from '../services/diary_service';
 import { PlantService } from '../services/plant_service';
 import { NOT_FOUND_SCREEN } from './app_router';
+import { HOME_TABS } from './home_tabs';
 import { lazyScreen } from './lazy_screen';
 import { type DirectEntry, installRoutes, linkingOf, type RouteEntry, RouteStack } from './route_navigator';
 
@@ -24,7 +25,7 @@ const JoinShareScreen = lazyScreen(
 
 /** Every path of the app, in matching order: the first whole-path match wins, so "add" is never an id. */
 export const routeTable: readonly RouteEntry[] = [
-  { pattern: '/', screen: SplashScreen },
+  { pattern: '/', screen: SplashScreen, wide: true },
   {
     pattern: '/login',
     screen: lazyScreen(
@@ -32,7 +33,8 @@ export const routeTable: readonly RouteEntry[] = [
       (m) => m.LoginScreen,
     ),
   },
-  { pattern: '/home', screen: HomeScreen },
+  // The shell sets out its tabs itself: the plant grid takes the width, the others the reading column.
+  { pattern: '/home', screen: HomeScreen, wide: true, tabs: HOME_TABS },
   { pattern: '/plant/add', screen: PlantAddScreen },
   {
     pattern: '/plant/:id/edit',
@@ -146,6 +148,7 @@ export const directScreens: Record<string, DirectEntry> = {
     ),
     acceptsExtra: isPhotoViewerInput,
     restore: 'close',
+    wide: true,
   },
   [NOT_FOUND_SCREEN]: { screen: NotFoundScreen },
   [ENCYCLOPEDIA_DETAIL_SCREEN]: {

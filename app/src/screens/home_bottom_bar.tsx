@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Palette } from '../config/colors';
 import { type AppThemeData, Fonts } from '../config/theme';
 import { cssColor, withOpacity } from '../utils/color';
+import { READING_WIDTH } from '../widgets/zk/wide_window';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -66,27 +67,31 @@ export const _ZkBottomBar = function ZkBottomBar({ index, onTab, onCentre }: Bar
         theme.dark ? null : styles.shadow,
       ]}
     >
-      <View accessibilityRole="tablist" style={styles.tabs}>
-        {items.slice(0, 2)}
-        <View style={styles.slot} />
-        {items.slice(2)}
-      </View>
-      <View style={styles.centreSlot} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="快捷记录"
-          onPress={onCentre}
-          style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="plus" size={30} color={Palette.white} />
-        </Pressable>
+      <View style={styles.row}>
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          {items.slice(0, 2)}
+          <View style={styles.slot} />
+          {items.slice(2)}
+        </View>
+        <View style={styles.centreSlot} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="快捷记录"
+            onPress={onCentre}
+            style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="plus" size={30} color={Palette.white} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
 };
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'stretch' },
+  bar: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'center' },
+  // In a wide window the tabs keep the reading column's width, under the pages they switch.
+  row: { flex: 1, flexDirection: 'row', maxWidth: READING_WIDTH },
   tabs: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   centreSlot: {
     position: 'absolute',

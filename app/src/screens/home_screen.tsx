@@ -1,8 +1,9 @@
-import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../config/theme';
 import { appRouter } from '../navigation/app_router';
+import { HOME_TABS, HomeTabs, type ShownTabs } from '../navigation/home_tabs';
 import { lazyScreen, ScreenSuspense } from '../navigation/lazy_screen';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
@@ -13,6 +14,7 @@ import { keeperData } from '../utils/keeper_data';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { markHomeShellFrame } from '../utils/startup_mark';
 import { useModalResult } from '../widgets/zk';
+import { ReadingColumn } from '../widgets/zk/wide_window';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
 
@@ -35,20 +37,27 @@ export function prefetchHomeTabs(): void {
     load().catch(() => undefined);
 }
 
-/** The tab screens in index order (dashboard, plants, diary, profile); each area plugs its screen in here. */
+/** The tab screens in the order of `HOME_TABS` (dashboard, plants, diary, profile); each area plugs its screen in here. */
 const TAB_SCREENS: readonly ReactElement[] = [
-  <ScreenSuspense key="dashboard">
-    <DashboardTab />
-  </ScreenSuspense>,
+  <ReadingColumn key="dashboard">
+    <ScreenSuspense>
+      <DashboardTab />
+    </ScreenSuspense>
+  </ReadingColumn>,
+  // The plant grid takes the whole width, with as many columns as fit.
   <ScreenSuspense key="plants">
     <PlantListScreen />
   </ScreenSuspense>,
-  <ScreenSuspense key="diary">
-    <DiaryListScreen />
-  </ScreenSuspense>,
-  <ScreenSuspense key="profile">
-    <ProfileScreen />
-  </ScreenSuspense>,
+  <ReadingColumn key="diary">
+    <ScreenSuspense>
+      <DiaryListScreen />
+    </ScreenSuspense>
+  </ReadingColumn>,
+  <ReadingColumn key="profile">
+    <ScreenSuspense>
+      <ProfileScreen />
+    </ScreenSuspense>
+  </ReadingColumn>,
 ];
 
 // Hidden tabs stay laid out, so they keep their scroll positions; on the web
@@ -56,22 +65,24 @@ const TAB_SCREENS: readonly ReactElement[] = [
 const HIDDEN: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { display: 'none' };
 
-function useHomeScreenState() {
+function useHomeScreenState({ index, show }: ShownTabs) {
   const auth = useProvider(AuthProvider);
   const whileShown = useWhileShown();
-  const [index, setIndex] = useState(() => homeTab.value);
   const sheet = useModalResult<QuickActionKey>();
 
+  // The tab shown follows homeTab, and homeTab the tab shown (the browser's back and forward move it too).
   useEffect(() => {
-    const _onHomeTabChanged = () => setIndex(homeTab.value);
+    const _onHomeTabChanged = () => show(homeTab.value);
     homeTab.addListener(_onHomeTabChanged);
     _onHomeTabChanged(); // a change between the first drawing and this subscription
     return () => homeTab.removeListener(_onHomeTabChanged);
-  }, []);
+  }, [show]);
+  useEffect(() => {
+    homeTab.value = index;
+  }, [index]);
 
   const _onTab = (tab: number) => {
     homeTab.value = tab;
-    setIndex(tab);
   };
 
   const _showQuickActions = async () => {
@@ -89,8 +100,23 @@ function useHomeScreenState() {
 
 /** The main screen: four tab screens kept alive together, the bottom bar and the quick actions. */
 export function HomeScreen() {
+  return (
+    <HomeTabs.Navigator
+      initialRouteName={HOME_TABS[homeTab.value]?.name}
+      frame={(tabs) => <HomeShell {...tabs} />}
+    >
+      {HOME_TABS.map(({ name }, tab) => (
+        <HomeTabs.Screen key={name} name={name}>
+          {() => TAB_SCREENS[tab]}
+        </HomeTabs.Screen>
+      ))}
+    </HomeTabs.Navigator>
+  );
+}
+
+function HomeShell(tabs: ShownTabs) {
   const theme = useTheme<AppThemeData>();
-  const { index, _onTab, _showQuickActions, sheet } = useHomeScreenState();
+  const { index, _onTab, _showQuickActions, sheet } = useHomeScreenState(tabs);
   // Messages float above the tab bar and its raised centre button, leaving every tab tappable.
   useMessageBarLift(BAR_HEIGHT + CENTRE_RAISE);
   useLayoutEffect(markHomeShellFrame, []);
@@ -98,16 +124,16 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.zk.pageBackground }]}>
       <View style={styles.page}>
-        {TAB_SCREENS.map((screen, tab) => (
+        {tabs.pages.map((page, tab) => (
           <View
-            key={screen.key}
+            key={HOME_TABS[tab]?.name}
             style={[StyleSheet.absoluteFill, tab === index ? null : HIDDEN]}
             pointerEvents={tab === index ? 'auto' : 'none'}
             accessibilityElementsHidden={tab !== index}
             importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             testID={`home-tab-${tab}`}
           >
-            {screen}
+            {page}
           </View>
         ))}
       </View>

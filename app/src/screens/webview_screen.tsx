@@ -22,7 +22,7 @@ export function isWebPage(value: unknown): value is WebPage {
 
 /** Opens a web page with its title on top of the current screen. */
 export function openWebPage(url: string, title: string): Promise<unknown> {
-  return appRouter.open(WEB_VIEW_SCREEN, { url, title } satisfies WebPage);
+  return appRouter.openOver(WEB_VIEW_SCREEN, { url, title } satisfies WebPage);
 }
 
 /** One web page under a title bar, with a thin loading bar while any load inside it runs. */

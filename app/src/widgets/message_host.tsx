@@ -4,6 +4,7 @@ import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useWatch } from '../providers/change_notifier';
 import { messageBarLift } from '../utils/message_bar_lift';
 import { type MessageAction, rootMessengerKey } from '../utils/root_messenger';
+import { READING_WIDTH, useCentredInset } from './zk/wide_window';
 
 interface Message {
   text: string;
@@ -35,6 +36,7 @@ export function MessageHost() {
   const theme = useTheme();
   const [message, setMessage] = useState<Message | null>(null);
   const lift = useWatch(messageBarLift).value;
+  const inset = useCentredInset(READING_WIDTH, 0);
 
   useEffect(() => {
     let next = 0;
@@ -65,7 +67,7 @@ export function MessageHost() {
         visible={message.visible}
         duration={message.durationMs}
         onDismiss={dismiss}
-        wrapperStyle={{ bottom: lift }}
+        wrapperStyle={{ bottom: lift, paddingHorizontal: inset }}
         action={message.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
         testID="message-bar"
       >

@@ -172,7 +172,7 @@ export function nginxConfig(dir: string, port: number, servers: string[]): strin
     .map((address) => `    server ${new URL(address).host} max_fails=1 fail_timeout=2s;`)
     .join('\n');
   return `daemon off;
-worker_processes 2;
+worker_processes 4;
 pid ${path.join(dir, 'nginx.pid')};
 error_log stderr warn;
 events { worker_connections 4096; }

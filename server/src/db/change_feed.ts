@@ -83,6 +83,8 @@ export class ChangeFeed {
   deliver(payload: string): void {
     this.received++;
     const [kind, mark] = payload.split(' ', 2);
+    // Not one of ours (someone's NOTIFY by hand): it still counts as a change.
+    if (mark === undefined) return;
     settled(mark);
     this.readers.get(kind)?.notice(payload.slice(kind.length + mark.length + 2));
   }
@@ -147,13 +149,11 @@ export async function listenForChanges(
   log: FastifyBaseLogger,
 ): Promise<() => Promise<void>> {
   const feed = feedOf(db);
-  let client: pg.Client | undefined;
   let stopped = false;
   let retry: NodeJS.Timeout | undefined;
 
   const lost = (error?: Error) => {
-    if (stopped || !client) return;
-    client = undefined;
+    if (stopped || !feed.client) return;
     feed.client = undefined;
     feed.gap(false);
     log.warn({ err: error }, 'lost the database change feed; reading every state afresh until it is back');
@@ -165,10 +165,10 @@ export async function listenForChanges(
     const next = new pg.Client({ connectionString: databaseUrl });
     next.on('notification', (message) => feed.deliver(message.payload ?? ''));
     next.on('error', (error) => {
-      if (client === next) lost(error);
+      if (feed.client === next) lost(error);
     });
     next.on('end', () => {
-      if (client === next) lost();
+      if (feed.client === next) lost();
     });
     try {
       await next.connect();
@@ -185,7 +185,6 @@ export async function listenForChanges(
       await next.end();
       return;
     }
-    client = next;
     feed.client = next;
     feed.gap(true);
   }
@@ -194,10 +193,9 @@ export async function listenForChanges(
   return async () => {
     stopped = true;
     clearTimeout(retry);
+    const last = feed.client;
     feed.client = undefined;
     feed.gap(false);
-    const last = client;
-    client = undefined;
     await last?.end().catch(() => {});
   };
 }

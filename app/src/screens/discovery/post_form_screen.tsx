@@ -41,6 +41,7 @@ export function PostFormScreen() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <ZkTextField
           label="动态内容"
+          labelHidden
           hint="分享你的养护日常、心得或绿植美图…"
           value={form.text}
           onChangeText={form.setText}

@@ -22,7 +22,7 @@ export function isPhotoViewerInput(value: unknown): value is PhotoViewerInput {
 
 /** Opens the full-screen viewer over the current page. */
 export function openPhotoViewer(input: PhotoViewerInput): Promise<unknown> {
-  return appRouter.open(PHOTO_VIEWER_SCREEN, input);
+  return appRouter.openOver(PHOTO_VIEWER_SCREEN, input);
 }
 
 /** Pictures of a diary entry or a post, shown without deleting. */

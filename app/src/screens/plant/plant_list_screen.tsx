@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
@@ -19,7 +19,7 @@ import {
 } from '../../widgets/zk';
 import { AddFab } from '../../widgets/zk/add_fab';
 import { PlantCard } from './_plant_card';
-import { groupedRows, PlantRowView } from './_plant_rows';
+import { GRID_GAP, GRID_PADDING, groupedRows, PlantRowView, plantGridColumns } from './_plant_rows';
 import { usePlantListScreenState } from './plant_list_state';
 
 // The filters' drop-downs bring the toolkit's text field and menu, which the other tabs do not
@@ -49,11 +49,12 @@ function Message({ text, children }: { text: string; children?: ReactNode }) {
   );
 }
 
-// A blank cell keeps the last card of an odd count at half width.
+// Blank cells keep the cards of a short last row at the width of the others.
 type Cell = Plant | null;
 
-function cellsOf(items: readonly Plant[]): Cell[] {
-  return items.length % 2 === 0 ? [...items] : [...items, null];
+function cellsOf(items: readonly Plant[], columns: number): Cell[] {
+  const blanks = (columns - (items.length % columns)) % columns;
+  return [...items, ...Array<Cell>(blanks).fill(null)];
 }
 
 /** The plant tab: the user's plants as a grid of cards, searched, sorted and filtered, with a button to add one. */
@@ -62,6 +63,7 @@ export function PlantListScreen() {
   const state = usePlantListScreenState();
   const { signedIn, list: plants, login, add, open } = state;
   const [sharingAll, setSharingAll] = useState(false);
+  const columns = plantGridColumns(useWindowDimensions().width);
 
   // Both grids refresh, page and are found alike.
   const gridProps = {
@@ -92,12 +94,12 @@ export function PlantListScreen() {
       </Message>
     );
   } else if (state.view.byLocation) {
-    // Grouped, the list is rows: a heading per location, then its plants two by two.
+    // Grouped, the list is rows: a heading per location, then its plants a row of cards at a time.
     body = (
       <ZkRefreshList
-        // One column of rows here, two of cards below: a list cannot change that in place.
+        // One column of rows here, several of cards below: a list cannot change that in place.
         key="grouped"
-        data={groupedRows(plants.items)}
+        data={groupedRows(plants.items, columns)}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <PlantRowView row={item} onOpen={open} />}
         {...gridProps}
@@ -106,9 +108,9 @@ export function PlantListScreen() {
   } else {
     body = (
       <ZkRefreshList
-        key="grid"
-        data={cellsOf(plants.items)}
-        numColumns={2}
+        key={`grid-${columns}`}
+        data={cellsOf(plants.items, columns)}
+        numColumns={columns}
         keyExtractor={(cell, index) => (cell ? String(cell.plantId) : `blank-${index}`)}
         renderItem={({ item }) =>
           item ? <PlantCard plant={item} onPress={() => open(item)} /> : <View style={styles.blank} />
@@ -160,7 +162,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   grey: { color: Palette.mutedGrey, fontSize: 15 },
   loginButton: { marginTop: 8 },
-  grid: { padding: 16, gap: 12, paddingBottom: 96 },
-  row: { gap: 12 },
+  grid: { padding: GRID_PADDING, gap: GRID_GAP, paddingBottom: 96 },
+  row: { gap: GRID_GAP },
   blank: { flex: 1 },
 });

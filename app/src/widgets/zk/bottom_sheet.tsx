@@ -6,6 +6,7 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { useBackCloses } from './use_back_closes';
 import { useFocusHeld } from './use_focus_held';
+import { READING_WIDTH, useCentredInset } from './wide_window';
 
 export interface ZkBottomSheetProps {
   visible: boolean;
@@ -57,6 +58,8 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
   const swipe = useSwipeDown(onDismiss);
+  // In a wide window the panel keeps the reading column's width.
+  const inset = useCentredInset(READING_WIDTH, 12);
   useBackCloses(visible, onDismiss);
   const panel = useFocusHeld(visible);
   return (
@@ -77,6 +80,7 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
               {
                 backgroundColor: theme.zk.sheet,
                 marginBottom: 12 + insets.bottom,
+                marginHorizontal: inset,
                 transform: [{ translateY: swipe.offset }],
               },
             ]}
@@ -95,7 +99,7 @@ export function ZkBottomSheet({ visible, onDismiss, children, testID }: ZkBottom
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   container: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
-  panel: { marginHorizontal: 12, borderRadius: 28, paddingHorizontal: 20, paddingBottom: 20 },
+  panel: { borderRadius: 28, paddingHorizontal: 20, paddingBottom: 20 },
   // A taller strip than the handle itself, so a thumb finds it.
   grip: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 10, paddingBottom: 14 },
   // The same line colour in both themes.

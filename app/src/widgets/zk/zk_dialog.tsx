@@ -4,6 +4,7 @@ import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackCloses } from './use_back_closes';
 import { useFocusHeld } from './use_focus_held';
+import { DIALOG_WIDTH, useCentredInset } from './wide_window';
 
 export interface ZkDialogProps {
   visible: boolean;
@@ -22,6 +23,7 @@ export interface ZkDialogProps {
 export function ZkDialog({ visible, onDismiss, style, children, testID }: ZkDialogProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  const inset = useCentredInset(DIALOG_WIDTH, 26);
   useBackCloses(visible, onDismiss);
   const panel = useFocusHeld(visible);
   const items = Children.toArray(children).map((child, index) =>
@@ -39,7 +41,7 @@ export function ZkDialog({ visible, onDismiss, style, children, testID }: ZkDial
           {
             borderRadius: 7 * theme.roundness,
             backgroundColor: theme.colors.elevation.level3,
-            marginHorizontal: Math.max(left, right, 26),
+            marginHorizontal: Math.max(left, right, inset),
           },
           styles.container,
           style,

@@ -5,10 +5,13 @@ import { Palette } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 
 export interface ZkTextFieldProps {
+  /** The floating label, and the field's accessible name. */
   label: string;
+  /** No floating label (the name stays for screen readers): the hint then shows whenever the field is empty. */
+  labelHidden?: boolean;
   value: string;
   onChangeText: (text: string) => void;
-  /** Shown while the field is focused and empty. */
+  /** Shown while the field is empty: with a floating label, only while it is focused (the label sits there otherwise). */
   hint?: string;
   /** More than one line: a multi-line keyboard, growing up to this many lines. */
   maxLines?: number;
@@ -54,6 +57,7 @@ function useGrowingHeight(multiline: boolean, minLines: number, maxLines: number
 /** A filled, rounded text field in the theme's field style; its label is also its accessible name. */
 export function ZkTextField({
   label,
+  labelHidden = false,
   value,
   onChangeText,
   hint,
@@ -75,7 +79,7 @@ export function ZkTextField({
     <View>
       <TextInput
         mode="outlined"
-        label={label}
+        label={labelHidden ? undefined : label}
         accessibilityLabel={label}
         placeholder={hint}
         placeholderTextColor={field.hintColor}
