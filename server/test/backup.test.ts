@@ -1,37 +1,17 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import SqliteDatabase from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
 import { sqliteFile } from '../src/db/database.ts';
 import type { Settings } from '../src/settings.ts';
-import { addPlant, freshSettings, serverFor } from './helper.ts';
+import { addPlant, freshSettings, runAdmin, serverFor } from './helper.ts';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const settings = await freshSettings();
 const onPostgres = settings.databaseUrl !== undefined;
 
-async function admin(...args: string[]) {
-  const env = { ...process.env, ZELKA_DATA_DIR: settings.dataDir, DATABASE_URL: settings.databaseUrl ?? '' };
-  try {
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', ...args],
-      {
-        cwd: serverDir,
-        env,
-      },
-    );
-    return { code: 0, output: stdout };
-  } catch (error) {
-    const failed = error as { code: number; stderr: string };
-    return { code: failed.code, output: failed.stderr };
-  }
-}
+const admin = (...args: string[]) => runAdmin(settings, ...args);
 
 /** Runs `work` against a server on the test database, closed afterwards. */
 async function withServer<T>(given: Settings, work: (server: ReturnType<typeof serverFor>) => Promise<T>) {

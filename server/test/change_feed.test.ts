@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import pg from 'pg';
 import { feedOf } from '../src/db/change_feed.ts';
-import { addPlant, startServer } from './helper.ts';
+import { addPlant, startServer, withClient } from './helper.ts';
 
 // What a server keeps on PostgreSQL is only as good as its change feed.
 const onPostgres = Boolean(process.env.DATABASE_URL);
-
-async function withClient<T>(databaseUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let attempt = 0; attempt < 200 && !check(); attempt++) {

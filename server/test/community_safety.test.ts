@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import sharp from 'sharp';
-import { postFile, startServer } from './helper.ts';
+import { postFile, runAdmin, startServer } from './helper.ts';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const server = await startServer({ pictureOrigins: ['http://zelka.test'] });
 const alice = await server.login('阿绿');
 const bob = await server.login('小蓝');
@@ -113,19 +108,7 @@ describe('reports', () => {
     });
     // The words stay with the report after the author deletes them.
     await ok('/api/discovery/post/delete', bob, { post_id: post.PostId });
-    const env = {
-      ...process.env,
-      ZELKA_DATA_DIR: server.settings.dataDir,
-      DATABASE_URL: server.settings.databaseUrl ?? '',
-    };
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', 'reports'],
-      {
-        cwd: serverDir,
-        env,
-      },
-    );
+    const { output: stdout } = await runAdmin(server.settings, 'reports');
     const lines = stdout.trim().split('\n');
     const [bobId, aliceId] = [await userIdOf(bob), await userIdOf(alice)];
     assert.match(

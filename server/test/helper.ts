@@ -1,7 +1,10 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import yauzl from 'yauzl';
@@ -68,7 +71,10 @@ async function createDatabase(serverUrl: string): Promise<string> {
   return url.toString();
 }
 
-async function withClient<T>(databaseUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+export async function withClient<T>(
+  databaseUrl: string,
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
@@ -233,4 +239,28 @@ export function exportedDocument<Document = Loose>(archive: Buffer): Promise<Doc
       zip.readEntry();
     });
   });
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs `npm run admin -- ARGS` against the database of `settings`; answers its exit code and output. */
+export async function runAdmin(
+  settings: Settings,
+  ...args: string[]
+): Promise<{ code: number; output: string }> {
+  const env = { ...process.env, ZELKA_DATA_DIR: settings.dataDir, DATABASE_URL: settings.databaseUrl ?? '' };
+  try {
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin.ts', ...args],
+      {
+        cwd: serverDir,
+        env,
+      },
+    );
+    return { code: 0, output: stdout };
+  } catch (error) {
+    const failed = error as { code: number; stderr: string };
+    return { code: failed.code, output: failed.stderr };
+  }
 }

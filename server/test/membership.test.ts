@@ -1,38 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { addDays, todayIn } from '../src/util/time.ts';
-import { startServer } from './helper.ts';
+import { runAdmin, startServer } from './helper.ts';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const server = await startServer();
 const today = todayIn(server.settings.timezone);
 
 /** Runs the admin command against the test database, as an operator would. */
-async function admin(...args: string[]) {
-  const env = {
-    ...process.env,
-    ZELKA_DATA_DIR: server.settings.dataDir,
-    DATABASE_URL: server.settings.databaseUrl ?? '',
-  };
-  try {
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', ...args],
-      {
-        cwd: serverDir,
-        env,
-      },
-    );
-    return { code: 0, output: stdout };
-  } catch (error) {
-    const failed = error as { code: number; stderr: string };
-    return { code: failed.code, output: failed.stderr };
-  }
-}
+const admin = (...args: string[]) => runAdmin(server.settings, ...args);
 
 async function userIdOf(token: string): Promise<number> {
   return (await server.get('/api/user/detail', token)).body.Data.UserId;
