@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -95,6 +95,30 @@ export class TestServer {
     const envelope = (await response.json()) as { Ret: number; Msg?: string; Data: unknown };
     if (envelope.Ret !== 200) throw new Error(`${pathname}: ${envelope.Ret} ${envelope.Msg ?? ''}`);
     return envelope.Data as Record<string, unknown>;
+  }
+
+  /** Adds plants "植物1" … "植物N" for the keeper; answers their ids in order. */
+  async addPlants(token: string, count: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 1; i <= count; i++) {
+      const plant = await this.api('/plant/add', { token, body: { nickname: `植物${i}`, status: '正常' } });
+      ids.push(plant.PlantId as number);
+    }
+    return ids;
+  }
+
+  /** Uploads a picture of e2e/fixtures as the app does; answers its address and its rendition's. */
+  async uploadFixture(token: string, name: string): Promise<{ url: string; thumb: string }> {
+    const form = new FormData();
+    const bytes = readFileSync(path.join(repoRoot, 'e2e', 'fixtures', name));
+    form.append('File', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name);
+    const response = await fetch(`${this.origin}/api/common/image/upload`, {
+      method: 'POST',
+      headers: { Authorization: token },
+      body: form,
+    });
+    const { Data } = (await response.json()) as { Data: { ResourceUrl: string; ResourceUrlThumb: string } };
+    return { url: Data.ResourceUrl, thumb: Data.ResourceUrlThumb };
   }
 
   /** Signs a user in through the dev login and answers the session token. */

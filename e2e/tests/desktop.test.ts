@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -12,7 +10,6 @@ import {
   restingBox,
   screenshot,
 } from '../src/harness.ts';
-import { repoRoot } from '../src/server.ts';
 
 let app: AppHarness;
 
@@ -59,25 +56,13 @@ async function firstRow(page: Page): Promise<{ x: number; width: number }[]> {
   return boxes.filter((found) => Math.abs(found.y - top) < 2).sort((a, b) => a.x - b.x);
 }
 
-async function seedPlants(token: string, count: number): Promise<number[]> {
-  const ids: number[] = [];
-  for (let i = 1; i <= count; i++) {
-    const plant = await app.server.api('/plant/add', {
-      token,
-      body: { nickname: `植物${i}`, status: '正常' },
-    });
-    ids.push(plant.PlantId as number);
-  }
-  return ids;
-}
-
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
   for (const theme of THEMES) {
     const size = `${viewport.width} × ${viewport.height}, ${theme}`;
 
     test(`the plant grid fills the window with cards of a readable size (${size})`, async (t) => {
       const token = await app.server.login(`网格${viewport.width}${theme}`);
-      await seedPlants(token, 9);
+      await app.server.addPlants(token, 9);
       const page = await app.open(t, { token, theme, viewport });
       await page.getByRole('tab', { name: '我的植物' }).click();
       await namedCard(page, '植物9').waitFor();
@@ -94,7 +79,7 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
 
     test(`reading pages, sheets and dialogs keep a centred column (${size})`, async (t) => {
       const token = await app.server.login(`读者${viewport.width}${theme}`);
-      const [plantId] = await seedPlants(token, 1);
+      const [plantId] = await app.server.addPlants(token, 1);
       const page = await app.open(t, { token, theme, viewport });
       await button(page, '快捷记录').waitFor();
       for (const tab of ['首页', '成长日记', '我的']) {
@@ -142,19 +127,6 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
       await page.keyboard.press('Escape');
     });
   }
-
-/** Uploads a fixture picture as the app does and answers its address. */
-async function uploadPicture(token: string, name: string): Promise<string> {
-  const form = new FormData();
-  const bytes = readFileSync(path.join(repoRoot, 'e2e', 'fixtures', name));
-  form.append('File', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name);
-  const response = await fetch(`${app.server.origin}/api/common/image/upload`, {
-    method: 'POST',
-    headers: { Authorization: token },
-    body: form,
-  });
-  return ((await response.json()) as { Data: { ResourceUrl: string } }).Data.ResourceUrl;
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -208,7 +180,7 @@ for (const [viewport, theme] of ADDRESS_CASES) {
   test(`a reload on the photo viewer or a web page returns to the page under it (${size})`, async (t) => {
     const token = await app.server.login(`看照片${viewport.width}${theme}`);
     const plant = await app.server.api('/plant/add', { token, body: { nickname: '小圆', status: '正常' } });
-    const photo = await uploadPicture(token, 'album_1.jpg');
+    const photo = (await app.server.uploadFixture(token, 'album_1.jpg')).url;
     await app.server.api('/plant/photo/add', {
       token,
       body: { plant_id: plant.PlantId, photo_url: photo },

@@ -19,18 +19,6 @@ const centreButton = (page: Page) => button(page, '快捷记录');
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-async function addPlants(token: string, count: number): Promise<number[]> {
-  const ids: number[] = [];
-  for (let i = 1; i <= count; i++) {
-    const plant = await app.server.api('/plant/add', {
-      token,
-      body: { nickname: `植物${i}`, status: '正常' },
-    });
-    ids.push(plant.PlantId as number);
-  }
-  return ids;
-}
-
 async function plantCount(token: string): Promise<number> {
   const page = await app.server.api('/plant/list', { token, query: { page: 1, page_size: 15 } });
   return page.total as number;
@@ -38,7 +26,7 @@ async function plantCount(token: string): Promise<number> {
 
 test('the plant grid pages to the 40th plant, and a pull starts again from page 1', async (t) => {
   const token = await app.server.login('收藏家');
-  await addPlants(token, 40);
+  await app.server.addPlants(token, 40);
   const page = await app.open(t, { token });
   const pages: string[] = [];
   page.on('request', (request) => {
@@ -82,7 +70,7 @@ test('the plant grid pages to the 40th plant, and a pull starts again from page 
 
 test('back then forward over the edit page loads the plant again and never adds a second one', async (t) => {
   const token = await app.server.login('来回走');
-  const [id] = await addPlants(token, 1);
+  const [id] = await app.server.addPlants(token, 1);
   const page = await app.open(t, { token });
   await centreButton(page).waitFor();
   await page.getByRole('tab', { name: '我的植物' }).click();
@@ -107,7 +95,7 @@ test('back then forward over the edit page loads the plant again and never adds 
 
 test('a reload on a deep page comes back to it after the splash, with the home shell under it', async (t) => {
   const token = await app.server.login('刷新者');
-  const [id] = await addPlants(token, 1);
+  const [id] = await app.server.addPlants(token, 1);
   const page = await app.open(t, { token });
   await centreButton(page).waitFor();
   await page.goto(`${app.server.origin}/plant/${id}`);
@@ -145,7 +133,7 @@ test('forward to a web page that lost its address closes it', async (t) => {
 
 test('the browser back button closes only the open sheet', async (t) => {
   const token = await app.server.login('关抽屉');
-  const [id] = await addPlants(token, 1);
+  const [id] = await app.server.addPlants(token, 1);
   const page = await app.open(t, { token });
   await centreButton(page).waitFor();
   await page.getByRole('tab', { name: '我的植物' }).click();

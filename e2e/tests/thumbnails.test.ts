@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AppHarness, button, DESKTOP_VIEWPORT, namedCard, PHONE_VIEWPORT } from '../src/harness.ts';
-import { repoRoot } from '../src/server.ts';
 
 const app = await AppHarness.start();
 after(() => app.stop());
-
-/** Uploads a fixture picture as the app does and answers its address with its rendition's. */
-async function upload(token: string, name: string): Promise<{ url: string; thumb: string }> {
-  const form = new FormData();
-  const bytes = readFileSync(path.join(repoRoot, 'e2e', 'fixtures', name));
-  form.append('File', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name);
-  const response = await fetch(`${app.server.origin}/api/common/image/upload`, {
-    method: 'POST',
-    headers: { Authorization: token },
-    body: form,
-  });
-  const { Data } = (await response.json()) as { Data: { ResourceUrl: string; ResourceUrlThumb: string } };
-  return { url: Data.ResourceUrl, thumb: Data.ResourceUrlThumb };
-}
 
 /** Every picture the page fetched from the server's uploads, in order. */
 function pictureRequests(page: Page): string[] {
@@ -42,11 +25,11 @@ const shown = (page: Page, testId: string) =>
 async function seedKeeper(nickname: string) {
   const token = await app.server.login(nickname);
   const [cover, album, diary, post, avatar] = [
-    await upload(token, 'plant.jpg'),
-    await upload(token, 'album_1.jpg'),
-    await upload(token, 'album_2.jpg'),
-    await upload(token, 'album_1.jpg'),
-    await upload(token, 'album_2.jpg'),
+    await app.server.uploadFixture(token, 'plant.jpg'),
+    await app.server.uploadFixture(token, 'album_1.jpg'),
+    await app.server.uploadFixture(token, 'album_2.jpg'),
+    await app.server.uploadFixture(token, 'album_1.jpg'),
+    await app.server.uploadFixture(token, 'album_2.jpg'),
   ];
   await app.server.api('/user/update_profile', { token, body: { avatar: avatar.url } });
   const plant = await app.server.api('/plant/add', {

@@ -32,7 +32,12 @@ async function seed(): Promise<void> {
   await db.destroy();
 }
 
-async function requestsPerSecond(address: string, token: string, seconds: number): Promise<number> {
+async function requestsPerSecond(
+  address: string,
+  token: string,
+  seconds: number,
+  { warmUp = false } = {},
+): Promise<number> {
   const result = await autocannon({
     url: `${address}${PAGE}`,
     connections: CONNECTIONS,
@@ -40,7 +45,8 @@ async function requestsPerSecond(address: string, token: string, seconds: number
     duration: seconds,
     headers: { authorization: token },
   });
-  if (result.non2xx > 0 || result.errors > 0) {
+  // A warm-up may meet a balancer still opening its first upstream connections.
+  if (!warmUp && (result.non2xx > 0 || result.errors > 0)) {
     throw new Error(`${address}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   }
   return result.requests.average;
@@ -70,8 +76,8 @@ try {
   });
   const token = ((await login.json()) as { Data: { AppToken: string } }).Data.AppToken;
   // Warmed up: both servers through the pair, the one server through its own balancer.
-  await requestsPerSecond(cluster.address, token, 1);
-  await requestsPerSecond(single.address, token, 1);
+  await requestsPerSecond(cluster.address, token, 1, { warmUp: true });
+  await requestsPerSecond(single.address, token, 1, { warmUp: true });
   const one: number[] = [];
   const two: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
