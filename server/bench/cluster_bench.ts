@@ -32,6 +32,9 @@ async function seed(): Promise<void> {
   await db.destroy();
 }
 
+/** Socket errors seen over the measured rounds, printed with the figures. */
+let socketErrors = 0;
+
 async function requestsPerSecond(
   address: string,
   token: string,
@@ -46,9 +49,12 @@ async function requestsPerSecond(
     headers: { authorization: token },
   });
   // A warm-up may meet a balancer still opening its first upstream connections.
-  if (!warmUp && (result.non2xx > 0 || result.errors > 0)) {
+  if (warmUp) return result.requests.average;
+  // A connection cut as the client's workers stop is not a refusal; anything more is.
+  if (result.non2xx > 0 || result.errors > result.requests.total / 10_000) {
     throw new Error(`${address}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   }
+  socketErrors += result.errors;
   return result.requests.average;
 }
 
@@ -92,7 +98,8 @@ try {
       ` (${os.availableParallelism()} cores, load ${load.toFixed(1)}):\n` +
       `  one server   ${Math.round(median(one)).toLocaleString('en')} req/s (rounds ${spread(one)})\n` +
       `  two servers  ${Math.round(median(two)).toLocaleString('en')} req/s (rounds ${spread(two)})\n` +
-      `  two ÷ one    ${ratio.toFixed(2)} × (goal: at least ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}`,
+      `  two ÷ one    ${ratio.toFixed(2)} × (goal: at least ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}\n` +
+      `  socket errors over all rounds: ${socketErrors}`,
   );
 } finally {
   await cluster.stop();
