@@ -1,3 +1,5 @@
+import { SharedReads } from '../util/shared_reads.ts';
+
 /** What names a cached answer's freshness: one list version, or several joined. */
 export type Version = number | string;
 
@@ -24,6 +26,8 @@ export class AnswerCache<Value = string> {
   private readonly counts: { hits: number; misses: number };
   private readonly limits: Limits<Value>;
   private weight = 0;
+  /** Pages being built, so that requests missing one page at once wait for one build. */
+  private readonly builds = new SharedReads<string, Value>();
 
   constructor(name: string, limits: Partial<Limits<Value>> & { entries: number }) {
     this.limits = { chars: 16_000_000, weigh: byLength, ...limits };
@@ -65,9 +69,11 @@ export class AnswerCache<Value = string> {
   async through(key: string, version: Version, build: () => Promise<Value>): Promise<Value> {
     const kept = this.get(key, version);
     if (kept !== undefined) return kept;
-    const value = await build();
-    this.set(key, version, value);
-    return value;
+    return this.builds.read(key, version, async () => {
+      const value = await build();
+      this.set(key, version, value);
+      return value;
+    });
   }
 
   private drop(key: string): void {

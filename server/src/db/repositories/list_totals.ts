@@ -1,4 +1,5 @@
 import { setBounded } from '../../util/bounded_map.ts';
+import { SharedReads } from '../../util/shared_reads.ts';
 import { announce, awaitsEcho, feedOf } from '../change_feed.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import { changeCount, type Db } from '../database.ts';
@@ -71,6 +72,9 @@ const sharedKnownIn = perDatabase((db) => {
   return known;
 });
 
+/** State reads under way on PostgreSQL, joined while no notice has come in since they began. */
+const sharedReadsIn = perDatabase(() => new SharedReads<string, ListState>());
+
 async function readStateRow(db: Db, list: ListName, ownerId: number): Promise<ListState> {
   const [row] = await listStateRow(db, list, ownerId);
   return { total: Number(row?.total ?? 0), version: Number(row?.version ?? 0) };
@@ -86,7 +90,7 @@ async function readSharedState(db: Db, list: ListName, ownerId: number): Promise
   if (kept && kept.recheckAt > performance.now()) return { total: kept.total, version: kept.version };
   // Counted before the read: a notice while it waited for the database leaves it stale.
   const received = feed.received;
-  const state = await readStateRow(db, list, ownerId);
+  const state = await sharedReadsIn(db).read(key, received, () => readStateRow(db, list, ownerId));
   if (feed.received === received) {
     setBounded(known, key, { ...state, recheckAt: performance.now() + SHARED_RECHECK_MS }, KNOWN_STATES_MAX);
   }

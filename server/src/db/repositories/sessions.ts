@@ -1,4 +1,5 @@
 import { setBounded } from '../../util/bounded_map.ts';
+import { SharedReads } from '../../util/shared_reads.ts';
 import { announce, feedOf, isShared } from '../change_feed.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
@@ -45,8 +46,9 @@ interface KnownSession {
 
 class KnownSessions {
   readonly byHash = new Map<string, KnownSession>();
-  /** Moves whenever sessions end, so a lookup that raced with the ending is not kept. */
+  /** Moves whenever sessions end, so a lookup that raced with the ending is neither kept nor joined. */
   endings = 0;
+  readonly lookups = new SharedReads<string, { user_id: number; expires_at: string } | undefined>();
 
   remember(tokenHash: string, session: KnownSession): void {
     setBounded(this.byHash, tokenHash, session, KNOWN_SESSIONS_MAX);
@@ -89,8 +91,13 @@ export async function findSessionUserId(
   const keeping = mayKeep(db);
   if (keeping && session && session.recheckAt > monotonicMs && session.expiresAt > now) return session.userId;
   const endings = known.endings;
-  const [row] = await sessionUser(db, tokenHash, now);
-  if (!row) {
+  const row = await known.lookups.read(
+    tokenHash,
+    endings,
+    async () => (await sessionUser(db, tokenHash, now))[0],
+  );
+  // A joined lookup may have been asked for a moment earlier.
+  if (!row || row.expires_at <= now) {
     known.byHash.delete(tokenHash);
     return undefined;
   }

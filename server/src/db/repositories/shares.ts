@@ -1,5 +1,6 @@
 import { type Selectable, type SqlBool, sql } from 'kysely';
 import { setBounded } from '../../util/bounded_map.ts';
+import { SharedReads } from '../../util/shared_reads.ts';
 import { compiledQuery } from '../compiled_query.ts';
 import type { Db } from '../database.ts';
 import { perDatabase } from '../per_database.ts';
@@ -105,7 +106,12 @@ const memberShareEnds = compiledQuery((db: Db, memberId: number) =>
  * long way, through the shares themselves; a share given is never missed.
  */
 const knownShareEnds = perDatabase(() => new Map<number, { version: number; ends: string[] }>());
+const shareEndReads = perDatabase(() => new SharedReads<number, string[]>());
 const KNOWN_MEMBERS_MAX = 10_000;
+
+async function readShareEnds(db: Db, memberId: number): Promise<string[]> {
+  return (await memberShareEnds(db, memberId)).map((row) => row.ends_at);
+}
 
 /** Whether others share any plant with the member right now, mostly without a read. */
 export async function hasRunningShares(db: Db, memberId: number, now: string): Promise<boolean> {
@@ -113,7 +119,11 @@ export async function hasRunningShares(db: Db, memberId: number, now: string): P
   const known = knownShareEnds(db);
   let kept = known.get(memberId);
   if (kept?.version !== version) {
-    kept = { version, ends: (await memberShareEnds(db, memberId)).map((row) => row.ends_at) };
+    // Read after the version, so ends read for it by another request are as fresh.
+    kept = {
+      version,
+      ends: await shareEndReads(db).read(memberId, version, () => readShareEnds(db, memberId)),
+    };
     setBounded(known, memberId, kept, KNOWN_MEMBERS_MAX);
   }
   return kept.ends.some((end) => end === '' || end > now);
