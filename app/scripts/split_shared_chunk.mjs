@@ -8,8 +8,8 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 const SHARED_SCRIPT = /<script src="([^"]*\/)(__common-[0-9a-f]+\.js)" defer><\/script>/;
-// The chunks the home shell fetches while the splash shows (prefetchHomeTabs in
-// src/screens/home_screen.tsx).
+// The home shell's tabs: the one shown first is fetched while the splash shows, the others right
+// after the shell's first frame (src/screens/home_screen.tsx); none waits for the rest.
 const START_CHUNKS = ['dashboard_screen', 'plant_list_screen', 'diary_list_screen', 'profile_screen'];
 // A module as the bundler writes it, one a line: its factory, its id and its dependency map
 // (a list, or an object whose `paths` name the lazy chunks it imports).
