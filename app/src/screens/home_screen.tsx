@@ -13,7 +13,7 @@ import { homeTab } from '../utils/home_tab';
 import { keeperData } from '../utils/keeper_data';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { markHomeShellFrame } from '../utils/startup_mark';
-import { useModalResult } from '../widgets/zk';
+import { useModalResult } from '../widgets/zk/use_modal_result';
 import { ReadingColumn } from '../widgets/zk/wide_window';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
