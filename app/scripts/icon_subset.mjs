@@ -41,7 +41,11 @@ function literalTexts() {
   return texts;
 }
 
-/** Writes `<set>.json` and `<set>.ttf` of every icon set into `outDir`; returns the glyphs kept. */
+/**
+ * Writes `<set>.json` and `<set>.woff2` of every icon set into `outDir`; returns the glyphs kept.
+ * WOFF2 is the browsers' own compressed font format, a sixth smaller than the TrueType file sent
+ * compressed.
+ */
 export async function subsetIcons(outDir) {
   mkdirSync(outDir, { recursive: true });
   const texts = literalTexts();
@@ -53,10 +57,10 @@ export async function subsetIcons(outDir) {
       .map((code) => String.fromCodePoint(code))
       .join('');
     const font = await subsetFont(readFileSync(join(VENDOR, 'Fonts', `${set}.ttf`)), characters, {
-      targetFormat: 'truetype',
+      targetFormat: 'woff2',
     });
     writeFileSync(join(outDir, `${set}.json`), JSON.stringify(used));
-    writeFileSync(join(outDir, `${set}.ttf`), font);
+    writeFileSync(join(outDir, `${set}.woff2`), font);
     kept[set] = Object.keys(used).length;
   }
   return kept;

@@ -1,16 +1,17 @@
 // The bundler puts every module that two lazy chunks share into one chunk, and the home shell's
-// tabs need that chunk before they run, so modules only other screens use (text fields, menus,
-// pickers …) came onto the path to the first frame. This splits it in two: the part the tabs
-// reach, which the page preloads, and the rest, fetched with the first other lazy chunk
+// first tab needs that chunk before it runs, so modules only other screens use (text fields,
+// menus, pickers …) came onto the path to the first frame. This splits it in two: the part that
+// tab reaches, which the page preloads, and the rest, fetched with the first other lazy chunk
 // (src/platform/shared_chunk.ts). Neither part is a script of the page.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 const SHARED_SCRIPT = /<script src="([^"]*\/)(__common-[0-9a-f]+\.js)" defer><\/script>/;
-// The chunks the home shell fetches while the splash shows (prefetchHomeTabs in
-// src/screens/home_screen.tsx).
-const START_CHUNKS = ['dashboard_screen', 'plant_list_screen', 'diary_list_screen', 'profile_screen'];
+// The tab the home shell draws in its first frame on every page load: the dashboard (at another
+// tab's address the shell moves to that tab afterwards). The other tabs draw from the next frame
+// on (src/screens/home_screen.tsx) and may wait for the rest.
+const START_CHUNKS = ['dashboard_screen'];
 // A module as the bundler writes it, one a line: its factory, its id and its dependency map
 // (a list, or an object whose `paths` name the lazy chunks it imports).
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/;

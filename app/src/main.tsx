@@ -14,7 +14,7 @@ import { MembershipProvider } from './providers/membership_provider';
 import { PlantProvider } from './providers/plant_provider';
 import { ProviderRegistry, ProviderScope } from './providers/registry';
 import { ThemeProvider } from './providers/theme_provider';
-import { prefetchHomeTabs } from './screens/home_screen';
+import { prefetchShownTab } from './screens/home_screen';
 import { WxLoginHandler } from './services/wx_login_handler';
 import { preloadIconFonts } from './widgets/zk/icon';
 
@@ -60,7 +60,7 @@ function Root({ ready }: { ready: Promise<ProviderRegistry> }) {
 export function main(): void {
   // Before the first lazy chunk is asked for.
   loadSharedChunkWithLazyChunks();
-  prefetchHomeTabs();
+  prefetchShownTab();
   preloadIconFonts().catch(() => undefined);
   appRouter.rememberStartPath(openedPath());
   initReminderAlerts((path) => void appRouter.push(path));

@@ -59,6 +59,20 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name: '成长日记' })).toBeSelected();
   });
 
+  it('draws the tab shown alone in its first frame, and the others from the next', async () => {
+    homeTab.value = 1;
+    renderWithApp(
+      <NavigationContainer>
+        <HomeScreen />
+      </NavigationContainer>,
+      { auth: new AuthProvider() },
+    );
+    expect(tabPage(1).children).not.toHaveLength(0);
+    for (const later of [0, 2, 3]) expect(tabPage(later).children).toHaveLength(0);
+    await settle();
+    for (const tab of [0, 1, 2, 3]) expect(tabPage(tab).children).not.toHaveLength(0);
+  });
+
   it('follows homeTab when another screen sets it', async () => {
     await showHome(false);
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));

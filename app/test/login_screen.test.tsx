@@ -3,7 +3,7 @@ import { websiteBaseUrl } from '../src/config/settings';
 import { appRouter } from '../src/navigation/app_router';
 import { wechat } from '../src/platform/wechat';
 import { LoginScreen } from '../src/screens/login_screen';
-import { WEB_VIEW_SCREEN } from '../src/screens/webview_screen';
+import { WEB_VIEW_SCREEN } from '../src/screens/webview_state';
 import { type Rendered, renderWithApp, settle, withAnimationTimers } from './helpers/render_with_app';
 
 const checkbox = () => screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' });

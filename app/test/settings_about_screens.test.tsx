@@ -8,7 +8,7 @@ import { ThemeProvider } from '../src/providers/theme_provider';
 import { feedbackMailLink } from '../src/screens/profile/about_content';
 import { AboutScreen } from '../src/screens/profile/about_screen';
 import { SettingsScreen } from '../src/screens/profile/settings_screen';
-import { WEB_VIEW_SCREEN } from '../src/screens/webview_screen';
+import { WEB_VIEW_SCREEN } from '../src/screens/webview_state';
 import { setStorageBackend } from '../src/utils/storage';
 import { renderWithApp } from './helpers/render_with_app';
 

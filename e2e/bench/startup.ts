@@ -6,7 +6,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, TestServer } from '../src/harness.ts';
 import { allChunks, servedSizes } from '../src/web_build.ts';
 
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SPLASH_MS = 500;
 const GOAL_BROTLI_KB = 220;
 // The mark the app sets on the home shell's first frame (app/src/utils/startup_mark.ts).

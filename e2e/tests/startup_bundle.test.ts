@@ -63,7 +63,7 @@ describe('the web start-up', () => {
     // A name of the community icon set that nothing in the app uses.
     for (const file of [...startup, ...lazy]) assert.ok(!text(file).includes('zodiac-aquarius'), file);
     const fonts = readdirSync(path.join(WEB_DIR, 'assets'), { recursive: true, encoding: 'utf8' }).filter(
-      (file) => file.endsWith('.ttf'),
+      (file) => file.endsWith('.woff2'),
     );
     assert.ok(fonts.length >= 2, `icon fonts: ${fonts.join(', ')}`);
     for (const font of fonts)

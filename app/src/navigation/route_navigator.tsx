@@ -1,5 +1,5 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { showMessage } from '../utils/root_messenger';
@@ -7,6 +7,7 @@ import { ReadingColumn } from '../widgets/zk/wide_window';
 import { appRouter, NOT_FOUND_SCREEN, type Resolved, type RouteProps, type StackParams } from './app_router';
 import { ScreenLoading, ScreenSuspense } from './lazy_screen';
 import { matchPattern, matchRoute } from './route_match';
+import { createStackNavigator } from './stack_navigator';
 
 /**
  * What a screen does when its extra object is gone: a browser forward or a
@@ -37,7 +38,7 @@ export type DirectEntry = Omit<RouteEntry, 'pattern'>;
 
 type Params = Record<string, StackParams | undefined>;
 
-const Stack = createNativeStackNavigator<Params>();
+const Stack = createStackNavigator<Params>();
 
 /** Installs the table's matcher in `appRouter`: the first whole-path match wins, anything else is not found. */
 export function installRoutes(table: readonly RouteEntry[], directNames: readonly string[] = []): void {

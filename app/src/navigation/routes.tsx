@@ -3,7 +3,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { isPhotoViewerInput, PHOTO_VIEWER_SCREEN } from '../screens/plant/photo_viewer_state';
 import { SplashScreen } from '../screens/splash_screen';
-import { isWebPage, WEB_VIEW_SCREEN, WebViewScreen } from '../screens/webview_screen';
+import { isWebPage, WEB_VIEW_SCREEN } from '../screens/webview_state';
 import { DiaryService } from '../services/diary_service';
 import { PlantService } from '../services/plant_service';
 import { NOT_FOUND_SCREEN } from './app_router';
@@ -139,7 +139,14 @@ export const routeTable: readonly RouteEntry[] = [
 
 /** Screens opened directly on top of the current one, without a route path. */
 export const directScreens: Record<string, DirectEntry> = {
-  [WEB_VIEW_SCREEN]: { screen: WebViewScreen, acceptsExtra: isWebPage, restore: 'close' },
+  [WEB_VIEW_SCREEN]: {
+    screen: lazyScreen(
+      () => import('../screens/webview_screen'),
+      (m) => m.WebViewScreen,
+    ),
+    acceptsExtra: isWebPage,
+    restore: 'close',
+  },
   [PHOTO_VIEWER_SCREEN]: {
     // Its gesture and animation libraries are the largest part of the app: loaded with it only.
     screen: lazyScreen(

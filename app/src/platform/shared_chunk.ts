@@ -6,11 +6,11 @@ const globals = globalThis as unknown as Record<string, BundleLoader | undefined
 
 /**
  * The modules several lazy chunks share come in two chunks of their own (the build splits them
- * and keeps both off the page's scripts): the part the home shell's tabs need, which the page
- * preloads, and the rest. A lazy chunk is loaded after the parts it may need: one that arrived
- * first could be run by a second import of it before the modules it needs exist. The tabs wait
- * for the first part only, so the rest stays off the path to the first frame. The bundler's
- * loader fetches each path once, and again after a failure.
+ * and keeps both off the page's scripts): the part the home shell's first tab needs, which the
+ * page preloads, and the rest. A lazy chunk is loaded after the parts it may need: one that
+ * arrived first could be run by a second import of it before the modules it needs exist. That
+ * tab waits for the first part only, so the rest stays off the path to the first frame. The
+ * bundler's loader fetches each path once, and again after a failure.
  */
 export function loadSharedChunkWithLazyChunks(): void {
   const hint = document.querySelector('link[data-shared-chunk]');

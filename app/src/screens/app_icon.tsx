@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { appIconPicture } from './app_icon_picture';
 
-const ICON: ImageSourcePropType = require('../../assets/branding/icon_256.png');
 const FALLBACK_SIZE = 80;
 
 /** The app icon with rounded corners; a flower pictogram when the picture cannot be loaded. */
@@ -10,13 +10,10 @@ export function AppIcon({
   size,
   radius,
   fallbackColor,
-  source = ICON,
 }: {
   size: number;
   radius: number;
   fallbackColor: string;
-  /** Another size of the icon picture. */
-  source?: ImageSourcePropType;
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -28,7 +25,7 @@ export function AppIcon({
   }
   return (
     <Image
-      source={source}
+      source={appIconPicture(size)}
       onError={() => setFailed(true)}
       style={{ width: size, height: size, borderRadius: radius }}
       accessibilityIgnoresInvertColors

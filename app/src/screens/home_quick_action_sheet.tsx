@@ -5,7 +5,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Colors, Palette } from '../config/colors';
 import type { AppThemeData } from '../config/theme';
 import { cssColor, withOpacity } from '../utils/color';
-import { ZkBottomSheet } from '../widgets/zk';
+import { ZkBottomSheet } from '../widgets/zk/bottom_sheet';
 
 export type QuickActionKey = 'plant' | 'diary' | 'care' | 'post';
 

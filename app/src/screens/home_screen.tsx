@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useLayoutEffect } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../config/theme';
@@ -13,7 +13,7 @@ import { homeTab } from '../utils/home_tab';
 import { keeperData } from '../utils/keeper_data';
 import { useMessageBarLift } from '../utils/message_bar_lift';
 import { markHomeShellFrame } from '../utils/startup_mark';
-import { useModalResult } from '../widgets/zk';
+import { useModalResult } from '../widgets/zk/use_modal_result';
 import { ReadingColumn } from '../widgets/zk/wide_window';
 import { _ZkBottomBar, BAR_HEIGHT, CENTRE_RAISE } from './home_bottom_bar';
 import { _QuickActionSheet, QUICK_ACTIONS, type QuickActionKey } from './home_quick_action_sheet';
@@ -28,13 +28,15 @@ const PlantListScreen = lazyScreen(loadPlantList, (m) => m.PlantListScreen);
 const DiaryListScreen = lazyScreen(loadDiaryList, (m) => m.DiaryListScreen);
 const ProfileScreen = lazyScreen(loadProfile, (m) => m.ProfileScreen);
 
+const TAB_LOADS = [loadDashboard, loadPlantList, loadDiaryList, loadProfile];
+
 /**
- * The home shell draws all four tabs at once: their chunks are fetched while the splash shows,
- * so they are there when it first draws. A failed fetch is tried again when the tab draws.
+ * The chunk of the tab the shell shows first is fetched while the splash shows, so it is there
+ * when the shell first draws. The other tabs draw right after that frame (see `useOtherTabsDrawn`),
+ * which fetches theirs off its path. A failed fetch is tried again when the tab draws.
  */
-export function prefetchHomeTabs(): void {
-  for (const load of [loadDashboard, loadPlantList, loadDiaryList, loadProfile])
-    load().catch(() => undefined);
+export function prefetchShownTab(): void {
+  TAB_LOADS[homeTab.value]?.().catch(() => undefined);
 }
 
 /** The tab screens in the order of `HOME_TABS` (dashboard, plants, diary, profile); each area plugs its screen in here. */
@@ -95,10 +97,20 @@ function useHomeScreenState({ index, show }: ShownTabs) {
     if ((await appRouter.push(action.destination)) === true) keeperData.changedElsewhere();
   };
 
-  return { index, _onTab, _showQuickActions, sheet };
+  return { index, _onTab, _showQuickActions, sheet, othersDrawn: useOtherTabsDrawn() };
 }
 
-/** The main screen: four tab screens kept alive together, the bottom bar and the quick actions. */
+/** False for the shell's first frame, which draws the tab shown alone; true from the next one. */
+function useOtherTabsDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
+/** The main screen: four tab screens kept alive together once drawn, the bottom bar and the quick actions. */
 export function HomeScreen() {
   return (
     <HomeTabs.Navigator
@@ -116,7 +128,7 @@ export function HomeScreen() {
 
 function HomeShell(tabs: ShownTabs) {
   const theme = useTheme<AppThemeData>();
-  const { index, _onTab, _showQuickActions, sheet } = useHomeScreenState(tabs);
+  const { index, _onTab, _showQuickActions, sheet, othersDrawn } = useHomeScreenState(tabs);
   // Messages float above the tab bar and its raised centre button, leaving every tab tappable.
   useMessageBarLift(BAR_HEIGHT + CENTRE_RAISE);
   useLayoutEffect(markHomeShellFrame, []);
@@ -133,7 +145,7 @@ function HomeShell(tabs: ShownTabs) {
             importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             testID={`home-tab-${tab}`}
           >
-            {page}
+            {tab === index || othersDrawn ? page : null}
           </View>
         ))}
       </View>

@@ -12,7 +12,7 @@ import { useMessageBarLift } from '../utils/message_bar_lift';
 import { showMessage } from '../utils/root_messenger';
 import { Icon } from '../widgets/zk';
 import { AppIcon } from './app_icon';
-import { openWebPage } from './webview_screen';
+import { openWebPage } from './webview_state';
 
 export const AUTH_SCOPE = 'snsapi_userinfo';
 

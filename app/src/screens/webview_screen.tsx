@@ -3,27 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 import { Palette } from '../config/colors';
 import type { AppThemeData } from '../config/theme';
-import { appRouter, type RouteProps } from '../navigation/app_router';
+import type { RouteProps } from '../navigation/app_router';
 import { PageView } from '../platform/web_view';
 import { ZkAppBar } from '../widgets/zk';
-
-/** The stack name of the web page screen, which has no route path. */
-export const WEB_VIEW_SCREEN = 'webview';
-
-export interface WebPage {
-  url: string;
-  title: string;
-}
-
-export function isWebPage(value: unknown): value is WebPage {
-  const page = value as Partial<WebPage> | undefined;
-  return typeof page?.url === 'string' && typeof page.title === 'string';
-}
-
-/** Opens a web page with its title on top of the current screen. */
-export function openWebPage(url: string, title: string): Promise<unknown> {
-  return appRouter.openOver(WEB_VIEW_SCREEN, { url, title } satisfies WebPage);
-}
+import { isWebPage } from './webview_state';
 
 /** One web page under a title bar, with a thin loading bar while any load inside it runs. */
 export function WebViewScreen({ extra }: RouteProps) {

@@ -7,7 +7,9 @@ import type { DiaryEntry } from '../../models/diary_entry';
 import { appRouter } from '../../navigation/app_router';
 import { cssColor } from '../../utils/color';
 import { SpeciesIcon } from '../../utils/species_icon';
-import { Icon, NetImage, ZkCard } from '../../widgets/zk';
+import { Icon } from '../../widgets/zk/icon';
+import { NetImage } from '../../widgets/zk/net_image';
+import { ZkCard } from '../../widgets/zk/zk_card';
 import { TodayRow } from './_today_row';
 import { SHOWN_REMINDERS } from './dashboard_state';
 

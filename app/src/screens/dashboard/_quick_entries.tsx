@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { Colors } from '../../config/colors';
 import { appRouter } from '../../navigation/app_router';
 import { cssColor, withOpacity } from '../../utils/color';
-import { Icon, type IconName } from '../../widgets/zk';
+import { Icon, type IconName } from '../../widgets/zk/icon';
 
 interface QuickEntry {
   label: string;

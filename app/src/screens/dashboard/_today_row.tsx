@@ -4,8 +4,9 @@ import { Palette } from '../../config/colors';
 import type { CareReminder } from '../../models/care_reminder';
 import { appRouter } from '../../navigation/app_router';
 import { plantAndCare } from '../../utils/reminder_texts';
-import { Icon, ZkCard } from '../../widgets/zk';
+import { Icon } from '../../widgets/zk/icon';
 import { PlantThumb } from '../../widgets/zk/plant_thumb';
+import { ZkCard } from '../../widgets/zk/zk_card';
 
 /**
  * One of today's reminders: the plant's picture, "小绿 · 浇水", how late it is, and a round

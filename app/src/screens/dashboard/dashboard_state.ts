@@ -11,7 +11,7 @@ import { DiaryService } from '../../services/diary_service';
 import { ReminderService } from '../../services/reminder_service';
 import { useReloadOnKeeperDataChange } from '../../utils/keeper_data';
 import { showMessage } from '../../utils/root_messenger';
-import { useModalResult } from '../../widgets/zk';
+import { useModalResult } from '../../widgets/zk/use_modal_result';
 
 /** How many of today's reminders the dashboard lists, and how many diary entries it loads. */
 export const SHOWN_REMINDERS = 4;

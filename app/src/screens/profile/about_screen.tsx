@@ -6,11 +6,9 @@ import type { AppThemeData } from '../../config/theme';
 import { openExternal } from '../../platform/external_link';
 import { ZkAppBar } from '../../widgets/zk';
 import { AppIcon } from '../app_icon';
-import { openWebPage } from '../webview_screen';
+import { openWebPage } from '../webview_state';
 import { _Feature, _LinkRow, _Section } from './_about_section';
 import { ABOUT_TEXT, aboutFeatures, feedbackMailLink } from './about_content';
-
-const ICON_108 = require('../../../assets/branding/icon_108.png');
 
 function _launch(url: string): void {
   void openExternal(url);
@@ -53,7 +51,7 @@ export function AboutScreen() {
       <ZkAppBar title="关于Zelka" />
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.brand}>
-          <AppIcon size={96} radius={22} fallbackColor={Palette.peach} source={ICON_108} />
+          <AppIcon size={96} radius={22} fallbackColor={Palette.peach} />
           <Text style={styles.name}>Zelka</Text>
           <Text style={styles.grey}>版本 v1.0.0</Text>
           <Text style={styles.slogan}>记录花草的成长足迹</Text>
