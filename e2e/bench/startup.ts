@@ -1,7 +1,8 @@
 // npm run bench --workspace e2e: what the web build fetches before the home shell's first frame
 // (by file, brotli and gzip), cold opens to that frame on the page's own clock (signed out and
-// in, unthrottled and on a 10 Mbit/s, 40 ms link) and frame times while scrolling a 40-plant
-// grid. Figures only; nothing here fails on a number.
+// in, unthrottled and on a 10 Mbit/s, 40 ms link), a cold open at a page's own address to the
+// frame that draws it, and frame times while scrolling a 40-plant grid. Figures only; nothing
+// here fails on a number.
 import type { Browser, Page, Request } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, TestServer } from '../src/harness.ts';
 import { allChunks, servedSizes } from '../src/web_build.ts';
@@ -245,12 +246,46 @@ async function printScroll(browser: Browser, server: TestServer, token: string):
   );
 }
 
+// Checked each frame in the page, so the time is that frame's.
+const FORM_DRAWN = `new Promise((resolve) => {
+  const check = () => document.body.innerText.includes('植物昵称') ? resolve(performance.now()) : requestAnimationFrame(check);
+  check();
+})`;
+
+/** A cold open at a page's own address (the add-plant form), timed to the frame that draws it. */
+async function deepLinkOpen(browser: Browser, origin: string, token: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript((value) => {
+    localStorage.setItem('auth_token', value);
+    localStorage.setItem('login_time', String(Date.now()));
+  }, token);
+  const page = await context.newPage();
+  await page.goto(`${origin}/plant/add`);
+  const drawn = (await page.evaluate(FORM_DRAWN)) as number;
+  await context.close();
+  return drawn;
+}
+
+async function printDeepLink(browser: Browser, server: TestServer, token: string): Promise<void> {
+  await deepLinkOpen(browser, server.origin, token);
+  const opens: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) opens.push(await deepLinkOpen(browser, server.origin, token));
+  console.log(
+    `\nA cold open at /plant/add, signed in, unthrottled (splash, home shell, then the form on top): the form drawn at ${spread(opens, ms)}, median (min–max) of ${RUNS} after one not counted`,
+  );
+}
+
 printChunks();
 const server = await TestServer.start();
 const browser = await launchChromium();
 try {
   const token = await server.login('基准');
   await printOpens(browser, server, token);
+  await printDeepLink(browser, server, token);
   await printScroll(browser, server, token);
 } finally {
   await browser.close();

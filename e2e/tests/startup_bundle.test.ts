@@ -16,7 +16,7 @@ const LAZY_MODULES: [module: string, marker: string][] = [
   ["the toolkit's FAB group", 'FAB.Group'],
 ];
 
-/** The entry page's preload hint of the shared modules: the tabs' part, the rest, the tabs' chunks. */
+/** The entry page's preload hint of the shared modules: the first tab's part, the rest, that tab's chunk. */
 function sharedChunkHint(): { startPart: string; laterPart: string; tabs: string[] } | undefined {
   const found =
     /<link rel="preload" as="script" href="\/([^"]+)" data-shared-chunk data-later-chunk="\/([^"]+)" data-start-chunks="([^"]+)"/.exec(
@@ -32,7 +32,7 @@ describe('the web start-up', () => {
     .map((chunk) => chunk.file)
     .filter((file) => !startup.includes(file));
   const hint = sharedChunkHint();
-  // What the home shell's first frame waits for: the page's scripts, the tabs and what they share.
+  // What the home shell's first frame waits for: the page's scripts, its first tab and what that needs.
   const firstFrame = [...startup, ...(hint ? [hint.startPart, ...hint.tabs] : [])];
 
   for (const [module, marker] of LAZY_MODULES) {
@@ -45,18 +45,14 @@ describe('the web start-up', () => {
     });
   }
 
-  it('splits the modules lazy chunks share: the part the tabs need preloaded, the rest left for later', () => {
+  it('splits the modules lazy chunks share: the part the first tab needs preloaded, the rest left for later', () => {
     assert.ok(hint, 'no preload hint for the shared chunk');
     for (const part of [hint.startPart, hint.laterPart])
       assert.ok(lazy.includes(part), `${part} is loaded at start or missing`);
     assert.ok(!startup.some((file) => path.basename(file).startsWith('__common-')));
     const tabs = hint.tabs.map((file) => path.basename(file).split('-')[0]);
-    assert.deepEqual(tabs.sort(), [
-      'dashboard_screen',
-      'diary_list_screen',
-      'plant_list_screen',
-      'profile_screen',
-    ]);
+    // The other tabs draw after the shell's first frame.
+    assert.deepEqual(tabs, ['dashboard_screen']);
   });
 
   it('carries only the icons the app names, in the scripts and the fonts', () => {

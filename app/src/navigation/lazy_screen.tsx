@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { ChunkFailed } from './chunk_failed';
 
 /** A spinner only when a chunk is slow: fast loads show nothing rather than a flash. */

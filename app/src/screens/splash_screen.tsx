@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../config/colors';
 import { Fonts } from '../config/theme';
 import { appRouter } from '../navigation/app_router';

@@ -1,5 +1,5 @@
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { Colors } from '../../config/colors';
 import type { AppThemeData } from '../../config/theme';
 import { cssColor, withOpacity } from '../../utils/color';

@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, type RefObject, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type FlatListProps,
   type NativeScrollEvent,
@@ -11,7 +12,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import type { AppThemeData } from '../../config/theme';
 
 export interface PullToRefreshProps {
