@@ -16,7 +16,18 @@ const START_CHUNKS = ['dashboard_screen'];
 // (a list, or an object whose `paths` name the lazy chunks it imports).
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/;
 
-/** The modules of a chunk in order, each with its id and the modules it requires at once. */
+// How a module asks for another: at once through require, importDefault or importAll, and
+// later through the bundler's async import, which names the module and the chunk paths.
+const REQUIRED_AT_ONCE = /\b[ria]\(d\[(\d+)\]\)/g;
+const IMPORTED_LATER = /\(d\[(\d+)\],d\.paths/g;
+
+const indicesIn = (text, pattern) => new Set([...text.matchAll(pattern)].map((match) => Number(match[1])));
+
+/**
+ * The modules of a chunk in order, each with its id and the modules it requires at once. A module
+ * only imported later is no such need, whether it has a chunk of its own (`paths`) or sits in
+ * the shared one.
+ */
 function modulesOf(source, file) {
   const lines = source.split('\n');
   return lines.map((text, index) => {
@@ -24,13 +35,16 @@ function modulesOf(source, file) {
     if (!text.startsWith('__d(') || !end) throw new Error(`${file}: line ${index + 1} is not a module`);
     const map = JSON.parse(end[2]);
     const lazy = new Set(Object.keys(map.paths ?? {}).map(Number));
-    const deps = (
-      Array.isArray(map)
-        ? map
-        : Object.entries(map)
-            .filter(([key]) => key !== 'paths')
-            .map(([, id]) => id)
-    ).filter((id) => !lazy.has(id));
+    const atOnce = indicesIn(text, REQUIRED_AT_ONCE);
+    const later = indicesIn(text, IMPORTED_LATER);
+    const entries = Array.isArray(map)
+      ? map.map((id, slot) => [slot, id])
+      : Object.entries(map)
+          .filter(([key]) => key !== 'paths')
+          .map(([key, id]) => [Number(key), id]);
+    const deps = entries
+      .filter(([slot, id]) => !lazy.has(id) && (atOnce.has(slot) || !later.has(slot)))
+      .map(([, id]) => id);
     return { id: Number(end[1]), deps, text };
   });
 }

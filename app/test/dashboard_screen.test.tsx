@@ -7,6 +7,7 @@ import { AuthProvider } from '../src/providers/auth_provider';
 import { PlantProvider } from '../src/providers/plant_provider';
 import { DashboardScreen } from '../src/screens/dashboard/dashboard_screen';
 import { _greeting } from '../src/screens/dashboard/dashboard_state';
+import { clearServerZone, setServerZone } from '../src/utils/server_clock';
 import { allowSlowDrawing, serveLocalApi } from './fixtures/local_api';
 import { answersByPath, ok, plantJson } from './fixtures/plants';
 import { diaryJson, reminderJson } from './fixtures/reminders_diary';
@@ -192,6 +193,38 @@ describe('DashboardScreen signed in', () => {
     await waitFor(() => expect(stat('今日待办')).toBe('今日待办 0'));
     const done = server.requests.filter((r) => r.url === '/api/care/reminder/done');
     expect(done.map((r) => JSON.parse(r.body.toString()).reminder_id)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it("counts a reminder's lateness by the server's date, not the device's", async () => {
+    const dayIn = (timeZone?: string) =>
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      }).format(new Date());
+    // At any moment one of these is on another date than the device.
+    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find(
+      (name) => dayIn(name) !== dayIn(),
+    ) as string;
+    const threeDaysBefore = new Date(Date.parse(dayIn(zone)) - 3 * 86_400_000).toISOString().slice(0, 10);
+    server.answer(
+      answersByPath({
+        ...ANSWERS,
+        '/care/reminder/today': ok([
+          reminderJson({ ReminderId: 1, PlantNickname: '小绿', NextRemindDate: threeDaysBefore }),
+        ]),
+      }),
+    );
+    setServerZone(zone);
+    try {
+      const auth = new AuthProvider();
+      auth.user = KEEPER;
+      renderWithApp(<DashboardScreen />, { auth });
+      expect(await screen.findByText('逾期 3 天')).toBeTruthy();
+    } finally {
+      clearServerZone();
+    }
   });
 
   it('calls a keeper with an empty nickname 花友', async () => {

@@ -1,14 +1,15 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Palette } from '../../config/colors';
 import { type AppThemeData, Fonts } from '../../config/theme';
 import { appRouter } from '../../navigation/app_router';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { useWhileShown } from '../../providers/use_load';
 import { requireLogin } from '../../utils/auth_guard';
 import { allDoneMessage } from '../../utils/reminder_texts';
-import { ConfirmDialog } from '../../widgets/zk/confirm_dialog';
+import { serverWallClock } from '../../utils/server_clock';
 import { ZkRefreshScroll } from '../../widgets/zk/refresh_list';
 import { SectionHeader } from '../../widgets/zk/section_header';
 import { AppIcon } from '../app_icon';
@@ -17,7 +18,12 @@ import { DashboardHeader } from './_dashboard_header';
 import { QuickEntries } from './_quick_entries';
 import { _greeting, nameOf, useDashboardState } from './dashboard_state';
 
-const systemClock = () => new Date();
+// Asked for only once the dialog first opens: it and the toolkit's dialog parts stay off the path
+// to the shell's first frame.
+const ConfirmDialog = lazyScreen(
+  () => import('../../widgets/zk/confirm_dialog'),
+  (m) => m.ConfirmDialog,
+);
 
 function MoreButton({ onAllDone }: { onAllDone: (() => void) | undefined }) {
   const theme = useTheme<AppThemeData>();
@@ -42,7 +48,8 @@ function MoreButton({ onAllDone }: { onAllDone: (() => void) | undefined }) {
 }
 
 /** The first tab: greeting and counts, quick entries, today's reminders and the newest diary entries. */
-export function DashboardScreen({ clock = systemClock }: { clock?: () => Date }) {
+/** `clock` answers the server's wall clock: today and the greeting follow the server's zone. */
+export function DashboardScreen({ clock = serverWallClock }: { clock?: () => Date }) {
   const theme = useTheme<AppThemeData>();
   const whileShown = useWhileShown();
   const state = useDashboardState();
@@ -100,13 +107,17 @@ export function DashboardScreen({ clock = systemClock }: { clock?: () => Date })
         <SectionHeader title="成长日记" />
         <RecentDiaries signedIn={signedIn} entries={state.recentDiaries} />
       </ZkRefreshScroll>
-      <ConfirmDialog
-        visible={state.allDoneDialog.visible}
-        title="全部完成"
-        message={allDoneMessage(state.reminders, [])}
-        confirmLabel="全部完成"
-        onResult={(yes) => state.allDoneDialog.close(yes)}
-      />
+      {state.allDoneDialog.opened ? (
+        <Suspense fallback={null}>
+          <ConfirmDialog
+            visible={state.allDoneDialog.visible}
+            title="全部完成"
+            message={allDoneMessage(state.reminders, [])}
+            confirmLabel="全部完成"
+            onResult={(yes) => state.allDoneDialog.close(yes)}
+          />
+        </Suspense>
+      ) : null}
     </SafeAreaView>
   );
 }

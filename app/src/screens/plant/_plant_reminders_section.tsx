@@ -3,6 +3,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { Palette } from '../../config/colors';
 import { careTypeLabel } from '../../models/care_log';
 import type { CareReminder } from '../../models/care_reminder';
+import { serverWallClock } from '../../utils/server_clock';
 import { CareBadge, SectionHeader, ZkCard } from '../../widgets/zk';
 import { SectionAddButton } from './_section_add_button';
 
@@ -49,7 +50,7 @@ export function PlantRemindersSection({
   onDone?: (reminder: CareReminder) => void;
   onAdd?: () => void;
 }) {
-  const now = new Date();
+  const now = serverWallClock();
   return (
     <ZkCard>
       <SectionHeader

@@ -2,10 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 
 /**
  * Shows a dialog or sheet and waits for it: `open()` answers what `close(value)`
- * hands back, or undefined when it is dismissed without one.
+ * hands back, or undefined when it is dismissed without one. `opened` stays true from the
+ * first `open()` on: a dialog in a chunk of its own is drawn from then, and still animates out.
  */
 export function useModalResult<T>() {
   const [visible, setVisible] = useState(false);
+  const [opened, setOpened] = useState(false);
   const settle = useRef<((value: T | undefined) => void) | null>(null);
 
   const open = useCallback(
@@ -13,6 +15,7 @@ export function useModalResult<T>() {
       new Promise<T | undefined>((resolve) => {
         settle.current = resolve;
         setVisible(true);
+        setOpened(true);
       }),
     [],
   );
@@ -24,5 +27,5 @@ export function useModalResult<T>() {
     resolve?.(value);
   }, []);
 
-  return { visible, open, close };
+  return { visible, opened, open, close };
 }
