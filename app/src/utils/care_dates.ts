@@ -1,4 +1,5 @@
 import { formatDate, parseDate } from './extensions';
+import { serverWallClock } from './server_clock';
 
 // How the care plans speak of days: headings of the week ahead and the care a plant card shows.
 
@@ -54,6 +55,7 @@ export function careMark(careType: string): string {
   return CARE_MARKS[careType] ?? '🌿';
 }
 
-export function todayText(now: Date = new Date()): string {
+/** Today's date text, in the server's zone as every care day is. */
+export function todayText(now: Date = serverWallClock()): string {
   return formatDate(now);
 }

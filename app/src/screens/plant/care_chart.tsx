@@ -5,6 +5,7 @@ import type { AppThemeData } from '../../config/theme';
 import { AppTheme } from '../../config/theme';
 import { careTypeLabel } from '../../models/care_log';
 import { cssColor } from '../../utils/color';
+import { serverWallClock } from '../../utils/server_clock';
 import { SectionHeader, ZkCard } from '../../widgets/zk';
 import { type ChartDay, careCounts, chartSummary, chartWeeks } from './care_chart_grid';
 import { useCareChartState } from './care_chart_state';
@@ -46,7 +47,7 @@ export function CareChart({ plantId, version }: { plantId: number; version: unkn
   const theme = useTheme<AppThemeData>();
   const { logs, since } = useCareChartState(plantId, version);
   const shown = logs ?? [];
-  const weeks = chartWeeks(shown, new Date());
+  const weeks = chartWeeks(shown, serverWallClock());
   const width = LABEL_WIDTH + weeks.length * STEP - GAP;
   const height = 7 * STEP - GAP;
   const summary = chartSummary(shown, since);

@@ -6,6 +6,7 @@ import { appRouter } from '../../navigation/app_router';
 import { useWhileShown } from '../../providers/use_load';
 import { formatDate } from '../../utils/extensions';
 import { showMessage } from '../../utils/root_messenger';
+import { serverWallClock } from '../../utils/server_clock';
 import { useModalResult } from '../../widgets/zk';
 import type { NewEntryFor } from '../diary/diary_form';
 import type { usePlantDetailState } from './plant_detail_state';
@@ -41,7 +42,7 @@ export function usePlantHub(plantId: number, page: PlantPage) {
     try {
       logged = await whileShown(
         careLogService.create(
-          new CareLog({ plantId, careType, careDate: formatDate(new Date()), notes: '', photo: '' }),
+          new CareLog({ plantId, careType, careDate: formatDate(serverWallClock()), notes: '', photo: '' }),
         ),
       );
     } catch (error) {
