@@ -3,7 +3,7 @@
 // in, unthrottled and on a 10 Mbit/s, 40 ms link), a cold open at a page's own address to the
 // frame that draws it, and frame times while scrolling a 40-plant grid. Figures only; nothing
 // here fails on a number.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, TestServer } from '../src/harness.ts';
 import { allChunks, servedSizes } from '../src/web_build.ts';
 
@@ -56,13 +56,8 @@ async function fetchedFile(request: Request, origin: string): Promise<Fetched> {
   return { path: `${url.pathname}${url.search}`, brotli: size, gzip: size, raw: size };
 }
 
-/** One cold open in a context with an empty cache, timed on the page's own clock. */
-async function coldOpen(
-  browser: Browser,
-  origin: string,
-  token: string | undefined,
-  slow: boolean,
-): Promise<Open> {
+/** A fresh phone-sized context with an empty cache, signed in when a token is given. */
+async function phoneContext(browser: Browser, token: string | undefined): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -74,6 +69,17 @@ async function coldOpen(
       localStorage.setItem('login_time', String(Date.now()));
     }, token);
   }
+  return context;
+}
+
+/** One cold open in a context with an empty cache, timed on the page's own clock. */
+async function coldOpen(
+  browser: Browser,
+  origin: string,
+  token: string | undefined,
+  slow: boolean,
+): Promise<Open> {
+  const context = await phoneContext(browser, token);
   const finished: { request: Request; end: number }[] = [];
   context.on('requestfinished', (request) => {
     const timing = request.timing();
@@ -191,15 +197,7 @@ const RECORD_FRAMES = `(() => {
 
 /** Frame intervals while the plant grid is scrolled down and up again. */
 async function scrollFrames(browser: Browser, server: TestServer, token: string): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript((value) => {
-    localStorage.setItem('auth_token', value);
-    localStorage.setItem('login_time', String(Date.now()));
-  }, token);
+  const context = await phoneContext(browser, token);
   const page: Page = await context.newPage();
   await page.goto(server.origin);
   await page.getByRole('tab', { name: '我的植物' }).click();
@@ -254,15 +252,7 @@ const FORM_DRAWN = `new Promise((resolve) => {
 
 /** A cold open at a page's own address (the add-plant form), timed to the frame that draws it. */
 async function deepLinkOpen(browser: Browser, origin: string, token: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript((value) => {
-    localStorage.setItem('auth_token', value);
-    localStorage.setItem('login_time', String(Date.now()));
-  }, token);
+  const context = await phoneContext(browser, token);
   const page = await context.newPage();
   await page.goto(`${origin}/plant/add`);
   const drawn = (await page.evaluate(FORM_DRAWN)) as number;
